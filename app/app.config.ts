@@ -13,7 +13,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version: appVersion,
   scheme: 'casamento',
   orientation: 'portrait',
-  userInterfaceStyle: 'automatic',
   android: {
     package: env.ANDROID_PACKAGE ?? 'br.com.casamento.app',
     versionCode: 1,
@@ -25,6 +24,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.REQUEST_INSTALL_PACKAGES',
       'android.permission.VIBRATE',
     ],
+    // The camera only reads QR codes; it never records sound.
+    blockedPermissions: ['android.permission.RECORD_AUDIO'],
   },
   web: {
     bundler: 'metro',
@@ -32,7 +33,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   experiments: env.WEB_BASE_URL ? { baseUrl: env.WEB_BASE_URL } : undefined,
   plugins: [
-    ['expo-camera', { cameraPermission: 'Permitir que o app use a câmera para ler QR codes.' }],
+    ['expo-camera', { cameraPermission: 'Permitir que o app use a câmera para ler QR codes.', recordAudioAndroid: false }],
     ['expo-image-picker', { photosPermission: 'Permitir que o app acesse suas fotos para enviar à galeria.' }],
     ['expo-local-authentication', { faceIDPermission: 'Permitir o uso da biometria para entrar.' }],
     ['expo-notifications', {}],
