@@ -1,4 +1,11 @@
 import { configure } from '@testing-library/react-native';
 
+import { resetNativeMocks } from './src/testing/nativeMocks';
+
 // Cold transform caches can make the first findBy* slower than the default second.
 configure({ asyncUtilTimeout: 5000 });
+
+// Every test starts with empty stores and the native mocks' default answers.
+beforeEach(() => {
+  resetNativeMocks();
+});

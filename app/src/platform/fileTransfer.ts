@@ -1,0 +1,70 @@
+import * as FileSystem from 'expo-file-system/legacy';
+
+export type UploadRequest = {
+  url: string;
+  fileUri: string;
+  fieldName: string;
+  mimeType: string;
+  parameters?: Record<string, string>;
+  headers?: Record<string, string>;
+};
+
+export type DownloadRequest = {
+  url: string;
+  fileName: string;
+  headers?: Record<string, string>;
+  onProgress?: (written: number, expected: number) => void;
+};
+
+function cachePath(fileName: string): string {
+  if (!FileSystem.cacheDirectory) throw new Error('No cache directory on this device.');
+  return `${FileSystem.cacheDirectory}${fileName}`;
+}
+
+export async function uploadFile(req: UploadRequest): Promise<{ status: number; body: string }> {
+  const result = await FileSystem.uploadAsync(req.url, req.fileUri, {
+    httpMethod: 'POST',
+    uploadType: FileSystem.FileSystemUploadType.MULTIPART,
+    fieldName: req.fieldName,
+    mimeType: req.mimeType,
+    parameters: req.parameters,
+    headers: req.headers,
+  });
+  return { status: result.status, body: result.body };
+}
+
+// Resolves null when the download ends without a result. An error status comes back with its code, and the
+// error body written in the file's place is removed so no later reader takes it for the real file.
+export async function downloadToCache(req: DownloadRequest): Promise<{ status: number; uri: string } | null> {
+  const target = cachePath(req.fileName);
+  const { onProgress } = req;
+  const download = FileSystem.createDownloadResumable(
+    req.url,
+    target,
+    { headers: req.headers },
+    onProgress ? (data) => onProgress(data.totalBytesWritten, data.totalBytesExpectedToWrite) : undefined,
+  );
+  const result = await download.downloadAsync();
+  if (!result) return null;
+  if (result.status < 200 || result.status >= 300) {
+    await FileSystem.deleteAsync(target, { idempotent: true });
+  }
+  return { status: result.status, uri: result.uri };
+}
+
+// null when the file has not been written yet.
+export async function readCacheText(fileName: string): Promise<string | null> {
+  const path = cachePath(fileName);
+  const info = await FileSystem.getInfoAsync(path);
+  if (!info.exists) return null;
+  return FileSystem.readAsStringAsync(path);
+}
+
+export async function writeCacheText(fileName: string, text: string): Promise<void> {
+  await FileSystem.writeAsStringAsync(cachePath(fileName), text);
+}
+
+// A content:// address through the module's own file provider, readable by the app it is handed to.
+export function contentUriFor(fileUri: string): Promise<string> {
+  return FileSystem.getContentUriAsync(fileUri);
+}

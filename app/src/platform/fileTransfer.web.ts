@@ -1,0 +1,53 @@
+// Browser build: there is no cache directory and files cannot be written. Uploads read the picked blob
+// and post it with fetch; downloads stay in memory as a blob: address (the file name after '#') that lives
+// until the page closes; cache texts are kept in localStorage instead of files; content addresses are the
+// blob addresses themselves.
+export type UploadRequest = {
+  url: string;
+  fileUri: string;
+  fieldName: string;
+  mimeType: string;
+  parameters?: Record<string, string>;
+  headers?: Record<string, string>;
+};
+
+export type DownloadRequest = {
+  url: string;
+  fileName: string;
+  headers?: Record<string, string>;
+  onProgress?: (written: number, expected: number) => void;
+};
+
+const cacheKeyPrefix = 'cache_file:';
+
+export async function uploadFile(req: UploadRequest): Promise<{ status: number; body: string }> {
+  const picked = await fetch(req.fileUri);
+  const blob = await picked.blob();
+  const form = new FormData();
+  for (const [name, value] of Object.entries(req.parameters ?? {})) form.append(name, value);
+  const fileName = req.fileUri.split('/').pop() || 'arquivo';
+  form.append(req.fieldName, new Blob([blob], { type: req.mimeType }), fileName);
+  const response = await fetch(req.url, { method: 'POST', headers: req.headers, body: form });
+  return { status: response.status, body: await response.text() };
+}
+
+export async function downloadToCache(req: DownloadRequest): Promise<{ status: number; uri: string } | null> {
+  const response = await fetch(req.url, { headers: req.headers });
+  const blob = await response.blob();
+  req.onProgress?.(blob.size, blob.size);
+  if (!response.ok) return { status: response.status, uri: '' };
+  const address = URL.createObjectURL(blob);
+  return { status: response.status, uri: `${address}#${encodeURIComponent(req.fileName)}` };
+}
+
+export async function readCacheText(fileName: string): Promise<string | null> {
+  return globalThis.localStorage.getItem(cacheKeyPrefix + fileName);
+}
+
+export async function writeCacheText(fileName: string, text: string): Promise<void> {
+  globalThis.localStorage.setItem(cacheKeyPrefix + fileName, text);
+}
+
+export async function contentUriFor(fileUri: string): Promise<string> {
+  return fileUri;
+}

@@ -1,0 +1,40 @@
+import * as Notifications from 'expo-notifications';
+import { Platform } from 'react-native';
+
+// Notifications that arrive while the app is open are shown like those that arrive in the background.
+export function installForegroundPolicy(): void {
+  Notifications.setNotificationHandler({
+    handleNotification: async () => ({
+      shouldShowBanner: true,
+      shouldShowList: true,
+      shouldPlaySound: true,
+      shouldSetBadge: true,
+    }),
+  });
+}
+
+export async function requestNotificationPermission(): Promise<boolean> {
+  const current = await Notifications.getPermissionsAsync();
+  if (current.granted) return true;
+  const asked = await Notifications.requestPermissionsAsync();
+  return asked.granted;
+}
+
+// Android 8+ drops notifications that have no channel to go to.
+export async function ensureAndroidChannel(): Promise<void> {
+  if (Platform.OS !== 'android') return;
+  await Notifications.setNotificationChannelAsync('default', {
+    name: 'Avisos do casamento',
+    importance: Notifications.AndroidImportance.MAX,
+  });
+}
+
+export async function getPushToken(projectId: string): Promise<string> {
+  const token = await Notifications.getExpoPushTokenAsync({ projectId });
+  return token.data;
+}
+
+export function addNotificationTapListener(onTap: () => void): () => void {
+  const subscription = Notifications.addNotificationResponseReceivedListener(() => onTap());
+  return () => subscription.remove();
+}

@@ -1,0 +1,298 @@
+import { Feather } from '@expo/vector-icons';
+import { useMemo, useState } from 'react';
+import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { showAlert } from '../../platform/alerts';
+import { submitRSVP } from '../../service/guest';
+import type { RsvpAnswer } from '../../service/records';
+import { serviceMessage } from '../../service/transport';
+import type { ScreenProps } from '../../shell/routes';
+import { radius, spacing, typography, useTheme, type Palette } from '../../shell/theme';
+import { BackButton } from '../../ui/BackButton';
+import { PrimaryButton } from '../../ui/PrimaryButton';
+
+type Props = ScreenProps<'RSVP'>;
+
+// A missing or malformed allowance means the guest may bring no one.
+function companionAllowance(value: number | undefined): number {
+  return typeof value === 'number' && Number.isFinite(value) ? Math.max(0, Math.floor(value)) : 0;
+}
+
+export function RSVPScreen({ navigation, route }: Props) {
+  const { colors } = useTheme();
+  const styles = useMemo(() => makeStyles(colors), [colors]);
+  const { token } = route.params;
+  const allowedCompanions = companionAllowance(route.params.allowedCompanions);
+
+  const [answer, setAnswer] = useState<RsvpAnswer | null>(null);
+  const [companions, setCompanions] = useState(0);
+  const [dietaryNotes, setDietaryNotes] = useState('');
+  const [companionNames, setCompanionNames] = useState('');
+  const [submitting, setSubmitting] = useState(false);
+
+  const isConfirming = answer === 'confirmado';
+  const showCounter = isConfirming && allowedCompanions > 0;
+  const showNames = isConfirming && companions > 0;
+
+  function handleConfirm() {
+    setAnswer('confirmado');
+  }
+
+  function handleDecline() {
+    setAnswer('recusado');
+    setCompanions(0);
+  }
+
+  function handleFewerCompanions() {
+    setCompanions((count) => Math.max(0, count - 1));
+  }
+
+  function handleMoreCompanions() {
+    setCompanions((count) => Math.min(allowedCompanions, count + 1));
+  }
+
+  async function handleSubmit() {
+    if (!answer) {
+      showAlert('Atenção', 'Selecione confirmar ou recusar presença.');
+      return;
+    }
+    setSubmitting(true);
+    try {
+      // Hidden fields keep what was typed, and it is sent as typed.
+      const result = await submitRSVP({
+        token,
+        status: answer,
+        confirmed_companions: companions,
+        dietary_notes: dietaryNotes || undefined,
+        companion_names: companionNames || undefined,
+      });
+      if (result.ok) {
+        showAlert(answer === 'confirmado' ? 'Confirmado!' : 'Registrado', result.message, [
+          { text: 'OK', onPress: () => navigation.goBack() },
+        ]);
+      } else {
+        showAlert('Erro', result.message);
+      }
+    } catch (error) {
+      showAlert('Erro', serviceMessage(error, 'Não foi possível registrar.'));
+    } finally {
+      setSubmitting(false);
+    }
+  }
+
+  return (
+    <SafeAreaView style={styles.screen}>
+      <KeyboardAvoidingView style={styles.screen} behavior="padding">
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <BackButton onPress={() => navigation.goBack()} />
+
+          <Text style={styles.title} accessibilityRole="header">
+            Confirmar Presença
+          </Text>
+          <Text style={styles.subtitle}>Sua resposta é muito importante para nós.</Text>
+
+          <View style={styles.card}>
+            <Text style={styles.question}>Você vai comparecer?</Text>
+            <View style={styles.options}>
+              <AnswerOption
+                label="Confirmar"
+                icon="check-circle"
+                tone={colors.success}
+                selected={answer === 'confirmado'}
+                onPress={handleConfirm}
+                styles={styles}
+                colors={colors}
+              />
+              <AnswerOption
+                label="Não vou"
+                icon="x-circle"
+                tone={colors.danger}
+                selected={answer === 'recusado'}
+                onPress={handleDecline}
+                styles={styles}
+                colors={colors}
+              />
+            </View>
+          </View>
+
+          {showCounter ? (
+            <View style={styles.card}>
+              <Text style={styles.label}>{`Acompanhantes (máx. ${allowedCompanions})`}</Text>
+              <View style={styles.counter}>
+                <CounterButton
+                  icon="minus"
+                  label="Menos um acompanhante"
+                  disabled={companions <= 0}
+                  onPress={handleFewerCompanions}
+                  styles={styles}
+                  colors={colors}
+                />
+                <Text style={styles.count} accessibilityLabel="Número de acompanhantes">
+                  {companions}
+                </Text>
+                <CounterButton
+                  icon="plus"
+                  label="Mais um acompanhante"
+                  disabled={companions >= allowedCompanions}
+                  onPress={handleMoreCompanions}
+                  styles={styles}
+                  colors={colors}
+                />
+              </View>
+            </View>
+          ) : null}
+
+          {showNames ? (
+            <View style={styles.card}>
+              <Text style={styles.label}>Nome(s) dos acompanhantes</Text>
+              <TextInput
+                style={styles.input}
+                value={companionNames}
+                onChangeText={setCompanionNames}
+                placeholder="Ex: Maria Silva, Pedro Santos..."
+                placeholderTextColor={colors.textLight}
+                accessibilityLabel="Nome(s) dos acompanhantes"
+              />
+            </View>
+          ) : null}
+
+          {isConfirming ? (
+            <View style={styles.card}>
+              <Text style={styles.label}>Restrição alimentar (opcional)</Text>
+              <TextInput
+                style={[styles.input, styles.multiline]}
+                value={dietaryNotes}
+                onChangeText={setDietaryNotes}
+                placeholder="Ex: vegetariano, alergia a glúten..."
+                placeholderTextColor={colors.textLight}
+                multiline
+                textAlignVertical="top"
+                accessibilityLabel="Restrição alimentar (opcional)"
+              />
+            </View>
+          ) : null}
+
+          <PrimaryButton
+            label="Enviar resposta"
+            onPress={() => void handleSubmit()}
+            busy={submitting}
+            disabled={!answer}
+            style={(!answer || submitting) && styles.dimmed}
+          />
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+type ScreenStyles = ReturnType<typeof makeStyles>;
+
+function AnswerOption(props: {
+  label: string;
+  icon: 'check-circle' | 'x-circle';
+  tone: string;
+  selected: boolean;
+  onPress: () => void;
+  styles: ScreenStyles;
+  colors: Palette;
+}) {
+  const { label, icon, tone, selected, onPress, styles, colors } = props;
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityLabel={label}
+      accessibilityState={{ selected, checked: selected }}
+      onPress={onPress}
+      // About 7 % of the option's colour behind a chosen option.
+      style={[styles.option, selected && { borderColor: tone, backgroundColor: `${tone}12` }]}
+    >
+      <Feather name={icon} size={28} color={selected ? tone : colors.border} />
+      <Text style={[styles.optionText, selected && { color: tone }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function CounterButton(props: {
+  icon: 'minus' | 'plus';
+  label: string;
+  disabled: boolean;
+  onPress: () => void;
+  styles: ScreenStyles;
+  colors: Palette;
+}) {
+  const { icon, label, disabled, onPress, styles, colors } = props;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.counterButton, disabled && styles.dimmed]}
+    >
+      <Feather name={icon} size={22} color={colors.accent} />
+    </Pressable>
+  );
+}
+
+function makeStyles(colors: Palette) {
+  return StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.background },
+    content: { padding: spacing.lg, gap: spacing.md },
+    title: {
+      fontFamily: typography.fonts.serif,
+      fontSize: typography.sizes.xxxl,
+      fontStyle: 'italic',
+      color: colors.text,
+      marginTop: spacing.sm,
+    },
+    subtitle: { fontSize: typography.sizes.md, color: colors.textMuted, marginBottom: spacing.sm },
+    card: {
+      backgroundColor: colors.card,
+      borderRadius: radius.lg,
+      borderWidth: 1,
+      borderColor: colors.border,
+      padding: spacing.lg,
+      gap: spacing.md,
+    },
+    question: { fontSize: typography.sizes.lg, fontWeight: '600', color: colors.text, textAlign: 'center' },
+    options: { flexDirection: 'row', gap: spacing.md },
+    option: {
+      flex: 1,
+      alignItems: 'center',
+      gap: spacing.sm,
+      paddingVertical: spacing.md,
+      borderRadius: radius.md,
+      borderWidth: 1.5,
+      borderColor: colors.border,
+      backgroundColor: colors.surface,
+    },
+    optionText: { fontSize: typography.sizes.md, fontWeight: '600', color: colors.textMuted },
+    label: { fontSize: typography.sizes.sm, fontWeight: '600', color: colors.textMuted },
+    counter: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.xl },
+    counterButton: {
+      width: 48,
+      height: 48,
+      borderRadius: radius.full,
+      borderWidth: 1,
+      borderColor: colors.border,
+      backgroundColor: colors.surface,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    count: { fontSize: typography.sizes.xxxl, fontWeight: '600', color: colors.text, minWidth: 48, textAlign: 'center' },
+    input: {
+      borderWidth: 1,
+      borderColor: colors.border,
+      borderRadius: radius.md,
+      backgroundColor: colors.surface,
+      paddingHorizontal: spacing.md,
+      paddingVertical: spacing.sm,
+      fontSize: typography.sizes.md,
+      color: colors.text,
+    },
+    multiline: { minHeight: 88 },
+    dimmed: { opacity: 0.5 },
+  });
+}

@@ -1,0 +1,37 @@
+import { normalize, prepareNames, suggestNames } from './guestSearch';
+
+const guests = prepareNames(['José Silva', 'JOSÉ', 'Maria Joséfa', 'Ana Paula', 'Conceição Lima', 'João Mendes']);
+
+describe('normalize', () => {
+  test.each([
+    ['José', 'jose'],
+    ['JOSÉ', 'jose'],
+    ['Conceição', 'conceicao'],
+    ['Ångström', 'angstrom'],
+    ['  Ana  ', '  ana  '],
+  ])('%p folds to %p', (text, folded) => {
+    expect(normalize(text)).toBe(folded);
+  });
+});
+
+describe('suggestNames', () => {
+  test.each<[string, string[]]>([
+    ['j', []],
+    ['jose', ['José Silva', 'JOSÉ', 'Maria Joséfa']],
+    ['JOSE', ['José Silva', 'JOSÉ', 'Maria Joséfa']],
+    ['josé', ['José Silva', 'JOSÉ', 'Maria Joséfa']],
+    ['ção', ['Conceição Lima']],
+    ['joao', ['João Mendes']],
+    // The leading space counts towards the length and takes part in the match.
+    [' p', ['Ana Paula']],
+    [' j', ['Maria Joséfa']],
+    ['xyz', []],
+  ])('%p suggests %p', (query, expected) => {
+    expect(suggestNames(query, guests)).toEqual(expected);
+  });
+
+  it('keeps the list order and shows only the first 6 of 10 matches', () => {
+    const names = Array.from({ length: 10 }, (_, index) => `Silva ${index + 1}`);
+    expect(suggestNames('silva', prepareNames(['Outro', ...names]))).toEqual(names.slice(0, 6));
+  });
+});

@@ -1,0 +1,35 @@
+// Type-ahead rules of Home's name search. Names are normalised once per list, not once per keystroke.
+
+export const MAX_SUGGESTIONS = 6;
+const MIN_QUERY_LENGTH = 2;
+const COMBINING_MARKS = /[\u0300-\u036f]/g;
+
+export interface SearchableName {
+  name: string;
+  folded: string;
+}
+
+/** Lower-cased, decomposed and stripped of accents, so "JOSÉ" and "jose" compare equal. */
+export function normalize(text: string): string {
+  return text.toLowerCase().normalize('NFD').replace(COMBINING_MARKS, '');
+}
+
+export function prepareNames(names: readonly string[]): SearchableName[] {
+  return names.map((name) => ({ name, folded: normalize(name) }));
+}
+
+/**
+ * Names whose folded form contains the folded query, in list order, at most six.
+ * The query is neither trimmed nor measured after trimming: " a" already counts as two characters.
+ */
+export function suggestNames(query: string, names: readonly SearchableName[]): string[] {
+  if (query.length < MIN_QUERY_LENGTH) return [];
+  const folded = normalize(query);
+  const found: string[] = [];
+  for (const entry of names) {
+    if (!entry.folded.includes(folded)) continue;
+    found.push(entry.name);
+    if (found.length === MAX_SUGGESTIONS) break;
+  }
+  return found;
+}

@@ -1,0 +1,62 @@
+// Pure text rules of the invitation page: group badge, date, message markup and status presentation.
+
+/** "Amigos da noiva" from ("AMIGOS", "noiva"); null when the guest has no group. */
+export function groupBadge(guestGroup: string | null | undefined, brideOrGroom: string | null | undefined): string | null {
+  if (!guestGroup) return null;
+  const group = guestGroup.charAt(0).toUpperCase() + guestGroup.slice(1).toLowerCase();
+  return `${group} ${brideOrGroom === 'noiva' ? 'da noiva' : 'do noivo'}`;
+}
+
+/** "2026-05-09" becomes "09/05/2026"; any other shape is shown as stored. */
+export function formatDate(date: string | null | undefined): string {
+  if (!date) return '';
+  const pieces = date.split('-');
+  if (pieces.length !== 3) return date;
+  const [year, month, day] = pieces;
+  return `${day}/${month}/${year}`;
+}
+
+/** Turns the invitation's simple markup into plain text with line breaks; the steps run in this order on purpose. */
+export function stripHtml(html: string): string {
+  return html
+    .replace(/<br\s*\/?>/gi, '\n')
+    .replace(/<\/p>/gi, '\n')
+    .replace(/<p[^>]*>/gi, '')
+    .replace(/<[^>]+>/g, '')
+    .replace(/&nbsp;/g, ' ')
+    .replace(/&amp;/g, '&')
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/\n{3,}/g, '\n\n')
+    .trim();
+}
+
+// Shown when the couple left the invitation text empty, so the card never stands blank.
+export const defaultInvitationMessage = 'Com muita alegria, convidamos você para celebrar conosco o nosso casamento.';
+
+export function invitationMessage(finalMessage: string | null | undefined): string {
+  const text = finalMessage ? stripHtml(finalMessage) : '';
+  return text.length > 0 ? text : defaultInvitationMessage;
+}
+
+export type RsvpStatusColorRole = 'warning' | 'success' | 'danger';
+export type RsvpStatusIcon = 'clock' | 'check-circle' | 'x-circle';
+
+export interface RsvpStatusPresentation {
+  label: string;
+  colorRole: RsvpStatusColorRole;
+  icon: RsvpStatusIcon;
+}
+
+const pendingPresentation: RsvpStatusPresentation = { label: 'Aguardando resposta', colorRole: 'warning', icon: 'clock' };
+
+const statusPresentations = new Map<string, RsvpStatusPresentation>([
+  ['pendente', pendingPresentation],
+  ['confirmado', { label: 'Presença confirmada', colorRole: 'success', icon: 'check-circle' }],
+  ['recusado', { label: 'Presença recusada', colorRole: 'danger', icon: 'x-circle' }],
+]);
+
+/** Any status the app does not know is shown as pending. */
+export function rsvpStatusPresentation(status: string | null | undefined): RsvpStatusPresentation {
+  return statusPresentations.get(status ?? '') ?? pendingPresentation;
+}

@@ -1,0 +1,86 @@
+import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { useMemo, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { CenteredSpinner } from '../ui/CenteredSpinner';
+import { useSession, type Session } from './AuthProvider';
+import { linking } from './linking';
+import { routeOrder, routeTable, type RouteEntry, type RouteSetName, type RootStackParamList } from './routes';
+import { useTheme, type Palette } from './theme';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export function routeSetFor(session: Pick<Session, 'coupleSlug' | 'role'>): RouteSetName {
+  if (session.coupleSlug === null) return 'onboarding';
+  if (session.role === 'admin') return 'admin';
+  if (session.role === 'scanner') return 'scanner';
+  return 'guest';
+}
+
+export function routesOfSet(routes: RouteEntry[], set: RouteSetName): RouteEntry[] {
+  return routes
+    .filter((entry) => entry.sets.includes(set))
+    .sort((a, b) => routeOrder.indexOf(a.name) - routeOrder.indexOf(b.name));
+}
+
+function navigationTheme(isDark: boolean, colors: Palette): Theme {
+  const base = isDark ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    colors: {
+      ...base.colors,
+      primary: colors.accent,
+      background: colors.background,
+      card: colors.card,
+      text: colors.text,
+      border: colors.border,
+    },
+  };
+}
+
+function screenOptions(set: RouteSetName, colors: Palette): NativeStackNavigationOptions {
+  return {
+    headerShown: false,
+    contentStyle: { backgroundColor: colors.background },
+    ...(set === 'onboarding' ? {} : { animation: 'slide_from_right' }),
+  };
+}
+
+const modalOptions: NativeStackNavigationOptions = { presentation: 'modal', animation: 'slide_from_bottom' };
+
+export function AppNavigator({ routes = routeTable }: { routes?: RouteEntry[] }) {
+  const { isDark, colors } = useTheme();
+  const { isLoading, coupleSlug, role } = useSession();
+  const styles = useMemo(() => makeStyles(colors), [colors]);
+  const theme = useMemo(() => navigationTheme(isDark, colors), [isDark, colors]);
+  const set = routeSetFor({ coupleSlug, role });
+  const setRoutes = useMemo(() => routesOfSet(routes, set), [routes, set]);
+
+  if (isLoading) return <CenteredSpinner />;
+
+  // Only while the app is being built can a set have no screen yet.
+  if (setRoutes.length === 0) return <View style={styles.empty} />;
+
+  return (
+    // A new set, or another couple's data, starts afresh at the set's first route with nothing left open.
+    <NavigationContainer key={`${set}:${coupleSlug}`} theme={theme} linking={linking}>
+      <Stack.Navigator screenOptions={screenOptions(set, colors)}>
+        {setRoutes.map((entry) => (
+          <Stack.Screen
+            key={entry.name}
+            name={entry.name}
+            component={entry.component as ComponentType}
+            options={entry.presentation === 'modal' ? modalOptions : undefined}
+          />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+function makeStyles(colors: Palette) {
+  return StyleSheet.create({
+    empty: { flex: 1, backgroundColor: colors.background },
+  });
+}

@@ -1,0 +1,331 @@
+// In-memory stand-ins for the native modules, installed once for every test by jest.setup.ts.
+// Tests import the handles below to seed, inspect or break them; resetNativeMocks() runs before each test.
+import { createElement } from 'react';
+import { Alert, Share, Vibration, View, type AlertButton as NativeAlertButton } from 'react-native';
+
+const resetters: (() => void)[] = [];
+
+// A jest.fn that goes back to its default behaviour (and forgets its calls) on every reset.
+function resettable<A extends unknown[], R>(defaultImpl: (...args: A) => R): jest.Mock<R, A> {
+  const fn = jest.fn(defaultImpl);
+  resetters.push(() => {
+    fn.mockReset();
+    fn.mockImplementation(defaultImpl);
+  });
+  return fn;
+}
+
+function granted() {
+  return Promise.resolve({ granted: true, status: 'granted', canAskAgain: true, expires: 'never' });
+}
+
+// Secure store: a map that tests can seed and read, and a switch that makes an operation fail.
+type SecureOperation = 'get' | 'set' | 'delete';
+const secureValues = new Map<string, string>();
+const secureFailures = new Set<SecureOperation>();
+
+function failIfBroken(operation: SecureOperation): void {
+  if (secureFailures.has(operation)) throw new Error(`secure store ${operation} failed`);
+}
+
+export const secureStoreMock = {
+  values: secureValues,
+  seed(entries: Record<string, string>): void {
+    for (const [key, value] of Object.entries(entries)) secureValues.set(key, value);
+  },
+  snapshot(): Record<string, string> {
+    return Object.fromEntries(secureValues);
+  },
+  fail(...operations: SecureOperation[]): void {
+    operations.forEach((operation) => secureFailures.add(operation));
+  },
+  heal(): void {
+    secureFailures.clear();
+  },
+  module: {
+    getItemAsync: resettable(async (key: string) => {
+      failIfBroken('get');
+      return secureValues.get(key) ?? null;
+    }),
+    setItemAsync: resettable(async (key: string, value: string) => {
+      failIfBroken('set');
+      secureValues.set(key, value);
+    }),
+    deleteItemAsync: resettable(async (key: string) => {
+      failIfBroken('delete');
+      secureValues.delete(key);
+    }),
+    isAvailableAsync: resettable(async () => true),
+  },
+};
+resetters.push(() => {
+  secureValues.clear();
+  secureFailures.clear();
+});
+
+// Plain store: the official AsyncStorage mock, emptied before each test.
+type AsyncStorageMock = {
+  __INTERNAL_MOCK_STORAGE__: Record<string, string>;
+  getItem: jest.Mock<Promise<string | null>, [string]>;
+  setItem: jest.Mock<Promise<null>, [string, string]>;
+  removeItem: jest.Mock<Promise<null>, [string]>;
+  [name: string]: unknown;
+};
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const asyncStorage: AsyncStorageMock = require('@react-native-async-storage/async-storage/jest/async-storage-mock');
+
+export const plainStoreMock = {
+  module: asyncStorage,
+  seed(entries: Record<string, string>): void {
+    Object.assign(asyncStorage.__INTERNAL_MOCK_STORAGE__, entries);
+  },
+  snapshot(): Record<string, string> {
+    return { ...asyncStorage.__INTERNAL_MOCK_STORAGE__ };
+  },
+};
+resetters.push(() => {
+  asyncStorage.__INTERNAL_MOCK_STORAGE__ = {};
+  for (const value of Object.values(asyncStorage)) {
+    if (jest.isMockFunction(value)) value.mockClear();
+  }
+});
+
+// Platform alerts: every Alert.alert call is recorded; tests press a button of the last one.
+export type RecordedAlert = { title: string; message?: string; buttons: NativeAlertButton[] };
+const recordedAlerts: RecordedAlert[] = [];
+
+export const alertMock = {
+  history: recordedAlerts,
+  last(): RecordedAlert | undefined {
+    return recordedAlerts[recordedAlerts.length - 1];
+  },
+  // Presses the named button of the last alert, as the platform does: the alert goes away first.
+  press(buttonText: string): void {
+    const alert = alertMock.last();
+    if (!alert) throw new Error('No alert is shown.');
+    const button = alert.buttons.find((candidate) => candidate.text === buttonText);
+    if (!button) {
+      const offered = alert.buttons.map((candidate) => candidate.text).join(', ') || 'none';
+      throw new Error(`Alert "${alert.title}" has no button "${buttonText}" (buttons: ${offered}).`);
+    }
+    button.onPress?.();
+  },
+  install(): void {
+    jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons) => {
+      recordedAlerts.push({ title, message, buttons: buttons ?? [{ text: 'OK' }] });
+    });
+  },
+};
+resetters.push(() => {
+  recordedAlerts.length = 0;
+});
+
+// Share sheet and vibration from react-native itself.
+export const shareMock = {
+  install(): void {
+    jest.spyOn(Share, 'share').mockImplementation((content) => shareMock.share(content));
+    jest.spyOn(Vibration, 'vibrate').mockImplementation((pattern) => {
+      shareMock.vibrations.push(pattern);
+    });
+  },
+  share: resettable(async (_content: unknown): Promise<{ action: 'sharedAction' }> => ({ action: 'sharedAction' })),
+  vibrations: [] as unknown[],
+};
+resetters.push(() => {
+  shareMock.vibrations.length = 0;
+});
+
+// Notifications: taps can be fired at the registered listeners.
+type TapListener = (response: unknown) => void;
+const tapListeners = new Set<TapListener>();
+
+export const notificationsMock = {
+  tap(): void {
+    tapListeners.forEach((listener) => listener({ notification: {} }));
+  },
+  module: {
+    AndroidImportance: { MIN: 1, LOW: 2, DEFAULT: 3, HIGH: 4, MAX: 5 },
+    setNotificationHandler: resettable((_handler: unknown) => {}),
+    getPermissionsAsync: resettable(granted),
+    requestPermissionsAsync: resettable(granted),
+    setNotificationChannelAsync: resettable(async (_id: string, _channel: unknown) => null),
+    getExpoPushTokenAsync: resettable(async (_options: unknown) => ({
+      type: 'expo',
+      data: 'ExponentPushToken[test-device]',
+    })),
+    addNotificationResponseReceivedListener: resettable((listener: TapListener) => {
+      tapListeners.add(listener);
+      return { remove: () => tapListeners.delete(listener) };
+    }),
+  },
+};
+resetters.push(() => tapListeners.clear());
+
+// Links: the link the app was opened with, and links arriving while it runs.
+type UrlListener = (event: { url: string }) => void;
+const urlListeners = new Set<UrlListener>();
+let initialUrl: string | null = null;
+
+export const linkingMock = {
+  setInitialUrl(url: string | null): void {
+    initialUrl = url;
+  },
+  receive(url: string): void {
+    urlListeners.forEach((listener) => listener({ url }));
+  },
+  module: {
+    openURL: resettable(async (_url: string) => true),
+    canOpenURL: resettable(async (_url: string) => true),
+    getInitialURL: resettable(async () => initialUrl),
+    addEventListener: resettable((_type: 'url', listener: UrlListener) => {
+      urlListeners.add(listener);
+      return { remove: () => urlListeners.delete(listener) };
+    }),
+    createURL: resettable((path: string) => `casamento://${path}`),
+  },
+};
+resetters.push(() => {
+  urlListeners.clear();
+  initialUrl = null;
+});
+
+// File system: an in-memory cache directory; downloads answer through `download`.
+const cacheDirectory = 'file:///cache/';
+const files = new Map<string, string>();
+type DownloadProgress = { totalBytesWritten: number; totalBytesExpectedToWrite: number };
+type DownloadAnswer = { status: number; uri: string; headers: Record<string, string>; mimeType: string | null };
+
+// Replace with mockImplementationOnce to shape a download; report progress through onProgress.
+const download = resettable(
+    async (
+      _url: string,
+      fileUri: string,
+      _options: { headers?: Record<string, string> },
+      _onProgress?: (data: DownloadProgress) => void,
+    ): Promise<DownloadAnswer | undefined> => {
+      files.set(fileUri, '');
+      return { status: 200, uri: fileUri, headers: {}, mimeType: null };
+    },
+);
+
+export const fileSystemMock = {
+  cacheDirectory,
+  files,
+  download,
+  module: {
+    cacheDirectory,
+    documentDirectory: 'file:///documents/',
+    FileSystemUploadType: { BINARY_CONTENT: 0, MULTIPART: 1 },
+    uploadAsync: resettable(async (_url: string, _fileUri: string, _options: unknown) => ({
+      status: 200,
+      body: '{"ok":true}',
+      headers: {},
+      mimeType: 'application/json',
+    })),
+    createDownloadResumable: resettable(
+      (url: string, fileUri: string, options: { headers?: Record<string, string> } = {}, onProgress?: (data: DownloadProgress) => void) => ({
+        downloadAsync: () => download(url, fileUri, options, onProgress),
+      }),
+    ),
+    downloadAsync: resettable(async (url: string, fileUri: string, options: { headers?: Record<string, string> } = {}) =>
+      download(url, fileUri, options),
+    ),
+    getInfoAsync: resettable(async (fileUri: string) => ({ exists: files.has(fileUri), isDirectory: false, uri: fileUri })),
+    readAsStringAsync: resettable(async (fileUri: string) => {
+      const text = files.get(fileUri);
+      if (text === undefined) throw new Error(`File ${fileUri} does not exist.`);
+      return text;
+    }),
+    writeAsStringAsync: resettable(async (fileUri: string, text: string) => {
+      files.set(fileUri, text);
+    }),
+    deleteAsync: resettable(async (fileUri: string) => {
+      files.delete(fileUri);
+    }),
+    getContentUriAsync: resettable(async (fileUri: string) => fileUri.replace('file:///cache/', 'content://app.cache/')),
+  },
+};
+resetters.push(() => files.clear());
+
+export const sharingMock = {
+  module: {
+    isAvailableAsync: resettable(async () => true),
+    shareAsync: resettable(async (_url: string, _options?: unknown) => {}),
+  },
+};
+
+export const biometricsMock = {
+  module: {
+    hasHardwareAsync: resettable(async () => true),
+    isEnrolledAsync: resettable(async () => true),
+    authenticateAsync: resettable(async (_options: unknown): Promise<{ success: boolean; error?: string }> => ({
+      success: true,
+    })),
+  },
+};
+
+type PickerAsset = { uri: string; mimeType?: string; name?: string };
+type PickerResult = { canceled: true; assets: null } | { canceled: false; assets: PickerAsset[] };
+
+export const imagePickerMock = {
+  module: {
+    requestMediaLibraryPermissionsAsync: resettable(granted),
+    launchImageLibraryAsync: resettable(async (_options: unknown): Promise<PickerResult> => ({ canceled: true, assets: null })),
+  },
+};
+
+export const documentPickerMock = {
+  module: {
+    getDocumentAsync: resettable(async (_options: unknown): Promise<PickerResult> => ({ canceled: true, assets: null })),
+  },
+};
+
+export const clipboardMock = {
+  copied: [] as string[],
+  module: {
+    setStringAsync: resettable(async (text: string) => {
+      clipboardMock.copied.push(text);
+      return true;
+    }),
+  },
+};
+resetters.push(() => {
+  clipboardMock.copied.length = 0;
+});
+
+export const intentLauncherMock = {
+  module: {
+    startActivityAsync: resettable(async (_action: string, _params: unknown) => ({ resultCode: 0 })),
+  },
+};
+
+// Camera: renders a plain view; scan() delivers a code to the view on screen.
+type CameraViewProps = { onBarcodeScanned?: (result: { data: string; type: string }) => void; enableTorch?: boolean };
+let mountedCamera: CameraViewProps | null = null;
+
+function MockCameraView(props: CameraViewProps) {
+  mountedCamera = props;
+  return createElement(View, { testID: 'qr-camera', accessibilityLabel: props.enableTorch ? 'torch on' : 'torch off' });
+}
+
+export const cameraMock = {
+  scan(data: string): void {
+    if (!mountedCamera?.onBarcodeScanned) throw new Error('No camera view is scanning.');
+    mountedCamera.onBarcodeScanned({ data, type: 'qr' });
+  },
+  isTorchOn(): boolean {
+    return mountedCamera?.enableTorch === true;
+  },
+  module: {
+    CameraView: MockCameraView,
+    Camera: { requestCameraPermissionsAsync: resettable(granted) },
+    requestCameraPermissionsAsync: resettable(granted),
+  },
+};
+resetters.push(() => {
+  mountedCamera = null;
+});
+
+export function resetNativeMocks(): void {
+  resetters.forEach((reset) => reset());
+}

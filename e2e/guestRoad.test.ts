@@ -1,0 +1,183 @@
+// One guest's road through the browser build against the real service: find the invitation, answer it,
+// leave a message and consent, read it again offline, and leave the event.
+import assert from 'node:assert/strict';
+import { after, afterEach, before, describe, test } from 'node:test';
+import type { BrowserContext, Page } from 'playwright-core';
+import type { Invite } from '../app/src/service/records';
+import { startE2eEnvironment, type E2eEnvironment, type GuardedPage } from './support/environment';
+import { readQrCodes } from './support/qrDecode';
+import { guestMessages, guestNames, readInvite, searchGuest } from './support/serviceApi';
+import { answerAlert, text, waitAlert, waitGone, waitVisible } from './support/ui';
+
+interface ChosenGuest {
+  name: string;
+  token: string;
+  invite: Invite;
+}
+
+// The type-ahead's own matching: case and accents ignored.
+function folded(value: string): string {
+  return value.toLowerCase().normalize('NFD').replace(/[\u0300-\u036f]/g, '');
+}
+
+// A pending guest who may bring two companions, so the whole answer form is used.
+async function choosePendingGuest(environment: E2eEnvironment, names: string[]): Promise<ChosenGuest> {
+  for (const name of names) {
+    const { token } = await searchGuest(environment, name);
+    if (!token) continue;
+    const invite = await readInvite(environment, token);
+    if (invite.guest.rsvp_status === 'pendente' && invite.guest.allowed_companions >= 2 && invite.settings.enable_rsvp) {
+      return { name, token, invite };
+    }
+  }
+  throw new Error('the demo event has no pending guest allowed two companions');
+}
+
+async function waitForService<T>(read: () => Promise<T>, done: (value: T) => boolean): Promise<T> {
+  for (let attempt = 0; attempt < 50; attempt++) {
+    const value = await read();
+    if (done(value)) return value;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error('the service never showed the change');
+}
+
+describe("a guest's road", () => {
+  let environment: E2eEnvironment;
+  let names: string[];
+  let guest: ChosenGuest;
+  let session: GuardedPage;
+  let page: Page;
+  let context: BrowserContext;
+  let confirmedInvite: Invite;
+  const dietaryNote = 'vegetariano';
+  const companionNames = 'Clara Sampaio, Davi Sampaio';
+
+  before(async () => {
+    environment = await startE2eEnvironment();
+    names = await guestNames(environment);
+    guest = await choosePendingGuest(environment, names);
+    session = await environment.newPage();
+    ({ page, context } = session);
+    await page.goto(environment.appUrl);
+    await page.getByPlaceholder('ex: joao-e-maria').fill('casal-exemplo');
+    await page.getByRole('button', { name: 'Acessar evento' }).click();
+    await waitVisible(text(page, 'Digite seu nome para encontrar seu convite'));
+  });
+
+  afterEach(() => session.guard.assertClean());
+
+  after(async () => {
+    await environment?.close();
+  });
+
+  test('Home suggests names as the guest types, reports an unknown name, and finds the invitation', async () => {
+    const nameField = page.getByPlaceholder('Ex: Maria Silva');
+    // A fragment of the surname, typed without accents and in capitals.
+    const fragment = folded(guest.name.split(' ').at(-1) ?? guest.name).slice(0, 4).toUpperCase();
+    const expected = names.filter((name) => folded(name).includes(folded(fragment))).slice(0, 6);
+    await nameField.fill(fragment);
+    // Each suggestion is a button named by its guest (and the person icon's glyph).
+    for (const name of expected) await waitVisible(page.getByRole('button', { name }));
+    const others = names.filter((name) => !expected.includes(name));
+    for (const name of others.slice(0, 3)) assert.equal(await page.getByRole('button', { name }).count(), 0);
+
+    const unknownName = 'Convidado Que Não Existe';
+    const refusal = await searchGuest(environment, unknownName);
+    assert.equal(refusal.token, undefined);
+    assert.ok(refusal.message, 'the service explains a failed search');
+    await nameField.fill(unknownName);
+    await page.getByRole('button', { name: 'Buscar meu convite' }).click();
+    await waitAlert(page, 'Não encontrado', refusal.message);
+    await answerAlert(page, 'Não encontrado', 'OK');
+
+    await nameField.fill(fragment);
+    await page.getByRole('button', { name: guest.name }).click();
+    await waitVisible(text(page, 'QR Code de Entrada'));
+  });
+
+  test('the invitation shows the guest, the entrance QR code and the pending status', async () => {
+    await waitVisible(text(page, guest.invite.guest.formatted_names));
+    await waitVisible(text(page, 'Aguardando resposta'));
+    await waitVisible(text(page, 'Apresente na entrada do evento'));
+    const qrMat = page.getByLabel('QR Code de Entrada', { exact: true });
+    await qrMat.scrollIntoViewIfNeeded();
+    assert.deepEqual(await readQrCodes(await qrMat.screenshot()), [guest.invite.qr_data]);
+  });
+
+  test('confirming with companions and a dietary note shows the confirmed invitation', async () => {
+    await page.getByRole('button', { name: 'Confirmar presença' }).click();
+    await waitVisible(text(page, 'Sua resposta é muito importante para nós.'));
+    await page.getByRole('radio', { name: 'Confirmar' }).click();
+    const more = page.getByRole('button', { name: 'Mais um acompanhante' });
+    await waitVisible(text(page, `Acompanhantes (máx. ${guest.invite.guest.allowed_companions})`));
+    await more.click();
+    await more.click();
+    await page.getByPlaceholder('Ex: Maria Silva, Pedro Santos...').fill(companionNames);
+    await page.getByPlaceholder('Ex: vegetariano, alergia a glúten...').fill(dietaryNote);
+    await page.getByRole('button', { name: 'Enviar resposta' }).click();
+
+    const confirmation = await waitAlert(page, 'Confirmado!');
+    assert.ok((await confirmation.innerText()).replace('Confirmado!', '').replace('OK', '').trim(), 'the service message is shown');
+    await answerAlert(page, 'Confirmado!', 'OK');
+
+    await waitVisible(text(page, 'Presença confirmada'));
+    await waitVisible(text(page, '+ 2 acompanhante(s)'));
+    await waitVisible(text(page, `Restrição: ${dietaryNote}`));
+    assert.equal(await page.getByRole('button', { name: 'Confirmar presença' }).count(), 0);
+
+    confirmedInvite = await readInvite(environment, guest.token);
+    assert.equal(confirmedInvite.guest.rsvp_status, 'confirmado');
+    assert.equal(confirmedInvite.guest.confirmed_companions, 2);
+    assert.equal(confirmedInvite.guest.dietary_notes, dietaryNote);
+    await waitVisible(text(page, confirmedInvite.guest.formatted_names));
+  });
+
+  test('a message to the couple and the image consent reach the service', async () => {
+    const message = 'Felicidades ao casal! Nos vemos na festa.';
+    await page.getByPlaceholder('Escreva um desejo ou mensagem para os noivos...').fill(message);
+    await page.getByRole('button', { name: 'Enviar recado' }).click();
+    await waitVisible(text(page, 'Recado enviado! Obrigado!'));
+    const messages = await guestMessages(environment);
+    assert.ok(messages.some((entry) => entry.full_name === guest.name && entry.message === message));
+
+    const consent = page.getByRole('switch', { name: 'Autorizo o uso da minha imagem' });
+    assert.equal(await consent.isChecked(), false);
+    await consent.click();
+    await waitForService(
+      () => readInvite(environment, guest.token),
+      (invite) => invite.guest.image_consent === true,
+    );
+    assert.equal(await consent.isChecked(), true);
+  });
+
+  test('offline, reopening the invitation shows the copy stored on the device', async () => {
+    await context.setOffline(true);
+    try {
+      // Back to Home and forward again opens the invitation anew, without the service.
+      await page.goBack();
+      await waitVisible(text(page, 'Digite seu nome para encontrar seu convite'));
+      await page.goForward();
+      await waitVisible(text(page, 'Presença confirmada'));
+      await waitVisible(text(page, confirmedInvite.guest.formatted_names));
+      await waitVisible(text(page, '+ 2 acompanhante(s)'));
+      assert.equal(await page.getByRole('switch', { name: 'Autorizo o uso da minha imagem' }).isChecked(), true);
+      assert.equal(await page.getByRole('alert').count(), 0);
+    } finally {
+      await context.setOffline(false);
+    }
+  });
+
+  test('"Trocar evento" leaves the event and returns to onboarding', async () => {
+    await page.getByRole('button', { name: 'Voltar' }).first().click();
+    await waitVisible(text(page, 'Digite seu nome para encontrar seu convite'));
+    await page.getByRole('button', { name: 'Aparência' }).click();
+    await page.getByRole('button', { name: 'Trocar evento' }).click();
+    await waitVisible(text(page, 'Bem-vindo'));
+    await waitGone(text(page, 'Digite seu nome para encontrar seu convite'));
+
+    // Nothing of the event is left: a reload starts at onboarding again.
+    await page.reload();
+    await waitVisible(text(page, 'Bem-vindo'));
+  });
+});

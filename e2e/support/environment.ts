@@ -1,0 +1,95 @@
+// One browser-test environment: the browser build, a fresh reference service on a temporary data folder
+// serving it under /app/, and Chromium.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { startDemoService, type RunningService } from '../../scripts/demoService';
+import { ensureWebBuild, repoRoot } from '../../scripts/webBuild';
+import { launchChromium } from './chromium';
+import { guardContext, type PageGuard } from './pageGuard';
+
+const defaultPort = 18080;
+// The build bakes in the service origin, so one fixed port lets later runs reuse it.
+const webBuildDir = path.join(repoRoot, '.e2e', 'web');
+
+function portIsFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+  });
+}
+
+function anyFreePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function choosePort(): Promise<number> {
+  const wanted = Number(process.env.E2E_PORT ?? defaultPort);
+  return (await portIsFree(wanted)) ? wanted : anyFreePort();
+}
+
+export interface GuardedPage {
+  context: BrowserContext;
+  page: Page;
+  guard: PageGuard;
+}
+
+export interface E2eEnvironment {
+  origin: string;
+  appUrl: string;
+  service: RunningService;
+  browser: Browser;
+  newPage(): Promise<GuardedPage>;
+  close(): Promise<void>;
+}
+
+export interface EnvironmentOptions {
+  fakeCameraVideo?: string;
+}
+
+export async function startE2eEnvironment(options: EnvironmentOptions = {}): Promise<E2eEnvironment> {
+  const port = await choosePort();
+  const origin = `http://127.0.0.1:${port}`;
+  await ensureWebBuild({ outDir: webBuildDir, serverUrl: origin, baseUrl: '/app' });
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'casamento-e2e-'));
+  const service = await startDemoService({
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    PUBLIC_ORIGIN: origin,
+    DATA_DIR: dataDir,
+    WEB_APP_DIR: webBuildDir,
+    LOG_LEVEL: 'error',
+  });
+  const browser = await launchChromium({ fakeCameraVideo: options.fakeCameraVideo });
+  const contexts: BrowserContext[] = [];
+  return {
+    origin,
+    appUrl: `${origin}/app/`,
+    service,
+    browser,
+    async newPage() {
+      const context = await browser.newContext({ locale: 'pt-BR', viewport: { width: 420, height: 860 } });
+      contexts.push(context);
+      await context.grantPermissions(['camera'], { origin });
+      const guard = await guardContext(context);
+      const page = await context.newPage();
+      return { context, page, guard };
+    },
+    async close() {
+      for (const context of contexts) await context.close().catch(() => undefined);
+      await browser.close();
+      await service.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}

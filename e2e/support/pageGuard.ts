@@ -1,0 +1,37 @@
+// Collects what must never happen on a page under test: uncaught errors and requests leaving this machine.
+import type { BrowserContext, Page } from 'playwright-core';
+
+const loopbackHosts = new Set(['localhost', '[::1]']);
+
+export function isLoopbackAddress(address: string): boolean {
+  const url = new URL(address);
+  if (url.protocol === 'data:' || url.protocol === 'blob:') return true;
+  return loopbackHosts.has(url.hostname) || /^127(\.\d{1,3}){3}$/.test(url.hostname);
+}
+
+export interface PageGuard {
+  problems: string[];
+  watch(page: Page): void;
+  assertClean(): void;
+}
+
+export async function guardContext(context: BrowserContext): Promise<PageGuard> {
+  const problems: string[] = [];
+  await context.route('**/*', async (route) => {
+    const address = route.request().url();
+    if (isLoopbackAddress(address)) return route.continue();
+    problems.push(`outside request: ${address}`);
+    return route.abort('blockedbyclient');
+  });
+  const guard: PageGuard = {
+    problems,
+    watch(page) {
+      page.on('pageerror', (error) => problems.push(`page error: ${error.stack ?? error.message}`));
+    },
+    assertClean() {
+      if (problems.length > 0) throw new Error(`the page misbehaved:\n${problems.join('\n')}`);
+    },
+  };
+  context.on('page', (page) => guard.watch(page));
+  return guard;
+}

@@ -1,0 +1,133 @@
+// Command-line tool for the service's data folder. Passwords are read from environment variables, never from
+// arguments (which other users of the machine can see) and never printed.
+import { parseArgs } from 'node:util';
+import { createCouple, normalizeLogin } from './accounts';
+import { MIN_PASSWORD_LENGTH, characterCount, endSessionsOfAccount, hashPassword, type AccountRow } from './auth';
+import { SLUG_PATTERN, findCoupleBySlug } from './couples';
+import { openDatabase, type Db } from './db';
+import { seedDemo, DEMO_SLUG } from './seed';
+import { SANDBOX_USAGE, sandboxChargesCommand, sandboxMarkCommand } from './payments/sandboxCli';
+import { loadSettings, type Environment, type Settings } from './settings';
+import { isKnownTimeZone } from './time';
+
+export const USAGE = `Usage: npm run cli -- <command> [options]
+
+  create-couple --slug joao-e-maria --names "João & Maria" --email noivos@example.com
+                [--scanner-user portaria] [--time-zone America/Sao_Paulo]
+      Creates the event with its main administrator and a door-staff account.
+      Passwords: ADMIN_PASSWORD and SCANNER_PASSWORD (at least ${MIN_PASSWORD_LENGTH} characters).
+
+  reset-password --slug joao-e-maria --login noivos@example.com
+      Sets a new password for an account (administrator, access or door staff) and signs it out everywhere.
+      Password: NEW_PASSWORD.
+
+  seed-demo
+      Creates the demo event "${DEMO_SLUG}" once per data folder (DEMO_* settings give its logins).
+
+${SANDBOX_USAGE}
+
+The data folder is DATA_DIR (default ./data).`;
+
+export class CliError extends Error {}
+
+function passwordFrom(env: Environment, name: string): string {
+  const password = env[name];
+  if (!password) throw new CliError(`Set ${name} in the environment.`);
+  if (characterCount(password) < MIN_PASSWORD_LENGTH || !password.trim()) {
+    throw new CliError(`${name} must have at least ${MIN_PASSWORD_LENGTH} characters.`);
+  }
+  return password;
+}
+
+function requiredOption(values: Record<string, string | boolean | undefined>, name: string): string {
+  const value = values[name];
+  if (typeof value !== 'string' || !value.trim()) throw new CliError(`Missing --${name}.\n\n${USAGE}`);
+  return value.trim();
+}
+
+async function createCoupleCommand(db: Db, settings: Settings, args: string[], env: Environment): Promise<string> {
+  const { values } = parseArgs({
+    args,
+    options: {
+      slug: { type: 'string' },
+      names: { type: 'string' },
+      email: { type: 'string' },
+      'scanner-user': { type: 'string' },
+      'time-zone': { type: 'string' },
+    },
+  });
+  const slug = requiredOption(values, 'slug').toLowerCase();
+  if (!SLUG_PATTERN.test(slug)) throw new CliError('The slug must be lower-case letters, digits and inner hyphens.');
+  if (findCoupleBySlug(db, slug)) throw new CliError(`The event "${slug}" already exists.`);
+  const email = normalizeLogin(requiredOption(values, 'email'));
+  const scannerUsername = normalizeLogin(values['scanner-user'] ?? 'portaria');
+  if (scannerUsername === email) throw new CliError('The door-staff user name must differ from the e-mail.');
+  const timeZone = values['time-zone']?.trim() || settings.defaultTimeZone;
+  if (!isKnownTimeZone(timeZone)) throw new CliError(`Unknown time zone "${timeZone}".`);
+  await createCouple(db, {
+    slug,
+    coupleNames: requiredOption(values, 'names'),
+    timeZone,
+    ownerEmail: email,
+    ownerPassword: passwordFrom(env, 'ADMIN_PASSWORD'),
+    scannerUsername,
+    scannerPassword: passwordFrom(env, 'SCANNER_PASSWORD'),
+  });
+  return `Created event "${slug}": administrator ${email}, door staff ${scannerUsername}.`;
+}
+
+async function resetPasswordCommand(db: Db, args: string[], env: Environment): Promise<string> {
+  const { values } = parseArgs({ args, options: { slug: { type: 'string' }, login: { type: 'string' } } });
+  const slug = requiredOption(values, 'slug').toLowerCase();
+  const couple = findCoupleBySlug(db, slug);
+  if (!couple) throw new CliError(`No event "${slug}".`);
+  const login = normalizeLogin(requiredOption(values, 'login'));
+  const account = db
+    .prepare<[number, string], AccountRow>('SELECT * FROM accounts WHERE couple_id = ? AND login = ?')
+    .get(couple.id, login);
+  if (!account) throw new CliError(`No account "${login}" in "${slug}".`);
+  const passwordHash = await hashPassword(passwordFrom(env, 'NEW_PASSWORD'));
+  db.transaction(() => {
+    db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(passwordHash, account.id);
+    endSessionsOfAccount(db, account.id);
+  })();
+  return `Password of ${login} in "${slug}" changed; its sessions were ended.`;
+}
+
+/** Runs one command and returns what to print. */
+export async function runCli(argv: string[], env: Environment): Promise<string> {
+  const [command, ...rest] = argv;
+  if (!command || command === 'help' || command === '--help') return USAGE;
+  const settings = loadSettings(env);
+  const db = openDatabase(settings.dataDir);
+  try {
+    switch (command) {
+      case 'create-couple':
+        return await createCoupleCommand(db, settings, rest, env);
+      case 'reset-password':
+        return await resetPasswordCommand(db, rest, env);
+      case 'seed-demo': {
+        const coupleId = await seedDemo(db, settings);
+        return coupleId === null ? `The demo event "${DEMO_SLUG}" is already in this data folder.` : `Created the demo event "${DEMO_SLUG}".`;
+      }
+      case 'sandbox-charges':
+        return sandboxChargesCommand(db, rest);
+      case 'sandbox-mark':
+        return await sandboxMarkCommand(db, settings, rest);
+      default:
+        throw new CliError(`Unknown command "${command}".\n\n${USAGE}`);
+    }
+  } finally {
+    db.close();
+  }
+}
+
+if (require.main === module) {
+  runCli(process.argv.slice(2), process.env).then(
+    (output) => console.log(output),
+    (error: unknown) => {
+      console.error(error instanceof Error ? error.message : error);
+      process.exit(1);
+    },
+  );
+}

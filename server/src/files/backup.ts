@@ -1,0 +1,71 @@
+// The couple's data as one JSON document, also kept in the data folder.
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import type { BackupDocument } from '../../../app/src/service/records';
+import type { CoupleRow } from '../couples';
+import type { Db } from '../db';
+import { formatTimestamp } from '../time';
+
+type Row = Record<string, unknown>;
+
+/**
+ * Tables copied into a backup, by section. Credentials stay out: password hashes, sessions, push tokens and the
+ * sealed payment-provider token are never written.
+ */
+const SECTIONS: readonly { section: string; table: string; omit: readonly string[] }[] = [
+  { section: 'guests', table: 'guests', omit: ['couple_id'] },
+  { section: 'presets', table: 'presets', omit: ['couple_id'] },
+  { section: 'messages', table: 'guest_messages', omit: ['couple_id'] },
+  { section: 'checkins', table: 'checkins', omit: ['couple_id'] },
+  { section: 'activity', table: 'activity_log', omit: ['couple_id'] },
+  { section: 'accesses', table: 'accounts', omit: ['couple_id', 'password_hash'] },
+  { section: 'gallery', table: 'gallery_photos', omit: ['couple_id'] },
+  { section: 'gifts', table: 'gifts', omit: ['couple_id'] },
+  { section: 'campaigns', table: 'campaigns', omit: ['couple_id'] },
+  { section: 'pix_orders', table: 'pix_orders', omit: ['couple_id'] },
+];
+
+function tableExists(db: Db, table: string): boolean {
+  return !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(table);
+}
+
+function withoutColumns(row: Row, omit: readonly string[]): Row {
+  return Object.fromEntries(Object.entries(row).filter(([column]) => !omit.includes(column)));
+}
+
+export function buildBackup(db: Db, couple: CoupleRow, now = Date.now()): BackupDocument {
+  const sections: Record<string, Row[]> = {};
+  for (const { section, table, omit } of SECTIONS) {
+    if (!tableExists(db, table)) continue;
+    // Table names come from the list above, never from a request.
+    const rows = db.prepare<[number], Row>(`SELECT * FROM ${table} WHERE couple_id = ? ORDER BY rowid`).all(couple.id);
+    sections[section] = rows.map((row) => withoutColumns(row, omit));
+  }
+  return {
+    backup: {
+      format: 'convite-casamento-backup',
+      version: 1,
+      generated_at: formatTimestamp(now, couple.time_zone),
+      // Stored time stamps are milliseconds since 1970 (UTC).
+      time_stamps: 'epoch_ms',
+      couple: withoutColumns({ ...couple }, ['id']),
+      ...sections,
+      guests: sections.guests ?? [],
+    },
+  };
+}
+
+/** Writes the document under backups/{slug}/ and keeps only the newest `keep` files there. */
+export async function storeBackup(folder: string, couple: CoupleRow, document: BackupDocument, keep: number): Promise<string> {
+  const coupleFolder = path.join(folder, couple.slug);
+  await fs.mkdir(coupleFolder, { recursive: true });
+  const stamp = new Date().toISOString().replace(/[-:]/g, '').replace(/\..+$/, '');
+  const fileName = `${stamp}-${randomBytes(3).toString('hex')}.json`;
+  await fs.writeFile(path.join(coupleFolder, fileName), JSON.stringify(document, null, 2), { flag: 'wx' });
+  const stored = (await fs.readdir(coupleFolder)).filter((name) => name.endsWith('.json')).sort();
+  for (const old of stored.slice(0, Math.max(0, stored.length - keep))) {
+    await fs.rm(path.join(coupleFolder, old), { force: true });
+  }
+  return fileName;
+}

@@ -1,0 +1,21 @@
+// What the sandbox operator does (command-line tool and development route): settle a charge and its order at once.
+import type { PixPaymentStatus } from '../../../app/src/service/records';
+
+import { type OrderRow, type Payments, refreshOrder } from './charges';
+import { markSandboxCharge, type SandboxCharge, type SandboxOutcome } from './sandbox';
+
+export type SettleResult =
+  | { ok: true; charge: SandboxCharge; orderStatus: PixPaymentStatus | null }
+  | { ok: false; message: string };
+
+export const SANDBOX_OUTCOMES: readonly SandboxOutcome[] = ['paid', 'expired', 'cancelled'];
+
+/** Marks a sandbox charge (by its id or its order's id) and records the outcome on the order right away. */
+export async function settleSandboxCharge(payments: Payments, idOrReference: string, outcome: SandboxOutcome): Promise<SettleResult> {
+  const marked = markSandboxCharge(payments.db, idOrReference, outcome);
+  if (!marked.ok) return marked;
+  const order = payments.db
+    .prepare<[string], OrderRow>("SELECT * FROM pix_orders WHERE provider = 'sandbox' AND provider_charge_id = ?")
+    .get(marked.charge.id);
+  return { ok: true, charge: marked.charge, orderStatus: order ? await refreshOrder(payments, order) : null };
+}

@@ -1,0 +1,93 @@
+// Extra sign-ins of the couple's account: full administrators and helpers. Only full administrators manage them.
+import type { FastifyInstance } from 'fastify';
+import type { AccessListResponse, AccessWrite, AccountAccess, ActionResult } from '../../../app/src/service/records';
+import { MIN_PASSWORD_LENGTH, accountOf, characterCount, coupleOf, hashPassword, requireAccess } from '../auth';
+import { insertAccount, normalizeLogin } from '../accounts';
+import { logActivity } from '../activity';
+import { refuse } from '../errors';
+import { idFrom, idParams, trimmedOrNull } from '../schemas';
+import { MAX_PASSWORD_LENGTH } from './signIn';
+
+const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+export async function accessRoutes(app: FastifyInstance): Promise<void> {
+  const db = app.db;
+
+  app.get('/accesses', { onRequest: requireAccess('admin') }, async (request): Promise<AccessListResponse> => {
+    const rows = db
+      .prepare<[number], { id: number; login: string; display_name: string | null; role: AccountAccess['role'] }>(
+        `SELECT id, login, display_name, role FROM accounts
+          WHERE couple_id = ? AND role IN ('admin', 'ajudante') ORDER BY created_at, id`,
+      )
+      .all(coupleOf(request).id);
+    return { accesses: rows.map((row) => ({ id: row.id, email: row.login, display_name: row.display_name, role: row.role })) };
+  });
+
+  app.post(
+    '/accesses',
+    {
+      onRequest: requireAccess('admin'),
+      schema: {
+        body: {
+          type: 'object',
+          required: ['email', 'password', 'role'],
+          properties: {
+            email: { type: 'string', maxLength: 320 },
+            password: { type: 'string', maxLength: MAX_PASSWORD_LENGTH },
+            display_name: { type: 'string', maxLength: 120 },
+            role: { type: 'string', enum: ['admin', 'ajudante'] },
+          },
+        },
+      },
+    },
+    async (request, reply): Promise<ActionResult> => {
+      const couple = coupleOf(request);
+      const body = request.body as AccessWrite;
+      const email = normalizeLogin(body.email);
+      if (!email || !body.password.trim()) refuse(400, 'Preencha e-mail e senha.');
+      if (!EMAIL_PATTERN.test(email)) refuse(400, 'Informe um e-mail válido.');
+      if (characterCount(body.password) < MIN_PASSWORD_LENGTH) {
+        refuse(400, `A senha precisa ter pelo menos ${MIN_PASSWORD_LENGTH} caracteres.`);
+      }
+      const taken = () => db.prepare('SELECT 1 FROM accounts WHERE couple_id = ? AND login = ?').get(couple.id, email);
+      if (taken()) refuse(409, 'Já existe um acesso com este e-mail.');
+      const passwordHash = await hashPassword(body.password);
+      db.transaction(() => {
+        // Checked again inside the transaction: another request may have taken the e-mail while the hash was computed.
+        if (taken()) refuse(409, 'Já existe um acesso com este e-mail.');
+        insertAccount(db, {
+          coupleId: couple.id,
+          login: email,
+          role: body.role,
+          passwordHash,
+          displayName: trimmedOrNull(body.display_name),
+        });
+        logActivity(db, { coupleId: couple.id, accountId: accountOf(request).id, action: 'access_created', details: email });
+      })();
+      reply.status(201);
+      return { ok: true, message: 'Acesso criado.' };
+    },
+  );
+
+  app.delete(
+    '/accesses/:id',
+    { onRequest: requireAccess('admin'), schema: { params: idParams } },
+    async (request): Promise<ActionResult> => {
+      const couple = coupleOf(request);
+      const id = idFrom(request.params);
+      const access = db
+        .prepare<[number, number], { login: string }>(
+          "SELECT login FROM accounts WHERE id = ? AND couple_id = ? AND role IN ('admin', 'ajudante')",
+        )
+        .get(id, couple.id);
+      if (!access) refuse(404, 'Acesso não encontrado.');
+      if (id === accountOf(request).id) refuse(400, 'Você não pode remover o acesso com o qual está conectado.');
+      db.transaction(() => {
+        // Its sessions go with it (foreign key cascade), so its tokens stop working at once.
+        db.prepare('DELETE FROM accounts WHERE id = ?').run(id);
+        logActivity(db, { coupleId: couple.id, accountId: accountOf(request).id, action: 'access_deleted', details: access.login });
+      })();
+      return { ok: true, message: 'Acesso removido.' };
+    },
+  );
+}

@@ -1,0 +1,34 @@
+// The couple's activity log, newest first.
+import type { FastifyInstance } from 'fastify';
+import type { ActivityEntry, ActivityLogResponse } from '../../../app/src/service/records';
+import { coupleOf, requireAccess } from '../auth';
+import { formatTimestamp } from '../time';
+
+export const ACTIVITY_DEFAULT_LIMIT = 50;
+export const ACTIVITY_MAX_LIMIT = 500;
+
+export async function activityRoutes(app: FastifyInstance): Promise<void> {
+  const db = app.db;
+
+  app.get(
+    '/activity',
+    {
+      onRequest: requireAccess('helper'),
+      schema: {
+        querystring: { type: 'object', properties: { limit: { type: 'string', pattern: '^[0-9]{1,6}$' } } },
+      },
+    },
+    async (request): Promise<ActivityLogResponse> => {
+      const couple = coupleOf(request);
+      const { limit: limitText } = request.query as { limit?: string };
+      const limit = Math.min(Math.max(Number(limitText ?? ACTIVITY_DEFAULT_LIMIT), 1), ACTIVITY_MAX_LIMIT);
+      const rows = db
+        .prepare<[number, number], Omit<ActivityEntry, 'created_at'> & { created_at: number }>(
+          `SELECT id, action, details, created_at FROM activity_log
+            WHERE couple_id = ? ORDER BY created_at DESC, id DESC LIMIT ?`,
+        )
+        .all(couple.id, limit);
+      return { activities: rows.map((row) => ({ ...row, created_at: formatTimestamp(row.created_at, couple.time_zone) })) };
+    },
+  );
+}

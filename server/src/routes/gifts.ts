@@ -1,0 +1,244 @@
+// The couple's gift list: guests see what is left and buy one unit by Pix; the couple manages the list.
+// Guests never see the name of a giver who asked to stay anonymous; the couple always does.
+import multipart from '@fastify/multipart';
+import type { FastifyInstance } from 'fastify';
+
+import type {
+  ActionResult,
+  AdminGift,
+  AdminGiftListResponse,
+  GiftDonor,
+  GiftPixOrder,
+  GiftPurchaseRequest,
+  PixOrderStatus,
+  PublicGift,
+  PublicGiftListResponse,
+} from '../../../app/src/service/records';
+import { accountOf, coupleOf, requireAccess } from '../auth';
+import type { CoupleRow } from '../couples';
+import { logActivity } from '../activity';
+import { refuse } from '../errors';
+import { couplePaymentToken, findOrder, HOLDS_UNIT_SQL, openOrder, refreshOrder } from '../payments/charges';
+import { type FormInput, integerField, keepPhoto, photoUrl, readForm, textField, validated } from '../payments/forms';
+import { formatCents, parseReaisToCents } from '../payments/money';
+import { paymentsOf } from '../payments/service';
+import { idFrom, idParams } from '../schemas';
+
+type GiftRow = {
+  id: number;
+  title: string;
+  unit_price_cents: number;
+  quantity: number;
+  photo_file: string | null;
+  held: number;
+  taken: number;
+};
+
+type DonorRow = { gift_id: number; guest_name: string; is_anonymous: number };
+
+export const GIFT_TITLE_MAX_LENGTH = 120;
+export const GIFT_QUANTITY_MAX = 1000;
+export const GUEST_NAME_MAX_LENGTH = 80;
+
+/** Order and contribution ids are random UUIDs. */
+export const ORDER_ID_PATTERN = '^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$';
+
+export const orderParams = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: { type: 'string', pattern: ORDER_ID_PATTERN } },
+} as const;
+
+export const guestOrderFields = {
+  guest_name: { type: 'string', maxLength: 200 },
+  anonymous: { type: 'boolean' },
+} as const;
+
+/** The buyer's or contributor's name as the couple will see it. */
+export function guestNameFrom(text: string): string {
+  const name = text.trim().replace(/\s+/g, ' ');
+  if (!name) refuse(400, 'Digite seu nome.');
+  if (name.length > GUEST_NAME_MAX_LENGTH) refuse(400, `O nome pode ter até ${GUEST_NAME_MAX_LENGTH} caracteres.`);
+  return name;
+}
+
+function readGiftFields(form: FormInput): { title: string; priceCents: number; quantity: number } {
+  const title = textField(form.fields, 'title');
+  if (!title) refuse(400, 'Informe o nome do presente.');
+  if (title.length > GIFT_TITLE_MAX_LENGTH) {
+    refuse(400, `O nome do presente pode ter até ${GIFT_TITLE_MAX_LENGTH} caracteres.`);
+  }
+  const price = parseReaisToCents(textField(form.fields, 'unit_price') ?? '');
+  if (!price.ok) refuse(400, `Preço: ${price.message}`);
+  const quantity = integerField(form, 'quantity');
+  if (quantity === null || quantity < 1 || quantity > GIFT_QUANTITY_MAX) {
+    refuse(400, `A quantidade precisa ser um número inteiro de 1 a ${GIFT_QUANTITY_MAX}.`);
+  }
+  return { title, priceCents: price.cents, quantity };
+}
+
+export async function giftRoutes(app: FastifyInstance): Promise<void> {
+  const db = app.db;
+  const payments = paymentsOf(app);
+  if (!app.hasRequestDecorator('isMultipart')) await app.register(multipart);
+  const hasPaymentToken = (couple: CoupleRow) => couplePaymentToken(payments, couple.id) !== null;
+
+  function listGifts(couple: CoupleRow): { gifts: GiftRow[]; donors: Map<number, DonorRow[]> } {
+    const gifts = db
+      .prepare<{ couple: number; now: number }, GiftRow>(
+        `SELECT g.id, g.title, g.unit_price_cents, g.quantity, g.photo_file,
+                (SELECT COUNT(*) FROM pix_orders o WHERE o.gift_id = g.id AND ${HOLDS_UNIT_SQL}) AS held,
+                (SELECT COUNT(*) FROM pix_orders o WHERE o.gift_id = g.id AND o.status = 'paid') AS taken
+           FROM gifts g
+          WHERE g.couple_id = :couple AND g.deleted_at IS NULL
+          ORDER BY g.id`,
+      )
+      .all({ couple: couple.id, now: Date.now() });
+    const donors = new Map<number, DonorRow[]>();
+    const paid = db
+      .prepare<[number], DonorRow>(
+        `SELECT gift_id, guest_name, is_anonymous FROM pix_orders
+          WHERE couple_id = ? AND kind = 'gift' AND status = 'paid'
+          ORDER BY settled_at, created_at`,
+      )
+      .all(couple.id);
+    for (const donor of paid) donors.set(donor.gift_id, [...(donors.get(donor.gift_id) ?? []), donor]);
+    return { gifts, donors };
+  }
+
+  app.get('/gifts/public', { onRequest: requireAccess('public') }, async (request): Promise<PublicGiftListResponse> => {
+    const couple = coupleOf(request);
+    if (!hasPaymentToken(couple)) refuse(404, 'Os noivos ainda não configuraram a lista de presentes.');
+    const { gifts, donors } = listGifts(couple);
+    return {
+      gifts: gifts.map((gift): PublicGift => {
+        const available = Math.max(0, gift.quantity - gift.held);
+        return {
+          id: gift.id,
+          title: gift.title,
+          unit_price_fmt: formatCents(gift.unit_price_cents),
+          photo_url: photoUrl(app, gift.photo_file),
+          sold_out: available === 0,
+          available,
+          quantity: gift.quantity,
+          donors: (donors.get(gift.id) ?? []).map(
+            (donor): GiftDonor =>
+              donor.is_anonymous === 1
+                ? { guest_name: null, is_anonymous: true }
+                : { guest_name: donor.guest_name, is_anonymous: false },
+          ),
+        };
+      }),
+    };
+  });
+
+  app.get('/gifts', { onRequest: requireAccess('admin') }, async (request): Promise<AdminGiftListResponse> => {
+    const couple = coupleOf(request);
+    const { gifts, donors } = listGifts(couple);
+    return {
+      gifts: gifts.map(
+        (gift): AdminGift => ({
+          id: gift.id,
+          title: gift.title,
+          unit_price_fmt: formatCents(gift.unit_price_cents),
+          photo_url: photoUrl(app, gift.photo_file),
+          taken: gift.taken,
+          quantity: gift.quantity,
+          donors: (donors.get(gift.id) ?? []).map((donor) => ({
+            guest_name: donor.guest_name,
+            is_anonymous: donor.is_anonymous === 1,
+          })),
+        }),
+      ),
+      mercado_pago_configured: hasPaymentToken(couple),
+    };
+  });
+
+  app.post('/gifts', { onRequest: requireAccess('admin') }, async (request): Promise<ActionResult> => {
+    const couple = coupleOf(request);
+    const form = await readForm(app, request);
+    const gift = await validated(form, readGiftFields);
+    const photoFile = form.photo ? await keepPhoto(app, form.photo) : null;
+    db.prepare(
+      'INSERT INTO gifts (couple_id, title, unit_price_cents, quantity, photo_file, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(couple.id, gift.title, gift.priceCents, gift.quantity, photoFile, Date.now());
+    logActivity(db, { coupleId: couple.id, accountId: accountOf(request).id, action: 'cadastrou_presente', details: gift.title });
+    return { ok: true, message: 'Presente cadastrado!' };
+  });
+
+  app.delete(
+    '/gifts/:id',
+    { onRequest: requireAccess('admin'), schema: { params: idParams } },
+    async (request): Promise<ActionResult> => {
+      const couple = coupleOf(request);
+      const gift = db
+        .prepare<[number, number], { id: number; title: string }>(
+          'SELECT id, title FROM gifts WHERE id = ? AND couple_id = ? AND deleted_at IS NULL',
+        )
+        .get(idFrom(request.params), couple.id);
+      if (!gift) refuse(404, 'Presente não encontrado.');
+      // Hidden, not erased: paid and pending orders keep their gift.
+      db.prepare('UPDATE gifts SET deleted_at = ? WHERE id = ?').run(Date.now(), gift.id);
+      logActivity(db, { coupleId: couple.id, accountId: accountOf(request).id, action: 'removeu_presente', details: gift.title });
+      return { ok: true, message: 'Presente removido.' };
+    },
+  );
+
+  app.post(
+    '/gifts/:id/comprar',
+    {
+      onRequest: requireAccess('public'),
+      schema: {
+        params: idParams,
+        body: { type: 'object', required: ['guest_name'], properties: guestOrderFields },
+      },
+    },
+    async (request): Promise<GiftPixOrder> => {
+      const couple = coupleOf(request);
+      const body = request.body as GiftPurchaseRequest;
+      const guestName = guestNameFrom(body.guest_name);
+      const gift = db
+        .prepare<[number, number], { id: number; title: string; unit_price_cents: number }>(
+          'SELECT id, title, unit_price_cents FROM gifts WHERE id = ? AND couple_id = ? AND deleted_at IS NULL',
+        )
+        .get(idFrom(request.params), couple.id);
+      if (!gift) refuse(404, 'Presente não encontrado.');
+      const order = await openOrder(
+        payments,
+        {
+          coupleId: couple.id,
+          kind: 'gift',
+          giftId: gift.id,
+          guestName,
+          anonymous: body.anonymous === true,
+          amountCents: gift.unit_price_cents,
+          description: `Presente: ${gift.title}`,
+          receiverName: couple.couple_names ?? 'Noivos',
+        },
+        (now) => {
+          // Inside the reservation transaction: nobody else can take the unit between this count and the insert.
+          const row = db
+            .prepare<{ gift: number; now: number }, { quantity: number; held: number; deleted_at: number | null }>(
+              `SELECT g.quantity, g.deleted_at,
+                      (SELECT COUNT(*) FROM pix_orders o WHERE o.gift_id = g.id AND ${HOLDS_UNIT_SQL}) AS held
+                 FROM gifts g WHERE g.id = :gift`,
+            )
+            .get({ gift: gift.id, now });
+          if (!row || row.deleted_at !== null) refuse(404, 'Presente não encontrado.');
+          if (row.held >= row.quantity) refuse(409, 'Esse presente acabou de esgotar. Escolha outro da lista.');
+        },
+      );
+      return { order_id: order.orderId, qr_code: order.qrCode, qr_code_base64: order.qrCodeBase64 };
+    },
+  );
+
+  app.get(
+    '/gifts/pedido/:id',
+    { onRequest: requireAccess('public'), schema: { params: orderParams } },
+    async (request): Promise<PixOrderStatus> => {
+      const order = findOrder(db, coupleOf(request).id, 'gift', (request.params as { id: string }).id);
+      if (!order) refuse(404, 'Pedido não encontrado.');
+      return { status: await refreshOrder(payments, order) };
+    },
+  );
+}

@@ -1,0 +1,244 @@
+// What a guest without sign-in may do: check the event code, read the event, find, read and answer an invitation,
+// leave a message and give image consent. The invitation token is the only credential of a guest's own actions.
+import type { FastifyInstance } from 'fastify';
+import type {
+  ActionResult,
+  GuestMessageRequest,
+  GuestNamesResponse,
+  GuestSearchResponse,
+  ImageConsentRequest,
+  Invite,
+  PingResult,
+  RsvpRequest,
+  SettingsResponse,
+} from '../../../app/src/service/records';
+import { coupleOf, requireAccess } from '../auth';
+import { toEventSettings } from '../couples';
+import { refuse } from '../errors';
+import { finalMessageFor, findGuestByToken, formatNames, normalizeName } from '../guests';
+import { tokenParams, trimmedOrNull } from '../schemas';
+
+export const GUEST_MESSAGE_MAX_LENGTH = 500;
+const NOT_FOUND_INVITE = 'Convite não encontrado.';
+
+interface SearchCandidate {
+  full_name: string;
+  invitation_token: string;
+}
+
+/** An exact full-name match wins; otherwise a single guest whose name holds every word typed. */
+export function matchGuestByName(
+  candidates: SearchCandidate[],
+  query: string,
+): { token: string } | { refusal: string } {
+  const wanted = normalizeName(query);
+  const named = candidates.map((guest) => ({ guest, name: normalizeName(guest.full_name) }));
+  const exact = named.filter(({ name }) => name === wanted);
+  if (exact.length === 1 && exact[0]) return { token: exact[0].guest.invitation_token };
+  if (exact.length > 1) {
+    return { refusal: 'Há mais de um convite com este nome. Fale com os noivos para encontrar o seu.' };
+  }
+  const words = wanted.split(' ').filter(Boolean);
+  const partial = named.filter(({ name }) => words.length > 0 && words.every((word) => name.includes(word)));
+  if (partial.length === 1 && partial[0]) return { token: partial[0].guest.invitation_token };
+  if (partial.length > 1) {
+    return { refusal: 'Encontramos mais de um convite com esse nome. Digite seu nome completo.' };
+  }
+  return { refusal: 'Convite não encontrado. Verifique se o nome está escrito como no convite.' };
+}
+
+function firstName(fullName: string): string {
+  return fullName.trim().split(/\s+/)[0] ?? fullName;
+}
+
+export async function guestSideRoutes(app: FastifyInstance): Promise<void> {
+  const db = app.db;
+
+  app.get('/ping', { onRequest: requireAccess('public') }, async (request): Promise<PingResult> => {
+    return { ok: true, maintenance_mode: coupleOf(request).maintenance_mode === 1 };
+  });
+
+  app.get('/settings', { onRequest: requireAccess('public') }, async (request): Promise<SettingsResponse> => {
+    return { settings: toEventSettings(coupleOf(request)) };
+  });
+
+  app.get('/guests/names', { onRequest: requireAccess('public') }, async (request): Promise<GuestNamesResponse> => {
+    const rows = db
+      .prepare<[number], { full_name: string }>('SELECT full_name FROM guests WHERE couple_id = ? ORDER BY full_name COLLATE NOCASE, id')
+      .all(coupleOf(request).id);
+    return { names: rows.map((row) => row.full_name) };
+  });
+
+  app.get(
+    '/guests/search',
+    {
+      onRequest: requireAccess('public'),
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['name'],
+          properties: { name: { type: 'string', minLength: 1, maxLength: 200 } },
+        },
+      },
+    },
+    async (request): Promise<GuestSearchResponse> => {
+      const { name } = request.query as { name: string };
+      if (!name.trim()) refuse(400, 'Digite seu nome para buscar o convite.');
+      const candidates = db
+        .prepare<[number], SearchCandidate>('SELECT full_name, invitation_token FROM guests WHERE couple_id = ?')
+        .all(coupleOf(request).id);
+      const match = matchGuestByName(candidates, name);
+      if ('refusal' in match) refuse(404, match.refusal);
+      return { token: match.token };
+    },
+  );
+
+  app.get(
+    '/convite/:token',
+    { onRequest: requireAccess('public'), schema: { params: tokenParams } },
+    async (request): Promise<Invite> => {
+      const couple = coupleOf(request);
+      const guest = findGuestByToken(db, couple.id, (request.params as { token: string }).token);
+      if (!guest) refuse(404, NOT_FOUND_INVITE);
+      const settings = toEventSettings(couple);
+      return {
+        guest: {
+          full_name: guest.full_name,
+          formatted_names: formatNames(guest.full_name, guest.companion_names),
+          bride_or_groom: guest.bride_or_groom,
+          guest_group: guest.guest_group,
+          rsvp_status: guest.rsvp_status,
+          allowed_companions: guest.allowed_companions,
+          confirmed_companions: guest.confirmed_companions,
+          dietary_notes: guest.dietary_notes,
+          image_consent: guest.image_consent === null ? null : guest.image_consent === 1,
+        },
+        final_message: finalMessageFor(db, guest),
+        qr_data: guest.entrance_code,
+        settings: {
+          couple_names: settings.couple_names,
+          enable_rsvp: settings.enable_rsvp,
+          wedding_date: settings.wedding_date,
+          wedding_time: settings.wedding_time,
+          venue_name: settings.venue_name,
+          venue_address: settings.venue_address,
+        },
+      };
+    },
+  );
+
+  app.post(
+    '/rsvp',
+    {
+      onRequest: requireAccess('public'),
+      schema: {
+        body: {
+          type: 'object',
+          required: ['token', 'status', 'confirmed_companions'],
+          properties: {
+            token: { type: 'string', maxLength: 200 },
+            status: { type: 'string', maxLength: 40 },
+            confirmed_companions: { type: 'integer', minimum: 0, maximum: 1000 },
+            dietary_notes: { type: 'string', maxLength: 500 },
+            companion_names: { type: 'string', maxLength: 500 },
+          },
+        },
+      },
+    },
+    async (request): Promise<ActionResult> => {
+      const couple = coupleOf(request);
+      const answer = request.body as RsvpRequest;
+      if (couple.enable_rsvp !== 1) {
+        return { ok: false, message: 'As confirmações de presença estão encerradas. Fale diretamente com os noivos.' };
+      }
+      const guest = findGuestByToken(db, couple.id, answer.token);
+      if (!guest) return { ok: false, message: NOT_FOUND_INVITE };
+      if (answer.status !== 'confirmado' && answer.status !== 'recusado') {
+        return { ok: false, message: 'Resposta inválida: escolha confirmar ou recusar presença.' };
+      }
+      const attending = answer.status === 'confirmado';
+      const companions = attending ? answer.confirmed_companions : 0;
+      if (companions > guest.allowed_companions) {
+        return {
+          ok: false,
+          message:
+            guest.allowed_companions === 0
+              ? 'Este convite não inclui acompanhantes.'
+              : `Este convite permite no máximo ${guest.allowed_companions} acompanhante(s).`,
+        };
+      }
+      const companionNames = attending ? trimmedOrNull(answer.companion_names) : null;
+      db.prepare(
+        `UPDATE guests SET rsvp_status = ?, confirmed_companions = ?, dietary_notes = ?,
+           companion_names = COALESCE(?, companion_names), rsvp_answered_at = ?, updated_at = ?
+         WHERE id = ?`,
+      ).run(
+        answer.status,
+        companions,
+        attending ? trimmedOrNull(answer.dietary_notes) : null,
+        companionNames,
+        Date.now(),
+        Date.now(),
+        guest.id,
+      );
+      return {
+        ok: true,
+        message: attending
+          ? `Presença confirmada! Obrigado, ${firstName(guest.full_name)}. Esperamos você!`
+          : 'Resposta registrada. Sentiremos sua falta!',
+      };
+    },
+  );
+
+  app.post(
+    '/convite/:token/message',
+    {
+      onRequest: requireAccess('public'),
+      schema: {
+        params: tokenParams,
+        body: {
+          type: 'object',
+          required: ['message'],
+          // Generous here so that the trimmed length decides.
+          properties: { message: { type: 'string', maxLength: 4 * GUEST_MESSAGE_MAX_LENGTH } },
+        },
+      },
+    },
+    async (request): Promise<ActionResult> => {
+      const couple = coupleOf(request);
+      const guest = findGuestByToken(db, couple.id, (request.params as { token: string }).token);
+      if (!guest) refuse(404, NOT_FOUND_INVITE);
+      const message = (request.body as GuestMessageRequest).message.trim();
+      if (!message) refuse(400, 'Escreva uma mensagem antes de enviar.');
+      if ([...message].length > GUEST_MESSAGE_MAX_LENGTH) {
+        refuse(400, `A mensagem pode ter no máximo ${GUEST_MESSAGE_MAX_LENGTH} caracteres.`);
+      }
+      db.prepare('INSERT INTO guest_messages (couple_id, guest_id, message, created_at) VALUES (?, ?, ?, ?)').run(
+        couple.id,
+        guest.id,
+        message,
+        Date.now(),
+      );
+      return { ok: true, message: 'Mensagem enviada aos noivos!' };
+    },
+  );
+
+  app.post(
+    '/convite/:token/consentimento-imagem',
+    {
+      onRequest: requireAccess('public'),
+      schema: {
+        params: tokenParams,
+        body: { type: 'object', required: ['consent'], properties: { consent: { type: 'boolean' } } },
+      },
+    },
+    async (request): Promise<ActionResult> => {
+      const couple = coupleOf(request);
+      const guest = findGuestByToken(db, couple.id, (request.params as { token: string }).token);
+      if (!guest) refuse(404, NOT_FOUND_INVITE);
+      const { consent } = request.body as ImageConsentRequest;
+      db.prepare('UPDATE guests SET image_consent = ?, updated_at = ? WHERE id = ?').run(consent ? 1 : 0, Date.now(), guest.id);
+      return { ok: true, message: consent ? 'Obrigado por autorizar!' : 'Preferência registrada.' };
+    },
+  );
+}

@@ -1,0 +1,36 @@
+// Messages the guests left for the couple.
+import type { FastifyInstance } from 'fastify';
+import type { ActionResult, GuestMessage, GuestMessageListResponse } from '../../../app/src/service/records';
+import { coupleOf, requireAccess } from '../auth';
+import { refuse } from '../errors';
+import { idFrom, idParams } from '../schemas';
+import { formatTimestamp } from '../time';
+
+export async function messageRoutes(app: FastifyInstance): Promise<void> {
+  const db = app.db;
+
+  app.get('/messages', { onRequest: requireAccess('helper') }, async (request): Promise<GuestMessageListResponse> => {
+    const couple = coupleOf(request);
+    const rows = db
+      .prepare<[number], Omit<GuestMessage, 'created_at'> & { created_at: number }>(
+        `SELECT m.id, g.full_name, g.guest_group, m.message, m.created_at
+           FROM guest_messages m JOIN guests g ON g.id = m.guest_id
+          WHERE m.couple_id = ?
+          ORDER BY m.created_at DESC, m.id DESC`,
+      )
+      .all(couple.id);
+    return { messages: rows.map((row) => ({ ...row, created_at: formatTimestamp(row.created_at, couple.time_zone) })) };
+  });
+
+  app.delete(
+    '/messages/:id',
+    { onRequest: requireAccess('helper'), schema: { params: idParams } },
+    async (request): Promise<ActionResult> => {
+      const removed = db
+        .prepare('DELETE FROM guest_messages WHERE id = ? AND couple_id = ?')
+        .run(idFrom(request.params), coupleOf(request).id);
+      if (removed.changes === 0) refuse(404, 'Mensagem não encontrada.');
+      return { ok: true, message: 'Mensagem removida.' };
+    },
+  );
+}

@@ -1,0 +1,192 @@
+// The shared gallery (guests send, administrators list, download and remove) and the couple's photo.
+import { createReadStream } from 'node:fs';
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import fastifyMultipart from '@fastify/multipart';
+import type { FastifyPluginAsync } from 'fastify';
+import type { GalleryPhoto, GalleryPhotoListResponse } from '../../../app/src/service/records';
+import { coupleOf, requireAccess } from '../auth';
+import { refuse } from '../errors';
+import { discardImage, isUploadRefusal, receiveImage, storeImage } from '../files/imageUpload';
+import { mimeTypeForExtension } from '../files/imageType';
+import { findGuestByToken } from '../guests';
+import { idFrom, idParams, TOKEN_PATTERN } from '../schemas';
+import { formatTimestamp } from '../time';
+
+interface GalleryRow {
+  id: number;
+  guest_name: string;
+  file_name: string;
+  mime_type: string;
+  created_at: number;
+}
+
+const TOKEN_REGEX = new RegExp(TOKEN_PATTERN);
+
+/** Couple photos are stored under random names; a stored reference that is an address is not a file of ours. */
+function isStoredFileName(reference: string | null): reference is string {
+  return !!reference && !/^https?:/i.test(reference) && reference === path.basename(reference);
+}
+
+function extensionOf(fileName: string): string {
+  return path.extname(fileName).slice(1);
+}
+
+export const photoRoutes: FastifyPluginAsync = async (app) => {
+  const { folders, settings } = app.files;
+  // Only the upload routes below parse multipart bodies; the limits are checked per upload.
+  await app.register(fastifyMultipart, { limits: { fileSize: settings.uploadMaxBytes } });
+
+  async function removeFile(folder: string, fileName: string): Promise<void> {
+    try {
+      await fs.rm(path.join(folder, fileName), { force: true });
+    } catch (error) {
+      app.log.warn({ err: error, fileName }, 'could not remove a stored photo');
+    }
+  }
+
+  /** Sets the couple's photo reference and gives the one it replaced. */
+  function replaceCouplePhoto(coupleId: number, fileName: string | null): string | null {
+    return app.db.transaction(() => {
+      const old = app.db
+        .prepare<[number], { couple_photo: string | null }>('SELECT couple_photo FROM couples WHERE id = ?')
+        .get(coupleId);
+      app.db.prepare('UPDATE couples SET couple_photo = ? WHERE id = ?').run(fileName, coupleId);
+      return old?.couple_photo ?? null;
+    })();
+  }
+
+  app.post(
+    '/gallery',
+    { onRequest: requireAccess('public') },
+    async (request, reply) => {
+      const couple = coupleOf(request);
+      const received = await receiveImage(request, {
+        fileField: 'photo',
+        maxBytes: settings.uploadMaxBytes,
+        tempDir: folders.incoming,
+      });
+      if (isUploadRefusal(received)) refuse(received.status, received.message);
+      const invitationToken = received.fields.invitation_token?.trim() ?? '';
+      const guest = TOKEN_REGEX.test(invitationToken) ? findGuestByToken(app.db, couple.id, invitationToken) : undefined;
+      if (!guest) {
+        await discardImage(received);
+        refuse(invitationToken ? 404 : 400, invitationToken ? 'Convite não encontrado.' : 'Informe o convite (invitation_token).');
+      }
+      const fileName = await storeImage(received, folders.gallery);
+      const id = app.db
+        .prepare(
+          `INSERT INTO gallery_photos (couple_id, guest_id, guest_name, file_name, mime_type, size_bytes, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(couple.id, guest.id, guest.full_name, fileName, received.kind.mimeType, received.sizeBytes, Date.now())
+        .lastInsertRowid;
+      return reply.status(201).send({ ok: true, id: Number(id), message: 'Foto enviada!' });
+    },
+  );
+
+  app.get('/gallery', { onRequest: requireAccess('helper') }, async (request): Promise<GalleryPhotoListResponse> => {
+    const couple = coupleOf(request);
+    const rows = app.db
+      .prepare<[number], GalleryRow>(
+        `SELECT id, guest_name, file_name, mime_type, created_at FROM gallery_photos
+          WHERE couple_id = ? ORDER BY created_at DESC, id DESC`,
+      )
+      .all(couple.id);
+    const photos = rows.map(
+      (row): GalleryPhoto => ({
+        id: row.id,
+        url: `${app.settings.publicOrigin}/api/c/${couple.slug}/gallery/${row.id}/arquivo`,
+        filename: `foto-${row.id}.${extensionOf(row.file_name)}`,
+        full_name: row.guest_name,
+        created_at: formatTimestamp(row.created_at, couple.time_zone),
+      }),
+    );
+    return { photos };
+  });
+
+  app.get(
+    '/gallery/:id/arquivo',
+    { onRequest: requireAccess('helper'), schema: { params: idParams } },
+    async (request, reply) => {
+      const couple = coupleOf(request);
+      const row = app.db
+        .prepare<[number, number], GalleryRow>('SELECT * FROM gallery_photos WHERE couple_id = ? AND id = ?')
+        .get(couple.id, idFrom(request.params));
+      if (!row) refuse(404, 'Foto não encontrada.');
+      const filePath = path.join(folders.gallery, row.file_name);
+      const stat = await fs.stat(filePath).catch(() => null);
+      if (!stat) refuse(404, 'Foto não encontrada.');
+      return reply
+        .type(row.mime_type)
+        .header('content-length', stat.size)
+        .header('cache-control', 'private, no-store')
+        .header('x-content-type-options', 'nosniff')
+        .header('content-disposition', `inline; filename="foto-${row.id}.${extensionOf(row.file_name)}"`)
+        .send(createReadStream(filePath));
+    },
+  );
+
+  app.delete(
+    '/gallery/:id',
+    { onRequest: requireAccess('helper'), schema: { params: idParams } },
+    async (request) => {
+      const couple = coupleOf(request);
+      const row = app.db
+        .prepare<[number, number], { file_name: string }>(
+          'DELETE FROM gallery_photos WHERE couple_id = ? AND id = ? RETURNING file_name',
+        )
+        .get(couple.id, idFrom(request.params));
+      if (!row) refuse(404, 'Foto não encontrada.');
+      await removeFile(folders.gallery, row.file_name);
+      return { ok: true };
+    },
+  );
+
+  app.post(
+    '/settings/photo',
+    { onRequest: requireAccess('helper') },
+    async (request) => {
+      const couple = coupleOf(request);
+      const received = await receiveImage(request, {
+        fileField: 'couple_photo',
+        maxBytes: settings.uploadMaxBytes,
+        tempDir: folders.incoming,
+      });
+      if (isUploadRefusal(received)) refuse(received.status, received.message);
+      const fileName = await storeImage(received, folders.publicUploads);
+      const previous = replaceCouplePhoto(couple.id, fileName);
+      if (isStoredFileName(previous)) await removeFile(folders.publicUploads, previous);
+      return { ok: true, couple_photo: fileName };
+    },
+  );
+
+  app.delete('/settings/photo', { onRequest: requireAccess('helper') }, async (request) => {
+    const previous = replaceCouplePhoto(coupleOf(request).id, null);
+    if (isStoredFileName(previous)) await removeFile(folders.publicUploads, previous);
+    return { ok: true };
+  });
+};
+
+/** Couple photos, public by design: they appear on the guests' home page and the invitation page. */
+export const publicUploadRoutes: FastifyPluginAsync = async (app) => {
+  const storedName = /^[a-f0-9]{32}\.[a-z]{3,4}$/;
+  app.get<{ Params: { name: string } }>(
+    '/static/uploads/:name',
+    { onRequest: requireAccess('public') },
+    async (request, reply) => {
+      const { name } = request.params;
+      const mimeType = storedName.test(name) ? mimeTypeForExtension(extensionOf(name)) : null;
+      if (!mimeType) refuse(404, 'Arquivo não encontrado.');
+      const filePath = path.join(app.files.folders.publicUploads, name);
+      const stat = await fs.stat(filePath).catch(() => null);
+      if (!stat?.isFile()) refuse(404, 'Arquivo não encontrado.');
+      return reply
+        .type(mimeType)
+        .header('content-length', stat.size)
+        .header('cache-control', 'public, max-age=31536000, immutable')
+        .header('x-content-type-options', 'nosniff')
+        .send(createReadStream(filePath));
+    },
+  );
+};

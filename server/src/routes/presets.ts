@@ -1,0 +1,68 @@
+// Message presets: reusable invitation texts the couple picks per guest.
+import type { FastifyInstance } from 'fastify';
+import type { ActionResult, Preset, PresetListResponse, PresetWrite } from '../../../app/src/service/records';
+import { accountOf, coupleOf, requireAccess } from '../auth';
+import { logActivity } from '../activity';
+import { refuse } from '../errors';
+import { idFrom, idParams } from '../schemas';
+
+export async function presetRoutes(app: FastifyInstance): Promise<void> {
+  const db = app.db;
+
+  app.get('/presets', { onRequest: requireAccess('helper') }, async (request): Promise<PresetListResponse> => {
+    const presets = db
+      .prepare<[number], Preset>('SELECT id, title, body FROM presets WHERE couple_id = ? ORDER BY title COLLATE NOCASE, id')
+      .all(coupleOf(request).id);
+    return { presets };
+  });
+
+  app.post(
+    '/presets',
+    {
+      onRequest: requireAccess('helper'),
+      schema: {
+        body: {
+          type: 'object',
+          required: ['title', 'body'],
+          properties: { title: { type: 'string', maxLength: 120 }, body: { type: 'string', maxLength: 5000 } },
+        },
+      },
+    },
+    async (request, reply): Promise<ActionResult & { id: number }> => {
+      const couple = coupleOf(request);
+      const body = request.body as PresetWrite;
+      const title = body.title.trim();
+      const text = body.body.trim();
+      if (!title || !text) refuse(400, 'Preencha o título e o texto da mensagem.');
+      const id = db.transaction(() => {
+        const newId = Number(
+          db
+            .prepare('INSERT INTO presets (couple_id, title, body, created_at) VALUES (?, ?, ?, ?)')
+            .run(couple.id, title, text, Date.now()).lastInsertRowid,
+        );
+        logActivity(db, { coupleId: couple.id, accountId: accountOf(request).id, action: 'preset_created', details: title });
+        return newId;
+      })();
+      reply.status(201);
+      return { ok: true, message: 'Modelo criado.', id };
+    },
+  );
+
+  app.delete(
+    '/presets/:id',
+    { onRequest: requireAccess('helper'), schema: { params: idParams } },
+    async (request): Promise<ActionResult> => {
+      const couple = coupleOf(request);
+      const preset = db
+        .prepare<[number, number], { title: string }>('SELECT title FROM presets WHERE id = ? AND couple_id = ?')
+        .get(idFrom(request.params), couple.id);
+      if (!preset) refuse(404, 'Modelo de mensagem não encontrado.');
+      db.transaction(() => {
+        // Guests that used it fall back to their group's default text (the foreign key sets preset_id to null).
+        db.prepare('DELETE FROM presets WHERE id = ? AND couple_id = ?').run(idFrom(request.params), couple.id);
+        logActivity(db, { coupleId: couple.id, accountId: accountOf(request).id, action: 'preset_deleted', details: preset.title });
+      })();
+      return { ok: true, message: 'Modelo removido.' };
+    },
+  );
+}

@@ -1,0 +1,201 @@
+// The demo event "casal-exemplo": made only when asked (SEED_DEMO=1 in development, or `npm run cli -- seed-demo`),
+// and only once per data folder. Its logins come from the DEMO_* settings.
+import type { BrideOrGroom, GuestGroup, RsvpStatus } from '../../app/src/service/records';
+import type { Db } from './db';
+import type { Settings } from './settings';
+import { createCouple, insertAccount } from './accounts';
+import { hashPassword } from './auth';
+import { logActivity } from './activity';
+import { insertGuest } from './guests';
+import { registerCheckin } from './routes/door';
+import { seedGiftsDemo } from './payments/demoSeed';
+import { seedDemoPhotos } from './files/demoPhotos';
+
+export const DEMO_SLUG = 'casal-exemplo';
+const SEED_NAME = 'demo';
+
+interface DemoGuest {
+  name: string;
+  side: BrideOrGroom;
+  group: GuestGroup | '';
+  status: RsvpStatus;
+  allowed: number;
+  confirmed?: number;
+  companions?: string;
+  dietary?: string;
+  consent?: 0 | 1 | null;
+  vip?: boolean;
+  preset?: number;
+  custom?: string;
+  checkedIn?: boolean;
+}
+
+const PRESETS = [
+  {
+    title: 'Convite formal',
+    body: '<p>Temos a honra de convidar você para a cerimônia do nosso casamento.</p><p>Sua presença tornará este dia ainda mais especial.</p>',
+  },
+  {
+    title: 'Para os amigos',
+    body: '<p>Chegou o grande dia! Queremos você com a gente para celebrar, dançar e brindar ao amor.</p>',
+  },
+  {
+    title: 'Padrinhos e madrinhas',
+    body: '<p>Você esteve ao nosso lado em todos os momentos.</p><p>Aceita estar conosco também no altar?</p>',
+  },
+];
+
+const GUESTS: DemoGuest[] = [
+  { name: 'Ana Beatriz Souza', side: 'noiva', group: 'madrinha', status: 'confirmado', allowed: 1, confirmed: 1, companions: 'Rafael Souza', consent: 1, vip: true, preset: 2, checkedIn: true },
+  { name: 'Bruno Carvalho', side: 'noivo', group: 'padrinho', status: 'confirmado', allowed: 1, confirmed: 1, companions: 'Camila Carvalho', consent: 1, vip: true, preset: 2, checkedIn: true },
+  { name: 'Carla Mendes', side: 'noiva', group: 'madrinha', status: 'confirmado', allowed: 1, confirmed: 0, consent: null, vip: true, preset: 2 },
+  { name: 'Daniel Oliveira', side: 'noivo', group: 'padrinho', status: 'pendente', allowed: 1, consent: null, vip: true, preset: 2 },
+  { name: 'Eduarda Lima', side: 'noiva', group: 'madrinha', status: 'recusado', allowed: 1, consent: 0, preset: 2 },
+  { name: 'Fábio Nascimento', side: 'noivo', group: 'padrinho', status: 'confirmado', allowed: 2, confirmed: 2, companions: 'Júlia Nascimento, Theo Nascimento', dietary: 'Theo é alérgico a amendoim', consent: 1, preset: 2 },
+  { name: 'Maria José Pereira', side: 'noiva', group: 'familia', status: 'confirmado', allowed: 1, confirmed: 1, companions: 'João Pereira', consent: 1, vip: true, checkedIn: true },
+  { name: 'José Antônio Pereira', side: 'noiva', group: 'familia', status: 'confirmado', allowed: 0, consent: 1, vip: true, checkedIn: true },
+  { name: 'Helena Albuquerque', side: 'noivo', group: 'familia', status: 'confirmado', allowed: 2, confirmed: 2, companions: 'Rui Albuquerque, Lia Albuquerque', consent: null },
+  { name: 'Sérgio Albuquerque', side: 'noivo', group: 'familia', status: 'pendente', allowed: 1, consent: null },
+  { name: 'Tia Conceição Ramos', side: 'noiva', group: 'familia', status: 'confirmado', allowed: 0, dietary: 'Diabética: sem açúcar', consent: 0 },
+  { name: 'Vovó Lurdes Ramos', side: 'noiva', group: 'familia', status: 'confirmado', allowed: 1, confirmed: 1, companions: 'Cida (cuidadora)', consent: 1, vip: true, custom: '<p>Vovó, este dia não seria completo sem a senhora.</p><p>Guardamos o lugar de honra para você!</p>' },
+  { name: 'Primo Gustavo Ramos', side: 'noiva', group: 'familia', status: 'recusado', allowed: 1, consent: null },
+  { name: 'Irmã Patrícia Costa', side: 'noivo', group: 'familia', status: 'pendente', allowed: 2, consent: null },
+  { name: 'Lucas Martins', side: 'noivo', group: 'amigo', status: 'confirmado', allowed: 1, confirmed: 1, companions: 'Bianca Rocha', consent: 1, preset: 1, checkedIn: true },
+  { name: 'Mariana Teixeira', side: 'noiva', group: 'amigo', status: 'confirmado', allowed: 1, confirmed: 0, dietary: 'Vegetariana', consent: 1, preset: 1 },
+  { name: 'Otávio Ribeiro', side: 'noivo', group: 'amigo', status: 'confirmado', allowed: 0, consent: 0, preset: 1 },
+  { name: 'Paula Fernandes', side: 'noiva', group: 'amigo', status: 'pendente', allowed: 1, consent: null, preset: 1 },
+  { name: 'Renato Gomes', side: 'noivo', group: 'amigo', status: 'recusado', allowed: 1, consent: null, preset: 1 },
+  { name: 'Sofia Barbosa', side: 'noiva', group: 'amigo', status: 'confirmado', allowed: 2, confirmed: 1, companions: 'Henrique Dias', dietary: 'Sem lactose', consent: 1 },
+  { name: 'Thiago Araújo', side: 'noivo', group: 'amigo', status: 'pendente', allowed: 0, consent: null },
+  { name: 'Vanessa Moreira', side: 'noiva', group: 'amigo', status: 'confirmado', allowed: 0, consent: null, checkedIn: true },
+  { name: 'Wagner Pinto', side: 'noivo', group: 'amigo', status: 'recusado', allowed: 0, consent: 0 },
+  { name: 'Yasmin Correia', side: 'noiva', group: 'amigo', status: 'pendente', allowed: 1, consent: 1 },
+  { name: 'Casal Rodrigo e Fernanda Alves', side: 'noivo', group: 'casal', status: 'confirmado', allowed: 1, confirmed: 1, companions: 'Fernanda Alves', consent: 1 },
+  { name: 'Casal Igor e Letícia Duarte', side: 'noiva', group: 'casal', status: 'pendente', allowed: 1, consent: null },
+  { name: 'Casal Marcelo e Renata Freitas', side: 'noivo', group: 'casal', status: 'recusado', allowed: 1, consent: null },
+  { name: 'Casal Pedro e Aline Castro', side: 'noiva', group: 'casal', status: 'confirmado', allowed: 3, confirmed: 3, companions: 'Aline Castro, Miguel Castro, Laura Castro', dietary: 'Laura: papinha', consent: 1, vip: true },
+  { name: 'Dr. Roberto Cunha', side: 'noivo', group: 'convidado', status: 'confirmado', allowed: 1, confirmed: 1, companions: 'Sandra Cunha', consent: 1, preset: 0 },
+  { name: 'Dona Marta Vieira', side: 'noiva', group: 'convidado', status: 'confirmado', allowed: 0, consent: 0, preset: 0 },
+  { name: 'Professor Álvaro Lopes', side: 'noivo', group: 'convidado', status: 'pendente', allowed: 1, consent: null, preset: 0 },
+  { name: 'Cláudia Monteiro', side: 'noiva', group: 'convidado', status: 'recusado', allowed: 0, consent: null, preset: 0 },
+  { name: 'Eduardo Sampaio', side: 'noivo', group: 'convidado', status: 'pendente', allowed: 2, consent: null },
+  { name: 'Gabriela Nunes', side: 'noiva', group: 'convidado', status: 'confirmado', allowed: 1, confirmed: 1, companions: 'Felipe Nunes', consent: 1 },
+  { name: 'Heitor Campos', side: 'noivo', group: 'convidado', status: 'confirmado', allowed: 0, consent: null, checkedIn: true },
+  { name: 'Isabela Prado', side: 'noiva', group: 'convidado', status: 'pendente', allowed: 0, consent: 1 },
+  { name: 'Jorge Batista', side: 'noivo', group: '', status: 'pendente', allowed: 0, consent: null },
+  { name: 'Kátia Rezende', side: 'noiva', group: '', status: 'confirmado', allowed: 1, confirmed: 0, consent: 0 },
+  { name: 'Leonardo Farias', side: 'noivo', group: '', status: 'recusado', allowed: 0, consent: null },
+  { name: 'Natália Cardoso', side: 'noiva', group: 'convidado', status: 'confirmado', allowed: 1, confirmed: 1, companions: 'Caio Cardoso', consent: 1, vip: true },
+];
+
+const MESSAGES: { guest: string; message: string; minutesAgo: number }[] = [
+  { guest: 'Vovó Lurdes Ramos', message: 'Meus netos queridos, que Deus abençoe essa união. Amo vocês!', minutesAgo: 60 * 24 * 3 },
+  { guest: 'Ana Beatriz Souza', message: 'Não vejo a hora de entrar com vocês no altar! Já estou ensaiando o discurso 😄', minutesAgo: 60 * 30 },
+  { guest: 'Lucas Martins', message: 'Parabéns, meus amigos! Contem comigo para a festa até o fim.', minutesAgo: 60 * 5 },
+  { guest: 'Renato Gomes', message: 'Infelizmente estarei viajando, mas desejo toda a felicidade do mundo para vocês.', minutesAgo: 60 * 2 },
+  { guest: 'Sofia Barbosa', message: 'Que dia lindo vai ser! Obrigada pelo convite.', minutesAgo: 25 },
+];
+
+function isoDay(ms: number): string {
+  return new Date(ms).toISOString().slice(0, 10);
+}
+
+/** Seeds the demo couple once per data folder. Returns its id, or null when it was already there. */
+export async function seedDemo(db: Db, settings: Settings): Promise<number | null> {
+  const alreadySeeded =
+    db.prepare('SELECT 1 FROM seed_runs WHERE name = ?').get(SEED_NAME) ||
+    db.prepare('SELECT 1 FROM couples WHERE slug = ?').get(DEMO_SLUG);
+  if (alreadySeeded) return null;
+
+  const demo = settings.demo;
+  const { coupleId, ownerId, scannerId } = await createCouple(db, {
+    slug: DEMO_SLUG,
+    coupleNames: 'Caio & Helena',
+    timeZone: settings.defaultTimeZone,
+    ownerEmail: demo.adminEmail,
+    ownerPassword: demo.adminPassword,
+    scannerUsername: demo.scannerUsername,
+    scannerPassword: demo.scannerPassword,
+  });
+  const helperHash = await hashPassword(demo.helperPassword);
+  const now = Date.now();
+
+  db.transaction(() => {
+    insertAccount(db, { coupleId, login: demo.helperEmail, role: 'ajudante', passwordHash: helperHash, displayName: 'Ajudante da Cerimonial' });
+    db.prepare(
+      `UPDATE couples SET main_message = ?, wedding_date = ?, wedding_time = ?, venue_name = ?, venue_address = ?,
+         enable_countdown = 1, enable_rsvp = 1 WHERE id = ?`,
+    ).run(
+      'Com a bênção de Deus e de nossas famílias, convidamos você para celebrar o nosso amor.',
+      isoDay(now + 120 * 24 * 60 * 60 * 1000),
+      '16:30',
+      'Espaço Jardim das Flores',
+      'Estrada do Sol, 1200 - Vinhedo, SP',
+      coupleId,
+    );
+
+    const presetIds = PRESETS.map((preset) =>
+      Number(
+        db
+          .prepare('INSERT INTO presets (couple_id, title, body, created_at) VALUES (?, ?, ?, ?)')
+          .run(coupleId, preset.title, preset.body, now).lastInsertRowid,
+      ),
+    );
+
+    const guestIds = new Map<string, number>();
+    for (const guest of GUESTS) {
+      const id = insertGuest(db, coupleId, {
+        full_name: guest.name,
+        bride_or_groom: guest.side,
+        guest_group: guest.group,
+        allowed_companions: guest.allowed,
+        confirmed_companions: guest.confirmed ?? 0,
+        companion_names: guest.companions ?? null,
+        dietary_notes: guest.dietary ?? null,
+        image_consent: guest.consent ?? null,
+        is_vip: guest.vip ? 1 : 0,
+        preset_id: guest.preset === undefined ? null : (presetIds[guest.preset] ?? null),
+        custom_message: guest.custom ?? null,
+        rsvp_status: guest.status,
+      });
+      guestIds.set(guest.name, id);
+    }
+
+    for (const message of MESSAGES) {
+      const guestId = guestIds.get(message.guest);
+      if (guestId === undefined) continue;
+      db.prepare('INSERT INTO guest_messages (couple_id, guest_id, message, created_at) VALUES (?, ?, ?, ?)').run(
+        coupleId,
+        guestId,
+        message.message,
+        now - message.minutesAgo * 60_000,
+      );
+    }
+
+    // A few entries at the door, with one repeated scan and one declined guest turned away.
+    const codeOf = (name: string) =>
+      db.prepare<[number], { entrance_code: string }>('SELECT entrance_code FROM guests WHERE id = ?').get(guestIds.get(name) ?? 0)
+        ?.entrance_code ?? '';
+    const scans = [
+      ...GUESTS.filter((guest) => guest.checkedIn).map((guest) => guest.name),
+      'Lucas Martins',
+      'Eduarda Lima',
+    ];
+    scans.forEach((name, index) => {
+      registerCheckin(db, {
+        coupleId,
+        accountId: scannerId,
+        code: codeOf(name),
+        timeZone: settings.defaultTimeZone,
+        now: now - (scans.length - index) * 4 * 60_000,
+      });
+    });
+
+    logActivity(db, { coupleId, accountId: ownerId, action: 'maintenance_mode', details: 'Desativado' });
+    logActivity(db, { coupleId, accountId: ownerId, action: 'duplicate_guest', details: 'Casal Pedro e Aline Castro' });
+    seedGiftsDemo(db, settings, coupleId);
+    seedDemoPhotos(db, settings, coupleId);
+    db.prepare('INSERT INTO seed_runs (name, ran_at) VALUES (?, ?)').run(SEED_NAME, now);
+  })();
+  return coupleId;
+}

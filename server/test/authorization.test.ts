@@ -1,0 +1,80 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { AccessLevel } from '../src/auth';
+import { ROUTES, createRouteContext, type RouteCase, type RouteContext } from './support/routeTable';
+import { addCouple, addGuest, bearer, removeDataDir, signInAll, startServer, type TestServer } from './support/server';
+
+type Caller = 'none' | 'guest' | 'scanner' | 'helper' | 'admin' | 'otherAdmin';
+const CALLERS: Caller[] = ['none', 'guest', 'scanner', 'helper', 'admin', 'otherAdmin'];
+
+/** The status a caller must get, or 'allowed'. */
+function expectation(route: RouteCase, caller: Caller): 401 | 403 | 'allowed' {
+  const level: AccessLevel = route.level ?? 'public';
+  if (level === 'public') return 'allowed';
+  if (caller === 'none' || caller === 'guest') return 401;
+  if (caller === 'otherAdmin') return route.route.includes(':slug') ? 403 : 'allowed';
+  const rank: Record<Exclude<Caller, 'none' | 'guest' | 'otherAdmin'>, number> = { scanner: 1, helper: 2, admin: 3 };
+  const needed = { scanner: 1, helper: 2, admin: 3 }[level];
+  return rank[caller] >= needed ? 'allowed' : 403;
+}
+
+describe('authorization matrix', () => {
+  let server: TestServer;
+  let ctx: RouteContext;
+  let headersOf: Record<Caller, Record<string, string>>;
+
+  before(async () => {
+    server = await startServer();
+    const couple = await addCouple(server.app, 'casal-matriz');
+    const other = await addCouple(server.app, 'outro-casal');
+    ctx = createRouteContext(server.app, couple);
+    const tokens = await signInAll(server.app, couple);
+    const otherTokens = await signInAll(server.app, other);
+    const guest = addGuest(server.app, couple.coupleId);
+    addGuest(server.app, couple.coupleId, { full_name: 'Pessoa Buscada' });
+    headersOf = {
+      none: {},
+      // A guest has no bearer token; one who sends the invitation token as if it were one gets nothing more.
+      guest: bearer(guest.token),
+      scanner: bearer(tokens.scanner),
+      helper: bearer(tokens.helper),
+      admin: bearer(tokens.owner),
+      otherAdmin: bearer(otherTokens.owner),
+    };
+  });
+  after(async () => {
+    await server.close();
+    removeDataDir(server.dataDir);
+  });
+
+  test('the table names every registered route with the level of its guard', () => {
+    const registered = server.app.routeAccess.map((route) => `${route.method} ${route.url} ${route.level}`).sort();
+    const listed = ROUTES.map((route) => `${route.method} ${route.route} ${route.level}`).sort();
+    assert.deepEqual(listed, registered);
+  });
+
+  for (const route of ROUTES) {
+    test(`${route.method} ${route.route}`, async () => {
+      for (const caller of CALLERS) {
+        const body = route.body?.(ctx);
+        const response = await server.app.inject({
+          method: route.method,
+          url: route.path(ctx),
+          headers: headersOf[caller],
+          ...(body === undefined ? {} : { payload: body as object }),
+        });
+        const expected = expectation(route, caller);
+        const cell = `${caller} → ${response.statusCode} ${response.body.slice(0, 160)}`;
+        if (expected === 'allowed') {
+          assert.ok(response.statusCode < 500, cell);
+          assert.ok(response.statusCode !== 401 && response.statusCode !== 403, cell);
+          if (route.ok) assert.ok(route.ok.includes(response.statusCode), `${cell} (expected ${route.ok.join('/')})`);
+        } else {
+          assert.equal(response.statusCode, expected, cell);
+          const message = (response.json() as { message?: unknown }).message;
+          assert.equal(typeof message, 'string', cell);
+        }
+      }
+    });
+  }
+});

@@ -1,0 +1,83 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { ValueType, Workbook } from 'exceljs';
+import type { BackupDocument } from '../../app/src/service/records';
+import { bearer, startFilesFixture, type FilesFixture } from './files-fixture';
+
+describe('spreadsheet and backup', () => {
+  let fixture: FilesFixture;
+  before(async () => {
+    fixture = await startFilesFixture({ BACKUPS_KEPT: '2' });
+    fixture.addGuest({ full_name: 'Ana Souza', rsvp_status: 'confirmado', allowed_companions: 2, confirmed_companions: 2, is_vip: 1 });
+    fixture.addGuest({ full_name: '=cmd|calc', bride_or_groom: 'noivo', guest_group: 'familia', rsvp_status: 'recusado' });
+    fixture.addGuest({ full_name: 'Carlos Lima', rsvp_status: 'pendente' });
+    fixture.addGuest({ full_name: 'Convidado de outro casal' }, fixture.otherCoupleId);
+  });
+  after(() => fixture.close());
+
+  test('the export is an XLSX workbook of the couple found by the token', async () => {
+    const response = await fixture.app.inject({ url: '/api/export', headers: bearer(fixture.tokens.admin) });
+    assert.equal(response.statusCode, 200);
+    assert.equal(response.headers['content-type'], 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet');
+    const workbook = new Workbook();
+    await workbook.xlsx.load(new Uint8Array(response.rawPayload).buffer);
+    const sheet = workbook.getWorksheet('Convidados');
+    assert.ok(sheet);
+    const rows = sheet.getSheetValues().slice(2) as unknown[][];
+    const names = rows.map((row) => row[1]);
+    assert.deepEqual(names, ['=cmd|calc', 'Ana Souza', 'Carlos Lima']);
+    // A text that looks like a formula stays a text cell.
+    assert.notEqual(sheet.getCell('A2').type, ValueType.Formula);
+    assert.equal(sheet.getCell('A2').value, '=cmd|calc');
+    const ana = rows.find((row) => row[1] === 'Ana Souza');
+    assert.deepEqual(ana?.slice(1, 7), ['Ana Souza', 'Noiva', 'Amigo', 'Confirmado', 2, 2]);
+    const summary = workbook.getWorksheet('Resumo');
+    const totals = Object.fromEntries((summary?.getSheetValues().slice(2) as unknown[][]).map((row) => [row[1], row[2]]));
+    assert.equal(totals['Total'], 3);
+    assert.equal(totals['Confirmados'], 1);
+    assert.equal(totals['Total presentes'], 3);
+  });
+
+  test('the export is refused without a full administrator of the couple', async () => {
+    for (const [token, status] of [
+      [null, 401],
+      [fixture.tokens.helper, 403],
+      [fixture.tokens.scanner, 403],
+      ['not-a-token', 401],
+    ] as const) {
+      const response = await fixture.app.inject({ url: '/api/export', headers: token ? bearer(token) : {} });
+      assert.equal(response.statusCode, status);
+      assert.equal(typeof response.json<{ message?: string }>().message, 'string');
+    }
+  });
+
+  test('the backup holds the couple’s data without credentials and is kept on the server', async () => {
+    for (let round = 0; round < 3; round += 1) {
+      const response = await fixture.app.inject({ url: '/api/c/ana-e-joao/backup', headers: bearer(fixture.tokens.admin) });
+      assert.equal(response.statusCode, 200);
+      const { backup } = response.json<BackupDocument>();
+      assert.equal(backup.guests.length, 3);
+      assert.ok(!JSON.stringify(backup).includes('Convidado de outro casal'));
+      assert.ok(!response.body.includes('password_hash') && !response.body.includes('scrypt:'));
+      assert.ok(!response.body.includes('token_hash'));
+      const accesses = backup.accesses as { login: string }[];
+      assert.deepEqual(accesses.map((access) => access.login).sort(), ['ajudante@example.com', 'ana@example.com', 'portaria']);
+    }
+    const folder = path.join(fixture.dataDir, 'backups', 'ana-e-joao');
+    const kept = fs.readdirSync(folder);
+    assert.equal(kept.length, 2);
+    const stored = JSON.parse(fs.readFileSync(path.join(folder, kept[0] ?? ''), 'utf8')) as BackupDocument;
+    assert.equal(stored.backup.guests.length, 3);
+    const logged = fixture.app.db
+      .prepare("SELECT COUNT(*) AS n FROM activity_log WHERE couple_id = ? AND action = 'backup_download'")
+      .get(fixture.coupleId) as { n: number };
+    assert.equal(logged.n, 3);
+  });
+
+  test('the backup is refused to helpers', async () => {
+    const response = await fixture.app.inject({ url: '/api/c/ana-e-joao/backup', headers: bearer(fixture.tokens.helper) });
+    assert.equal(response.statusCode, 403);
+  });
+});

@@ -1,0 +1,75 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import type { AppVersionInfo } from '../../app/src/service/records';
+import { loadFileSettings } from '../src/files/fileSettings';
+import { loadSettings } from '../src/settings';
+import { startFilesFixture, type FilesFixture } from './files-fixture';
+
+describe('app version check', () => {
+  let fixture: FilesFixture;
+  before(async () => {
+    fixture = await startFilesFixture({
+      APP_LATEST_VERSION: '1.4.0',
+      APP_MIN_VERSION: '1.2.0',
+      APP_DOWNLOAD_URL: 'https://downloads.casamento.test/app-1.4.0.apk',
+    });
+  });
+  after(() => fixture.close());
+
+  const cases: { current: string; required: boolean; available: boolean }[] = [
+    { current: '0.0.0', required: true, available: true },
+    { current: '1.1.9', required: true, available: true },
+    { current: '1.2.0-beta.1', required: true, available: true },
+    { current: '1.2.0', required: false, available: true },
+    { current: '1.3.5', required: false, available: true },
+    { current: '1.4.0', required: false, available: false },
+    { current: 'v1.4.0', required: false, available: false },
+    { current: '1.10.0', required: false, available: false },
+  ];
+  for (const { current, required, available } of cases) {
+    test(`installed ${current}`, async () => {
+      const response = await fixture.app.inject({ url: '/api/app-version', query: { current } });
+      assert.equal(response.statusCode, 200);
+      assert.deepEqual(response.json<AppVersionInfo>(), {
+        update_required: required,
+        update_available: available,
+        latest_version: '1.4.0',
+        download_url: 'https://downloads.casamento.test/app-1.4.0.apk',
+      });
+    });
+  }
+
+  test('a version that is not semantic, or none, is refused', async () => {
+    for (const query of [{ current: '1.4' }, { current: 'abc' }, { current: '' }, {}] as Record<string, string>[]) {
+      const response = await fixture.app.inject({ url: '/api/app-version', query });
+      assert.equal(response.statusCode, 400, JSON.stringify(query));
+      assert.equal(typeof response.json<{ message?: string }>().message, 'string');
+    }
+  });
+
+  test('the package is served from the data folder when it is there', async () => {
+    assert.equal((await fixture.app.inject({ url: '/downloads/app.apk' })).statusCode, 404);
+    fs.mkdirSync(path.join(fixture.dataDir, 'downloads'), { recursive: true });
+    fs.writeFileSync(path.join(fixture.dataDir, 'downloads', 'app.apk'), 'PK-apk');
+    const response = await fixture.app.inject({ url: '/downloads/app.apk' });
+    assert.equal(response.statusCode, 200);
+    assert.equal(response.headers['content-type'], 'application/vnd.android.package-archive');
+    assert.equal(response.body, 'PK-apk');
+  });
+
+  test('release settings are checked at start', () => {
+    const bad: Record<string, string>[] = [
+      { APP_LATEST_VERSION: 'latest' },
+      { APP_LATEST_VERSION: '1.0.0', APP_MIN_VERSION: '2.0.0' },
+      { APP_DOWNLOAD_URL: 'ftp://x/app.apk' },
+      { PUSH_SENDER: 'carrier-pigeon' },
+    ];
+    for (const env of bad) assert.throws(() => loadFileSettings(loadSettings(env)), JSON.stringify(env));
+    const defaults = loadFileSettings(loadSettings({ PUBLIC_ORIGIN: 'https://convite.test' }));
+    assert.equal(defaults.release.downloadUrl, 'https://convite.test/downloads/app.apk');
+    assert.equal(defaults.push.sender, 'recording');
+    assert.equal(loadFileSettings(loadSettings({ NODE_ENV: 'production' })).push.sender, 'expo');
+  });
+});

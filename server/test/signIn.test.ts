@@ -1,0 +1,120 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { hashToken } from '../src/auth';
+import { PASSWORDS, addCouple, call, login, removeDataDir, startServer, type TestCouple, type TestServer } from './support/server';
+
+describe('sign-in', () => {
+  let server: TestServer;
+  let couple: TestCouple;
+
+  before(async () => {
+    server = await startServer({ LOGIN_MAX_FAILURES: '3' });
+    couple = await addCouple(server.app, 'casal-login');
+  });
+  after(async () => {
+    await server.close();
+    removeDataDir(server.dataDir);
+  });
+
+  const loginUrl = () => `${couple.base}/auth/login`;
+
+  test('each kind of account gets its role and helper flag', async () => {
+    const cases = [
+      { username: () => couple.ownerEmail, password: PASSWORDS.owner, role: 'admin', helper: false },
+      { username: () => couple.fullAccessEmail, password: PASSWORDS.fullAccess, role: 'admin', helper: false },
+      { username: () => couple.helperEmail, password: PASSWORDS.helper, role: 'admin', helper: true },
+      { username: () => couple.scannerUsername, password: PASSWORDS.scanner, role: 'scanner', helper: false },
+    ];
+    for (const { username, password, role, helper } of cases) {
+      const { status, body } = await call(server.app, 'POST', loginUrl(), { body: { username: `  ${username().toUpperCase()} `, password } });
+      assert.equal(status, 200, username());
+      assert.equal(body.ok, true);
+      assert.equal(body.role, role);
+      assert.equal(body.is_helper, helper);
+      assert.ok(typeof body.token === 'string' && Buffer.from(body.token, 'base64url').length >= 16);
+    }
+  });
+
+  test('only the hash of a token is stored', async () => {
+    const token = await login(server.app, couple.slug, couple.ownerEmail, PASSWORDS.owner);
+    const stored = server.app.db.prepare<[], { token_hash: string }>('SELECT token_hash FROM sessions').all();
+    assert.ok(stored.some((row) => row.token_hash === hashToken(token)));
+    assert.ok(stored.every((row) => row.token_hash !== token));
+  });
+
+  test('wrong credentials are 401 with a message; a password is compared exactly', async () => {
+    const attempts = [
+      { username: couple.ownerEmail, password: 'errada' },
+      { username: couple.ownerEmail, password: ` ${PASSWORDS.owner}` },
+      { username: 'ninguem@casal-login.com', password: PASSWORDS.owner },
+    ];
+    const other = await addCouple(server.app, 'outro-login');
+    for (const attempt of [...attempts, { username: other.ownerEmail, password: PASSWORDS.owner }]) {
+      const { status, body } = await call(server.app, 'POST', loginUrl(), { body: attempt });
+      assert.equal(status, 401);
+      assert.equal(body.ok, false);
+      assert.equal(typeof body.message, 'string');
+      assert.equal('token' in body, false);
+      // A success between failures resets the count, so this test does not trip the limit.
+      await login(server.app, couple.slug, couple.ownerEmail, PASSWORDS.owner);
+    }
+  });
+
+  test('repeated failures from one address are throttled per couple, even with the right password', async () => {
+    const throttled = await addCouple(server.app, 'casal-tentativas');
+    const url = `${throttled.base}/auth/login`;
+    for (let attempt = 0; attempt < 3; attempt += 1) {
+      assert.equal((await call(server.app, 'POST', url, { body: { username: throttled.ownerEmail, password: 'x' } })).status, 401);
+    }
+    const blocked = await call(server.app, 'POST', url, { body: { username: throttled.ownerEmail, password: PASSWORDS.owner } });
+    assert.equal(blocked.status, 429);
+    assert.match(String(blocked.body.message), /Muitas tentativas/);
+    // Another couple's sign-in from the same address is not affected.
+    await login(server.app, couple.slug, couple.ownerEmail, PASSWORDS.owner);
+  });
+
+  describe('changing the password', () => {
+    test('checks the current password and the new length, then signs out the other sessions', async () => {
+      const changer = await addCouple(server.app, 'casal-senha');
+      const url = `${changer.base}/auth/change-password`;
+      const current = await login(server.app, changer.slug, changer.helperEmail, PASSWORDS.helper);
+      const otherDevice = await login(server.app, changer.slug, changer.helperEmail, PASSWORDS.helper);
+
+      const wrong = await call(server.app, 'POST', url, { token: current, body: { current_password: 'x', new_password: 'nova-senha' } });
+      assert.equal(wrong.status, 400);
+      assert.match(String(wrong.body.message), /senha atual/);
+      const short = await call(server.app, 'POST', url, {
+        token: current,
+        body: { current_password: PASSWORDS.helper, new_password: '12345' },
+      });
+      assert.equal(short.status, 400);
+      assert.match(String(short.body.message), /6 caracteres/);
+
+      const done = await call(server.app, 'POST', url, {
+        token: current,
+        body: { current_password: PASSWORDS.helper, new_password: 'nova-senha' },
+      });
+      assert.deepEqual(done, { status: 200, body: { ok: true, message: 'Senha alterada com sucesso.' } });
+      assert.equal((await call(server.app, 'GET', `${changer.base}/guests`, { token: current })).status, 200);
+      assert.equal((await call(server.app, 'GET', `${changer.base}/guests`, { token: otherDevice })).status, 401);
+      await login(server.app, changer.slug, changer.helperEmail, 'nova-senha');
+      const oldPassword = await call(server.app, 'POST', `${changer.base}/auth/login`, {
+        body: { username: changer.helperEmail, password: PASSWORDS.helper },
+      });
+      assert.equal(oldPassword.status, 401);
+      const logged = server.app.db
+        .prepare("SELECT COUNT(*) AS n FROM activity_log WHERE couple_id = ? AND action = 'change_password'")
+        .get(changer.coupleId);
+      assert.deepEqual(logged, { n: 1 });
+    });
+  });
+
+  test('a session unused for longer than the idle limit ends', async () => {
+    const token = await login(server.app, couple.slug, couple.ownerEmail, PASSWORDS.owner);
+    const longAgo = Date.now() - (server.settings.sessionIdleDays + 1) * 24 * 60 * 60 * 1000;
+    server.app.db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(longAgo, hashToken(token));
+    const answer = await call(server.app, 'GET', `${couple.base}/guests`, { token });
+    assert.equal(answer.status, 401);
+    assert.match(String(answer.body.message), /Sessão expirada/);
+  });
+});

@@ -1,0 +1,92 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { webAppRoutes } from '../src/routes/webApp';
+
+describe('browser build under /app/', () => {
+  const buildDir = mkdtempSync(path.join(tmpdir(), 'web-app-'));
+  const outsideFile = `${path.basename(buildDir)}-secret.txt`;
+  let server: FastifyInstance;
+
+  before(async () => {
+    mkdirSync(path.join(buildDir, '_expo', 'static', 'js'), { recursive: true });
+    writeFileSync(path.join(buildDir, 'index.html'), '<!doctype html><div id="root"></div>');
+    writeFileSync(path.join(buildDir, '_expo', 'static', 'js', 'index-abc.js'), 'console.log(1)');
+    writeFileSync(path.join(buildDir, 'reader.wasm'), Buffer.from([0, 97, 115, 109]));
+    writeFileSync(path.join(buildDir, '.build-stamp.json'), '{"serverUrl":"x"}');
+    writeFileSync(path.join(path.dirname(buildDir), outsideFile), 'outside');
+    server = Fastify();
+    server.get('/api/ping', async () => ({ ok: true }));
+    await server.register(webAppRoutes, { root: buildDir });
+    await server.ready();
+  });
+
+  after(async () => {
+    await server.close();
+    rmSync(buildDir, { recursive: true, force: true });
+    rmSync(path.join(path.dirname(buildDir), outsideFile), { force: true });
+  });
+
+  test('/app redirects to /app/', async () => {
+    const response = await server.inject({ url: '/app' });
+    assert.equal(response.statusCode, 302);
+    assert.equal(response.headers.location, '/app/');
+  });
+
+  for (const [url, type, body] of [
+    ['/app/', 'text/html', '<!doctype html><div id="root"></div>'],
+    ['/app/_expo/static/js/index-abc.js', 'javascript', 'console.log(1)'],
+    // A screen path the page routes itself gets the page.
+    ['/app/Invitation?token=abc', 'text/html', '<!doctype html><div id="root"></div>'],
+  ] as const) {
+    test(`GET ${url} answers the build's file`, async () => {
+      const response = await server.inject({ url });
+      assert.equal(response.statusCode, 200);
+      assert.match(String(response.headers['content-type']), new RegExp(type));
+      assert.equal(response.body, body);
+    });
+  }
+
+  test('the QR reader wasm goes out with its own type so browsers can compile it while streaming', async () => {
+    const response = await server.inject({ url: '/app/reader.wasm' });
+    assert.equal(response.statusCode, 200);
+    assert.equal(response.headers['content-type'], 'application/wasm');
+  });
+
+  test('the page is revalidated on every load, so a new build is picked up', async () => {
+    const response = await server.inject({ url: '/app/' });
+    assert.equal(response.headers['cache-control'], 'no-cache');
+  });
+
+  for (const url of [
+    '/app/.build-stamp.json',
+    '/app/missing.js',
+    `/app/..%2f${outsideFile}`,
+    `/app/../${outsideFile}`,
+  ]) {
+    test(`GET ${url} is not found`, async () => {
+      const response = await server.inject({ url });
+      assert.equal(response.statusCode, 404);
+      assert.doesNotMatch(response.body, /outside|serverUrl/);
+    });
+  }
+
+  test('routes outside /app/ are untouched', async () => {
+    const response = await server.inject({ url: '/api/ping' });
+    assert.deepEqual(response.json(), { ok: true });
+    const missing = await server.inject({ url: '/api/nothing' });
+    assert.equal(missing.statusCode, 404);
+    assert.doesNotMatch(missing.body, /doctype/);
+  });
+});
+
+test('without a build folder nothing is served under /app/', async () => {
+  const server = Fastify();
+  await server.register(webAppRoutes, { root: undefined });
+  const response = await server.inject({ url: '/app/' });
+  assert.equal(response.statusCode, 404);
+  await server.close();
+});
