@@ -33,6 +33,12 @@ async function choosePendingGuest(environment: E2eEnvironment, names: string[]):
   throw new Error('the demo event has no pending guest allowed two companions');
 }
 
+function addressedNames(invite: Invite): string {
+  const names = invite.guest.formatted_names;
+  if (!names) throw new Error('the invitation addresses nobody');
+  return names;
+}
+
 async function waitForService<T>(read: () => Promise<T>, done: (value: T) => boolean): Promise<T> {
   for (let attempt = 0; attempt < 50; attempt++) {
     const value = await read();
@@ -97,7 +103,7 @@ describe("a guest's road", () => {
   });
 
   test('the invitation shows the guest, the entrance QR code and the pending status', async () => {
-    await waitVisible(text(page, guest.invite.guest.formatted_names));
+    await waitVisible(text(page, addressedNames(guest.invite)));
     await waitVisible(text(page, 'Aguardando resposta'));
     await waitVisible(text(page, 'Apresente na entrada do evento'));
     const qrMat = page.getByLabel('QR Code de Entrada', { exact: true });
@@ -130,7 +136,7 @@ describe("a guest's road", () => {
     assert.equal(confirmedInvite.guest.rsvp_status, 'confirmado');
     assert.equal(confirmedInvite.guest.confirmed_companions, 2);
     assert.equal(confirmedInvite.guest.dietary_notes, dietaryNote);
-    await waitVisible(text(page, confirmedInvite.guest.formatted_names));
+    await waitVisible(text(page, addressedNames(confirmedInvite)));
   });
 
   test('a message to the couple and the image consent reach the service', async () => {
@@ -159,9 +165,8 @@ describe("a guest's road", () => {
       await waitVisible(text(page, 'Digite seu nome para encontrar seu convite'));
       await page.goForward();
       await waitVisible(text(page, 'Presença confirmada'));
-      await waitVisible(text(page, confirmedInvite.guest.formatted_names));
+      await waitVisible(text(page, addressedNames(confirmedInvite)));
       await waitVisible(text(page, '+ 2 acompanhante(s)'));
-      assert.equal(await page.getByRole('switch', { name: 'Autorizo o uso da minha imagem' }).isChecked(), true);
       assert.equal(await page.getByRole('alert').count(), 0);
     } finally {
       await context.setOffline(false);

@@ -6,6 +6,7 @@ work=$(mktemp -d)
 trap 'rm -rf "$work"' EXIT
 mkdir -p "$work/app"
 cp "$root/package.json" "$work/"
+cp -r "$root/app/plugins" "$work/app/"
 cp "$root/app/app.config.ts" "$root/app/package.json" "$root/app/index.ts" "$root/app/tsconfig.json" "$work/app/"
 ln -s "$root/node_modules" "$work/node_modules"
 [ -d "$root/app/node_modules" ] && ln -s "$root/app/node_modules" "$work/app/node_modules"
@@ -21,7 +22,8 @@ const wanted = ['CAMERA', 'USE_BIOMETRIC', 'POST_NOTIFICATIONS', 'REQUEST_INSTAL
 for (const permission of wanted) {
   if (!text.includes(`<uses-permission android:name="android.permission.${permission}"`)) problems.push(`missing permission ${permission}`);
 }
+if (!/<queries>[\s\S]*android:scheme="whatsapp"[\s\S]*<\/queries>/.test(text)) problems.push('WhatsApp is not declared in <queries>');
 if (/<uses-permission android:name="android.permission.RECORD_AUDIO"\/>/.test(text)) problems.push('RECORD_AUDIO should be blocked');
 if (problems.length) { console.error(problems.join('\n')); process.exit(1); }
-console.log('manifest ok: casamento intent filter and permissions ' + wanted.join(', '));
+console.log('manifest ok: casamento intent filter, WhatsApp query, permissions ' + wanted.join(', '));
 JS

@@ -31,12 +31,13 @@ export const SIDES: readonly BrideOrGroom[] = ['noivo', 'noiva'];
 export const RSVP_STATUSES: readonly RsvpStatus[] = ['pendente', 'confirmado', 'recusado'];
 export const MAX_COMPANIONS = 50;
 
-/** "Ana Souza, Pedro e Maria": the guest followed by the companions named in the free text. */
+/** "Ana Souza, Pedro e Maria": the guest followed by the companions named in the free text (once each). */
 export function formatNames(fullName: string, companionNames: string | null): string {
+  const alreadyNamed = normalizeName(fullName);
   const companions = (companionNames ?? '')
     .split(/[,;\n]/)
     .map((name) => name.trim())
-    .filter(Boolean);
+    .filter((name) => name && !alreadyNamed.includes(normalizeName(name)));
   const names = [fullName, ...companions];
   if (names.length === 1) return fullName;
   return `${names.slice(0, -1).join(', ')} e ${names[names.length - 1]}`;

@@ -53,6 +53,17 @@ describe('authorization matrix', () => {
     assert.deepEqual(listed, registered);
   });
 
+  test('an unknown event code is 404 on every route of the couple area, before any token is asked for', async () => {
+    for (const route of ROUTES.filter((item) => item.route.startsWith('/api/c/:slug/'))) {
+      const url = route.path(ctx).replace(`/api/c/${ctx.couple.slug}/`, '/api/c/nao-existe/');
+      for (const headers of [{}, headersOf.admin]) {
+        const response = await server.app.inject({ method: route.method, url, headers });
+        assert.equal(response.statusCode, 404, `${route.method} ${url}`);
+        assert.equal(typeof (response.json() as { message?: unknown }).message, 'string');
+      }
+    }
+  });
+
   for (const route of ROUTES) {
     test(`${route.method} ${route.route}`, async () => {
       for (const caller of CALLERS) {

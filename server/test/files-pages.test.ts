@@ -55,7 +55,8 @@ describe('pages and calendar over HTTP', () => {
     fixture.app.db
       .prepare(
         `UPDATE couples SET couple_names = ?, wedding_date = '2026-12-20', wedding_time = '17:30',
-           venue_name = 'Espaço <Jardim>', venue_address = 'Rua A, 1; Centro' WHERE id = ?`,
+           venue_name = 'Espaço <Jardim>', venue_address = 'Rua A, 1; Centro',
+           couple_photo = '0123456789abcdef0123456789abcdef.png' WHERE id = ?`,
       )
       .run('Ana & "João"', fixture.coupleId);
     fixture.app.db.prepare("UPDATE couples SET wedding_date = '2026-11-07', wedding_time = '20:00' WHERE id = ?").run(fixture.otherCoupleId);
@@ -85,6 +86,9 @@ describe('pages and calendar over HTTP', () => {
     assert.ok(html.includes('Presença confirmada'));
     assert.ok(html.includes(`href="http://casamento.test/convite/${token}/imprimir"`));
     assert.ok(html.includes('href="http://casamento.test/c/ana-e-joao/calendario.ics"'));
+    assert.ok(html.includes('href="casamento://join?slug=ana-e-joao"'));
+    // Relative, so the page's own origin serves it whatever address the page was opened at.
+    assert.ok(html.includes('src="/static/uploads/0123456789abcdef0123456789abcdef.png"'));
   });
 
   test('the printable invitation answers at both addresses with the entrance QR code', async () => {

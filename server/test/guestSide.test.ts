@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { formatNames } from '../src/guests';
 import { matchGuestByName } from '../src/routes/guestSide';
 import { addCouple, addGuest, call, removeDataDir, startServer, type TestCouple, type TestServer } from './support/server';
 
@@ -40,6 +41,17 @@ describe('name matching', () => {
     );
     assert.ok('refusal' in result);
   });
+});
+
+describe('names as addressed on the invitation', () => {
+  const cases: [string, string | null, string][] = [
+    ['Ana Souza', null, 'Ana Souza'],
+    ['Ana Souza', ' Pedro ,, Maria ', 'Ana Souza, Pedro e Maria'],
+    ['Casal Rodrigo e Fernanda Alves', 'fernanda alves; Bia', 'Casal Rodrigo e Fernanda Alves e Bia'],
+  ];
+  for (const [fullName, companions, expected] of cases) {
+    test(`${fullName} + ${companions}`, () => assert.equal(formatNames(fullName, companions), expected));
+  }
 });
 
 describe('guest-side endpoints', () => {

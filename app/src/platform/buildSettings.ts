@@ -26,7 +26,7 @@ export const buildSettings: BuildSettings = {
   appVersion: text(Constants.expoConfig?.version, '0.0.0'),
   pushProjectId: text(extra.pushProjectId, ''),
   whatsappWebShareUrl: text(extra.whatsappWebShareUrl, 'https://api.whatsapp.com/send'),
-  mapSearchUrl: text(extra.mapSearchUrl, 'https://www.google.com/maps/search/'),
+  mapSearchUrl: text(extra.mapSearchUrl, 'https://maps.google.com/'),
   mercadoPagoHomeUrl: text(extra.mercadoPagoHomeUrl, 'https://www.mercadopago.com.br'),
   mercadoPagoSiteLabel: text(extra.mercadoPagoSiteLabel, 'mercadopago.com.br'),
   mercadoPagoDevelopersUrl: text(extra.mercadoPagoDevelopersUrl, 'https://www.mercadopago.com.br/developers/panel/app'),

@@ -1,16 +1,10 @@
 import { clean, lt, valid } from 'semver';
+import type { AppVersionInfo } from '../../../app/src/service/records';
 
 export type AppReleaseSettings = {
   latestVersion: string;
   minimumVersion: string;
   downloadUrl: string;
-};
-
-export type VersionVerdict = {
-  update_required: boolean;
-  update_available: boolean;
-  latest_version: string;
-  download_url: string;
 };
 
 /** Accepts "1.4.0" and "v1.4.0"; anything else is not a version. */
@@ -19,7 +13,7 @@ export function parseVersion(text: string): string | null {
 }
 
 /** Null when `current` is not a semantic version. */
-export function compareWithReleases(current: string, releases: AppReleaseSettings): VersionVerdict | null {
+export function compareWithReleases(current: string, releases: AppReleaseSettings): AppVersionInfo | null {
   const installed = parseVersion(current);
   if (!installed) return null;
   return {

@@ -1,7 +1,7 @@
 // Settings of uploads, the app release and push delivery, read from the same environment as the core settings.
 import { lt } from 'semver';
 import { readInteger, readText, SettingsError, type Settings } from '../settings';
-import { parseVersion } from './appVersion';
+import { parseVersion, type AppReleaseSettings } from './appVersion';
 
 export type PushSenderKind = 'expo' | 'recording';
 
@@ -12,7 +12,7 @@ export interface FileSettings {
   eventDurationHours: number;
   /** Backup files kept per couple in the data folder; older ones are removed. */
   backupsKept: number;
-  release: { latestVersion: string; minimumVersion: string; downloadUrl: string };
+  release: AppReleaseSettings;
   push: { sender: PushSenderKind; expoEndpoint: string; expoAccessToken: string | null };
 }
 

@@ -1,4 +1,5 @@
 // What the file, page and push routes share: their settings, the data-folder layout and the push sender.
+import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import fastifyPlugin from 'fastify-plugin';
@@ -46,9 +47,8 @@ function createPushSender(settings: FileSettings): PushSender {
 
 export const fileServices = fastifyPlugin(async (app: FastifyInstance) => {
   const settings = loadFileSettings(app.settings);
-  app.decorate('files', {
-    settings,
-    folders: fileFolders(app.settings.dataDir),
-    pushSender: createPushSender(settings),
-  });
+  const folders = fileFolders(app.settings.dataDir);
+  // Uploads cut off by a stop of the service are never finished: start with an empty folder.
+  await fs.rm(folders.incoming, { recursive: true, force: true });
+  app.decorate('files', { settings, folders, pushSender: createPushSender(settings) });
 });

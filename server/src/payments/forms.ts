@@ -1,8 +1,8 @@
 // Gift and campaign forms arrive as JSON, or as multipart with a "photo" file part and the same fields as text.
+import fs from 'node:fs/promises';
 import path from 'node:path';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import fs from 'node:fs/promises';
 
 import { refuse } from '../errors';
 import { loadFileSettings } from '../files/fileSettings';

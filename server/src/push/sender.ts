@@ -1,4 +1,4 @@
-export type PushMessage = { to: string; title: string; body: string; data?: Record<string, string> };
+export type PushMessage = { to: string; title: string; body: string };
 
 export type PushOutcome = {
   /** Messages the push service accepted. */

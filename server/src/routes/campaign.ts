@@ -18,9 +18,9 @@ import { accountOf, coupleOf, requireAccess } from '../auth';
 import { refuse } from '../errors';
 import { findOrder, openOrder, refreshOrder } from '../payments/charges';
 import { type FormInput, keepPhoto, photoUrl, readForm, removePhoto, textField, validated } from '../payments/forms';
+import { guestNameFrom, guestOrderFields, orderParams } from '../payments/guestOrder';
 import { formatCents, parseReaisToCents, progressPercent } from '../payments/money';
 import { paymentsOf } from '../payments/service';
-import { guestNameFrom, guestOrderFields, orderParams } from './gifts';
 
 type CampaignRow = {
   id: number;
@@ -32,8 +32,8 @@ type CampaignRow = {
 
 type ContributionRow = { id: string; guest_name: string; is_anonymous: number; amount_cents: number };
 
-export const CAMPAIGN_TITLE_MAX_LENGTH = 120;
-export const CAMPAIGN_DESCRIPTION_MAX_LENGTH = 2000;
+const CAMPAIGN_TITLE_MAX_LENGTH = 120;
+const CAMPAIGN_DESCRIPTION_MAX_LENGTH = 2000;
 
 function readCampaignFields({ fields }: FormInput): { title: string; description: string; goalCents: number } {
   const title = textField(fields, 'title');

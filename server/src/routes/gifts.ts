@@ -20,6 +20,7 @@ import { logActivity } from '../activity';
 import { refuse } from '../errors';
 import { couplePaymentToken, findOrder, HOLDS_UNIT_SQL, openOrder, refreshOrder } from '../payments/charges';
 import { type FormInput, integerField, keepPhoto, photoUrl, readForm, textField, validated } from '../payments/forms';
+import { guestNameFrom, guestOrderFields, orderParams } from '../payments/guestOrder';
 import { formatCents, parseReaisToCents } from '../payments/money';
 import { paymentsOf } from '../payments/service';
 import { idFrom, idParams } from '../schemas';
@@ -36,32 +37,8 @@ type GiftRow = {
 
 type DonorRow = { gift_id: number; guest_name: string; is_anonymous: number };
 
-export const GIFT_TITLE_MAX_LENGTH = 120;
-export const GIFT_QUANTITY_MAX = 1000;
-export const GUEST_NAME_MAX_LENGTH = 80;
-
-/** Order and contribution ids are random UUIDs. */
-export const ORDER_ID_PATTERN = '^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$';
-
-export const orderParams = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'string', pattern: ORDER_ID_PATTERN } },
-} as const;
-
-export const guestOrderFields = {
-  guest_name: { type: 'string', maxLength: 200 },
-  anonymous: { type: 'boolean' },
-} as const;
-
-/** The buyer's or contributor's name as the couple will see it. */
-export function guestNameFrom(text: string): string {
-  const name = text.trim().replace(/\s+/g, ' ');
-  if (!name) refuse(400, 'Digite seu nome.');
-  if (name.length > GUEST_NAME_MAX_LENGTH) refuse(400, `O nome pode ter até ${GUEST_NAME_MAX_LENGTH} caracteres.`);
-  return name;
-}
-
+const GIFT_TITLE_MAX_LENGTH = 120;
+const GIFT_QUANTITY_MAX = 1000;
 function readGiftFields(form: FormInput): { title: string; priceCents: number; quantity: number } {
   const title = textField(form.fields, 'title');
   if (!title) refuse(400, 'Informe o nome do presente.');

@@ -14,15 +14,16 @@ import {
 import { finalMessageFor, findGuestByToken, formatNames, type GuestRow } from '../guests';
 import { tokenParams } from '../schemas';
 
-function couplePhotoUrl(origin: string, reference: string | null): string | null {
+/** A stored file is addressed relative to the page, which this service always serves itself. */
+function couplePhotoUrl(reference: string | null): string | null {
   if (!reference) return null;
-  return /^http/i.test(reference) ? reference : `${origin}/static/uploads/${encodeURIComponent(reference)}`;
+  return /^http/i.test(reference) ? reference : `/static/uploads/${encodeURIComponent(reference)}`;
 }
 
 function pageData(db: Db, origin: string, couple: CoupleRow, guest: GuestRow): InvitationPageData {
   return {
     coupleNames: couple.couple_names,
-    couplePhotoUrl: couplePhotoUrl(origin, couple.couple_photo),
+    couplePhotoUrl: couplePhotoUrl(couple.couple_photo),
     weddingDate: couple.wedding_date,
     weddingTime: couple.wedding_time,
     venueName: couple.venue_name,

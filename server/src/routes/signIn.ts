@@ -1,6 +1,6 @@
 // Sign-in of the couple's accounts and door staff, and the change of one's own password.
 import type { FastifyInstance } from 'fastify';
-import type { ActionResult, ChangePasswordRequest, LoginRequest, LoginResult } from '../../../app/src/service/records';
+import type { ActionResult, ChangePasswordRequest, ErrorBody, LoginRequest, LoginResult } from '../../../app/src/service/records';
 import {
   LoginThrottle,
   MIN_PASSWORD_LENGTH,
@@ -42,7 +42,7 @@ export async function signInRoutes(app: FastifyInstance): Promise<void> {
         },
       },
     },
-    async (request, reply): Promise<LoginResult> => {
+    async (request, reply): Promise<LoginResult & ErrorBody> => {
       const couple = coupleOf(request);
       const { username, password } = request.body as LoginRequest;
       const throttleKey = `${couple.id}|${request.ip}`;
@@ -56,7 +56,7 @@ export async function signInRoutes(app: FastifyInstance): Promise<void> {
       if (!account || !accepted) {
         throttle.recordFailure(throttleKey);
         reply.status(401);
-        return { ok: false, message: 'Usuário ou senha incorretos.' } as LoginResult;
+        return { ok: false, message: 'Usuário ou senha incorretos.' };
       }
       throttle.clear(throttleKey);
       const level = levelOfRole(account.role);

@@ -1,0 +1,39 @@
+// Browser build: expo-camera's view and permission work as on Android, but QR decoding runs in the
+// barcode-detector wasm reader (Chromium on Linux has no BarcodeDetector of its own). The reader's .wasm
+// ships with the build as an asset; left alone, the reader would fetch it from a public CDN.
+import { setZXingModuleOverrides } from 'barcode-detector';
+import { Asset } from 'expo-asset';
+import { Camera, CameraView, type BarcodeScanningResult } from 'expo-camera';
+import type { StyleProp, ViewStyle } from 'react-native';
+// Metro bundles the file as an asset (see metro.config.js) and gives its module id, whatever the typings say.
+import zxingReaderWasmModule from 'zxing-wasm/reader/zxing_reader.wasm';
+
+const zxingReaderWasm = Asset.fromModule(zxingReaderWasmModule);
+
+void ({
+  locateFile: (fileName: string, prefix: string) => (fileName.endsWith('.wasm') ? zxingReaderWasm.uri : prefix + fileName),
+});
+
+export async function requestCameraPermission(): Promise<boolean> {
+  const response = await Camera.requestCameraPermissionsAsync();
+  return response.granted;
+}
+
+type QrCameraViewProps = {
+  onQrScanned: (data: string) => void;
+  torchOn?: boolean;
+  style?: StyleProp<ViewStyle>;
+};
+
+export function QrCameraView({ onQrScanned, torchOn = false, style }: QrCameraViewProps) {
+  const handleBarcodeScanned = (result: BarcodeScanningResult) => onQrScanned(result.data);
+  return (
+    <CameraView
+      style={style}
+      facing="back"
+      enableTorch={torchOn}
+      barcodeScannerSettings={{ barcodeTypes: ['qr'] }}
+      onBarcodeScanned={handleBarcodeScanned}
+    />
+  );
+}

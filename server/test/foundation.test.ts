@@ -1,0 +1,123 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import Database from 'better-sqlite3';
+import { applyMigrations } from '../src/db';
+import { loadSettings, SettingsError } from '../src/settings';
+import { runCli } from '../src/cli';
+import { DEMO_SLUG } from '../src/seed';
+import { buildServer } from '../src/app';
+import { call, login, removeDataDir, temporaryDataDir, testSettings } from './support/server';
+
+describe('migrations', () => {
+  test('each runs once, in order, and one that fails leaves nothing behind', () => {
+    const db = new Database(':memory:');
+    const list = [
+      { id: 'a', sql: 'CREATE TABLE one (x INTEGER)' },
+      { id: 'b', sql: 'INSERT INTO one VALUES (1)' },
+    ];
+    assert.deepEqual(applyMigrations(db, list), ['a', 'b']);
+    assert.deepEqual(applyMigrations(db, list), []);
+    assert.deepEqual(db.prepare('SELECT COUNT(*) AS n FROM one').get(), { n: 1 });
+
+    const broken = [...list, { id: 'c', sql: 'CREATE TABLE two (y INTEGER); INSERT INTO missing VALUES (1);' }];
+    assert.throws(() => applyMigrations(db, broken));
+    assert.equal(db.prepare("SELECT name FROM sqlite_master WHERE name = 'two'").get(), undefined);
+    assert.equal(db.prepare("SELECT id FROM schema_migrations WHERE id = 'c'").get(), undefined);
+    assert.throws(() => applyMigrations(db, [...list, { id: 'a', sql: '' }]), /Duplicate/);
+    db.close();
+  });
+});
+
+describe('settings', () => {
+  test('defaults, and values read from the environment', () => {
+    const defaults = loadSettings({});
+    assert.equal(defaults.port, 8080);
+    assert.equal(defaults.host, '0.0.0.0');
+    assert.equal(defaults.publicOrigin, 'http://localhost:8080');
+    assert.equal(defaults.devMode, true);
+    assert.equal(defaults.seedDemo, false);
+    const set = loadSettings({ PORT: '9000', NODE_ENV: 'production', PUBLIC_ORIGIN: 'https://convites.example.com/', SEED_DEMO: '1' });
+    assert.equal(set.publicOrigin, 'https://convites.example.com');
+    assert.equal(set.devMode, false);
+    assert.equal(set.seedDemo, true);
+  });
+
+  test('malformed values stop the start with a clear error', () => {
+    for (const env of [{ PORT: 'oito' }, { PORT: '70000' }, { PUBLIC_ORIGIN: 'ftp://x' }, { SEED_DEMO: 'talvez' }, { DEFAULT_TIME_ZONE: 'Lua/Base' }]) {
+      assert.throws(() => loadSettings(env), SettingsError, JSON.stringify(env));
+    }
+  });
+});
+
+describe('command-line tool and demo seed', () => {
+  test('creates a couple, resets a password and signs the account out, never echoing passwords', async () => {
+    const dataDir = temporaryDataDir();
+    const env = { DATA_DIR: dataDir, LOG_LEVEL: 'silent' };
+    try {
+      const created = await runCli(['create-couple', '--slug', 'Lia-e-Theo', '--names', 'Lia & Theo', '--email', 'Lia@X.com'], {
+        ...env,
+        ADMIN_PASSWORD: 'primeira-senha',
+        SCANNER_PASSWORD: 'senha-da-porta',
+      });
+      assert.doesNotMatch(created, /primeira-senha|senha-da-porta/);
+      await assert.rejects(
+        runCli(['create-couple', '--slug', 'lia-e-theo', '--names', 'x', '--email', 'y@x.com'], { ...env, ADMIN_PASSWORD: 'abcdef', SCANNER_PASSWORD: 'abcdef' }),
+        /already exists/,
+      );
+      await assert.rejects(runCli(['create-couple', '--slug', 'novo', '--names', 'x', '--email', 'y@x.com'], env), /ADMIN_PASSWORD/);
+      await assert.rejects(runCli(['create-couple', '--slug', 'a b', '--names', 'x', '--email', 'y@x.com'], { ...env, ADMIN_PASSWORD: 'abcdef', SCANNER_PASSWORD: 'abcdef' }), /slug/);
+
+      const app = await buildServer(testSettings(dataDir));
+      const token = await login(app, 'lia-e-theo', 'lia@x.com', 'primeira-senha');
+      const scanner = await call(app, 'POST', '/api/c/lia-e-theo/auth/login', { body: { username: 'portaria', password: 'senha-da-porta' } });
+      assert.equal(scanner.body.role, 'scanner');
+
+      const reset = await runCli(['reset-password', '--slug', 'lia-e-theo', '--login', 'LIA@x.com'], { ...env, NEW_PASSWORD: 'segunda-senha' });
+      assert.doesNotMatch(reset, /segunda-senha/);
+      assert.equal((await call(app, 'GET', '/api/c/lia-e-theo/guests', { token })).status, 401);
+      await login(app, 'lia-e-theo', 'lia@x.com', 'segunda-senha');
+      await assert.rejects(runCli(['reset-password', '--slug', 'lia-e-theo', '--login', 'ninguem'], { ...env, NEW_PASSWORD: 'abcdef' }), /No account/);
+      await app.close();
+    } finally {
+      removeDataDir(dataDir);
+    }
+  });
+
+  test('the demo seed runs once per data folder, covers every value, and never in a production start', async () => {
+    const dataDir = temporaryDataDir();
+    try {
+      const app = await buildServer(testSettings(dataDir, { SEED_DEMO: '1' }));
+      const db = app.db;
+      const distinct = (column: string) =>
+        db.prepare<[], { value: unknown }>(`SELECT DISTINCT ${column} AS value FROM guests ORDER BY 1`).all().map((row) => row.value);
+      assert.deepEqual(distinct('rsvp_status'), ['confirmado', 'pendente', 'recusado']);
+      assert.deepEqual(distinct('guest_group'), ['', 'amigo', 'casal', 'convidado', 'familia', 'madrinha', 'padrinho']);
+      assert.deepEqual(distinct('bride_or_groom'), ['noiva', 'noivo']);
+      assert.deepEqual(distinct('is_vip'), [0, 1]);
+      assert.deepEqual(distinct('image_consent'), [null, 0, 1]);
+      const count = (table: string) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+      assert.ok(count('guests') >= 35);
+      for (const table of ['presets', 'guest_messages', 'checkins']) assert.ok(count(table) > 0, table);
+      const demo = app.settings.demo;
+      await login(app, DEMO_SLUG, demo.adminEmail, demo.adminPassword);
+      await login(app, DEMO_SLUG, demo.helperEmail, demo.helperPassword);
+      await login(app, DEMO_SLUG, demo.scannerUsername, demo.scannerPassword);
+      await app.close();
+
+      assert.equal(await runCli(['seed-demo'], { DATA_DIR: dataDir }), `The demo event "${DEMO_SLUG}" is already in this data folder.`);
+      const again = await buildServer(testSettings(dataDir, { SEED_DEMO: '1' }));
+      assert.equal((again.db.prepare('SELECT COUNT(*) AS n FROM couples').get() as { n: number }).n, 1);
+      await again.close();
+    } finally {
+      removeDataDir(dataDir);
+    }
+    const productionDir = temporaryDataDir();
+    try {
+      const production = await buildServer(testSettings(productionDir, { SEED_DEMO: '1', NODE_ENV: 'production', PAYMENT_TOKEN_KEY: 'ab'.repeat(32) }));
+      assert.equal(production.db.prepare('SELECT 1 FROM couples').get(), undefined);
+      await production.close();
+    } finally {
+      removeDataDir(productionDir);
+    }
+  });
+});
