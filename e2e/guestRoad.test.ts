@@ -158,6 +158,8 @@ describe("a guest's road", () => {
   });
 
   test('offline, reopening the invitation shows the copy stored on the device', async () => {
+    const failedPaths: string[] = [];
+    page.on('requestfailed', (request) => failedPaths.push(new URL(request.url()).pathname));
     await context.setOffline(true);
     try {
       // Back to Home and forward again opens the invitation anew, without the service.
@@ -168,6 +170,8 @@ describe("a guest's road", () => {
       await waitVisible(text(page, addressedNames(confirmedInvite)));
       await waitVisible(text(page, '+ 2 acompanhante(s)'));
       assert.equal(await page.getByRole('alert').count(), 0);
+      // The page did ask the service, and the answer shown is the stored one.
+      assert.ok(failedPaths.some((pathname) => pathname.endsWith(`/convite/${guest.token}`)));
     } finally {
       await context.setOffline(false);
     }

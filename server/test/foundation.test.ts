@@ -6,6 +6,7 @@ import { loadSettings, SettingsError } from '../src/settings';
 import { runCli } from '../src/cli';
 import { DEMO_SLUG } from '../src/seed';
 import { buildServer } from '../src/app';
+import { formatDayAndTime, formatTimestamp } from '../src/time';
 import { call, login, removeDataDir, temporaryDataDir, testSettings } from './support/server';
 
 describe('migrations', () => {
@@ -26,6 +27,13 @@ describe('migrations', () => {
     assert.throws(() => applyMigrations(db, [...list, { id: 'a', sql: '' }]), /Duplicate/);
     db.close();
   });
+});
+
+test('time stamps are written in the event time zone', () => {
+  const moment = Date.UTC(2025, 11, 20, 21, 30, 5);
+  assert.equal(formatTimestamp(moment, 'America/Sao_Paulo'), '2025-12-20 18:30:05');
+  assert.equal(formatTimestamp(moment, 'Asia/Tokyo'), '2025-12-21 06:30:05');
+  assert.equal(formatDayAndTime(moment, 'America/Sao_Paulo'), '20/12/2025 às 18:30');
 });
 
 describe('settings', () => {

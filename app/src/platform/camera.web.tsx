@@ -10,7 +10,7 @@ import zxingReaderWasmModule from 'zxing-wasm/reader/zxing_reader.wasm';
 
 const zxingReaderWasm = Asset.fromModule(zxingReaderWasmModule);
 
-void ({
+setZXingModuleOverrides({
   locateFile: (fileName: string, prefix: string) => (fileName.endsWith('.wasm') ? zxingReaderWasm.uri : prefix + fileName),
 });
 

@@ -1,10 +1,12 @@
+// The guest list as CSV: the columns are documented in server/README.md ("CSV columns").
 import { parse } from 'csv-parse/sync';
 import { stringify } from 'csv-stringify/sync';
 import type { BrideOrGroom, GuestGroup, RsvpStatus } from '../../../app/src/service/records';
 import { GUEST_GROUPS, MAX_COMPANIONS, RSVP_STATUSES, SIDES } from '../guests';
 
-export const MAX_IMPORTED_GUESTS = 5000;
-const TEXT_LIMITS = { full_name: 200, companion_names: 1000, dietary_notes: 1000, custom_message: 5000 } as const;
+const MAX_IMPORTED_GUESTS = 5000;
+// The same limits as the guest form and the attendance answer.
+const TEXT_LIMITS = { full_name: 200, companion_names: 500, dietary_notes: 500, custom_message: 5000 } as const;
 
 /** A guest as one CSV line describes it, ready to be created. */
 export type ImportedGuest = {
@@ -29,10 +31,10 @@ export type ExportedGuest = Omit<ImportedGuest, 'line'> & {
   invitation_link: string;
 };
 
-type ColumnKey = Exclude<keyof ExportedGuest, never>;
+type ColumnKey = keyof ExportedGuest;
 
 /** Column order of the export; the import reads the same headers and ignores the ones it does not use. */
-export const CSV_COLUMNS: readonly { key: ColumnKey; header: string }[] = [
+const CSV_COLUMNS: readonly { key: ColumnKey; header: string }[] = [
   { key: 'full_name', header: 'nome' },
   { key: 'bride_or_groom', header: 'lado' },
   { key: 'guest_group', header: 'grupo' },
@@ -67,7 +69,7 @@ const IMPORTED_KEYS = new Set<ColumnKey>([
 /** Spreadsheets run a cell that starts with one of these as a formula. */
 const FORMULA_TRIGGERS = /^[=+\-@\t\r]/;
 
-export function neutraliseFormula(cell: string): string {
+function neutraliseFormula(cell: string): string {
   return FORMULA_TRIGGERS.test(cell) ? `'${cell}` : cell;
 }
 

@@ -42,5 +42,3 @@ const KIND_BY_EXTENSION = new Map([JPEG, PNG, GIF, WEBP, HEIC, AVIF].map((kind) 
 export function mimeTypeForExtension(extension: string): string | null {
   return KIND_BY_EXTENSION.get(extension)?.mimeType ?? null;
 }
-
-export const IMAGE_EXTENSIONS = [...KIND_BY_EXTENSION.keys()];

@@ -21,7 +21,7 @@ export const webAppRoutes: FastifyPluginAsync<WebAppOptions> = async (app, { roo
     async (scope) => {
       // Paths without a file extension are screens of the app: the page itself routes them.
       scope.setNotFoundHandler(async (request, reply) => {
-        const pathname = request.url.split('?')[0];
+        const pathname = request.url.split('?')[0] ?? request.url;
         if ((request.method !== 'GET' && request.method !== 'HEAD') || path.extname(pathname) !== '') {
           return reply.code(404).send({ ok: false, message: 'Arquivo não encontrado.' });
         }
