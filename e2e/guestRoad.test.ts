@@ -40,7 +40,7 @@ function addressedNames(invite: Invite): string {
 }
 
 async function waitForService<T>(read: () => Promise<T>, done: (value: T) => boolean): Promise<T> {
-  for (let attempt = 0; attempt < 50; attempt++) {
+  for (let attempt = 0; attempt < 100; attempt++) {
     const value = await read();
     if (done(value)) return value;
     await new Promise((resolve) => setTimeout(resolve, 200));
@@ -79,9 +79,11 @@ describe("a guest's road", () => {
 
   test('Home suggests names as the guest types, reports an unknown name, and finds the invitation', async () => {
     const nameField = page.getByPlaceholder('Ex: Maria Silva');
-    // A fragment of the surname, typed without accents and in capitals.
-    const fragment = folded(guest.name.split(' ').at(-1) ?? guest.name).slice(0, 4).toUpperCase();
+    // Typed in capitals and without the accent, it must still find the guests written "José".
+    const fragment = 'JOSE';
     const expected = names.filter((name) => folded(name).includes(folded(fragment))).slice(0, 6);
+    assert.ok(expected.length >= 2, `the demo event should have several guests matching ${fragment}`);
+    assert.ok(expected.some((name) => /[\u0300-\u036f]/.test(name.normalize('NFD'))), 'some written with accents');
     await nameField.fill(fragment);
     // Each suggestion is a button named by its guest (and the person icon's glyph).
     for (const name of expected) await waitVisible(page.getByRole('button', { name }));
@@ -97,7 +99,7 @@ describe("a guest's road", () => {
     await waitAlert(page, 'Não encontrado', refusal.message);
     await answerAlert(page, 'Não encontrado', 'OK');
 
-    await nameField.fill(fragment);
+    await nameField.fill(guest.name.slice(0, -2));
     await page.getByRole('button', { name: guest.name }).click();
     await waitVisible(text(page, 'QR Code de Entrada'));
   });

@@ -62,7 +62,7 @@ export async function accessRoutes(app: FastifyInstance): Promise<void> {
           passwordHash,
           displayName: trimmedOrNull(body.display_name),
         });
-        logActivity(db, { coupleId: couple.id, accountId: accountOf(request).id, action: 'access_created', details: email });
+        logActivity(db, { coupleId: couple.id, accountId: accountOf(request).id, action: 'criou_acesso', details: email });
       })();
       reply.status(201);
       return { ok: true, message: 'Acesso criado.' };
@@ -85,7 +85,7 @@ export async function accessRoutes(app: FastifyInstance): Promise<void> {
       db.transaction(() => {
         // Its sessions go with it (foreign key cascade), so its tokens stop working at once.
         db.prepare('DELETE FROM accounts WHERE id = ?').run(id);
-        logActivity(db, { coupleId: couple.id, accountId: accountOf(request).id, action: 'access_deleted', details: access.login });
+        logActivity(db, { coupleId: couple.id, accountId: accountOf(request).id, action: 'removeu_acesso', details: access.login });
       })();
       return { ok: true, message: 'Acesso removido.' };
     },

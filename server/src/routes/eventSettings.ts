@@ -72,7 +72,7 @@ export async function eventSettingsRoutes(app: FastifyInstance): Promise<void> {
           body.enable_rsvp ? 1 : 0,
           couple.id,
         );
-        logActivity(db, { coupleId: couple.id, accountId: accountOf(request).id, action: 'settings_updated' });
+        logActivity(db, { coupleId: couple.id, accountId: accountOf(request).id, action: 'alterou_configurações' });
       })();
       return { ok: true, message: 'Configurações salvas.' };
     },

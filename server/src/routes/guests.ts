@@ -109,7 +109,7 @@ export async function guestRoutes(app: FastifyInstance): Promise<void> {
       const guest = readGuestWrite(db, couple.id, request.body as GuestWrite);
       const id = db.transaction(() => {
         const newId = insertGuest(db, couple.id, guest);
-        logActivity(db, { coupleId: couple.id, accountId: accountOf(request).id, action: 'guest_created', details: guest.full_name });
+        logActivity(db, { coupleId: couple.id, accountId: accountOf(request).id, action: 'cadastrou_convidado', details: guest.full_name });
         return newId;
       })();
       reply.status(201);
@@ -149,7 +149,7 @@ export async function guestRoutes(app: FastifyInstance): Promise<void> {
           existing.id,
           couple.id,
         );
-        logActivity(db, { coupleId: couple.id, accountId: accountOf(request).id, action: 'guest_updated', details: guest.full_name });
+        logActivity(db, { coupleId: couple.id, accountId: accountOf(request).id, action: 'editou_convidado', details: guest.full_name });
       })();
       return { ok: true, message: 'Convidado atualizado.' };
     },
@@ -163,7 +163,7 @@ export async function guestRoutes(app: FastifyInstance): Promise<void> {
       const guest = guestOr404(db, request);
       db.transaction(() => {
         db.prepare('DELETE FROM guests WHERE id = ? AND couple_id = ?').run(guest.id, couple.id);
-        logActivity(db, { coupleId: couple.id, accountId: accountOf(request).id, action: 'guest_deleted', details: guest.full_name });
+        logActivity(db, { coupleId: couple.id, accountId: accountOf(request).id, action: 'removeu_convidado', details: guest.full_name });
       })();
       return { ok: true, message: 'Convidado removido.' };
     },

@@ -40,7 +40,7 @@ export async function presetRoutes(app: FastifyInstance): Promise<void> {
             .prepare('INSERT INTO presets (couple_id, title, body, created_at) VALUES (?, ?, ?, ?)')
             .run(couple.id, title, text, Date.now()).lastInsertRowid,
         );
-        logActivity(db, { coupleId: couple.id, accountId: accountOf(request).id, action: 'preset_created', details: title });
+        logActivity(db, { coupleId: couple.id, accountId: accountOf(request).id, action: 'criou_modelo_de_mensagem', details: title });
         return newId;
       })();
       reply.status(201);
@@ -60,7 +60,7 @@ export async function presetRoutes(app: FastifyInstance): Promise<void> {
       db.transaction(() => {
         // Guests that used it fall back to their group's default text (the foreign key sets preset_id to null).
         db.prepare('DELETE FROM presets WHERE id = ? AND couple_id = ?').run(idFrom(request.params), couple.id);
-        logActivity(db, { coupleId: couple.id, accountId: accountOf(request).id, action: 'preset_deleted', details: preset.title });
+        logActivity(db, { coupleId: couple.id, accountId: accountOf(request).id, action: 'removeu_modelo_de_mensagem', details: preset.title });
       })();
       return { ok: true, message: 'Modelo removido.' };
     },
