@@ -33,9 +33,13 @@ describe('onboarding', () => {
   });
 
   afterEach(async () => {
-    current?.guard.assertClean();
-    await current?.context.close();
+    const finished = current;
     current = undefined;
+    try {
+      finished?.guard.assertClean();
+    } finally {
+      await finished?.context.close();
+    }
   });
 
   after(async () => {

@@ -70,7 +70,11 @@ export async function startE2eEnvironment(options: EnvironmentOptions = {}): Pro
     WEB_APP_DIR: webBuildDir,
     LOG_LEVEL: 'error',
   });
-  const browser = await launchChromium({ fakeCameraVideo: options.fakeCameraVideo });
+  const browser = await launchChromium({ fakeCameraVideo: options.fakeCameraVideo }).catch(async (error: unknown) => {
+    await service.close();
+    rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  });
   const contexts: BrowserContext[] = [];
   return {
     origin,

@@ -30,11 +30,13 @@ describe('browser build under /app/', () => {
     rmSync(path.join(path.dirname(buildDir), outsideFile), { force: true });
   });
 
-  test('/app redirects to /app/', async () => {
-    const response = await server.inject({ url: '/app' });
-    assert.equal(response.statusCode, 302);
-    assert.equal(response.headers.location, '/app/');
-  });
+  for (const url of ['/', '/app']) {
+    test(`${url} redirects to /app/`, async () => {
+      const response = await server.inject({ url });
+      assert.equal(response.statusCode, 302);
+      assert.equal(response.headers.location, '/app/');
+    });
+  }
 
   for (const [url, type, body] of [
     ['/app/', 'text/html', '<!doctype html><div id="root"></div>'],

@@ -1,20 +1,6 @@
 import * as FileSystem from 'expo-file-system/legacy';
 
-export type UploadRequest = {
-  url: string;
-  fileUri: string;
-  fieldName: string;
-  mimeType: string;
-  parameters?: Record<string, string>;
-  headers?: Record<string, string>;
-};
-
-export type DownloadRequest = {
-  url: string;
-  fileName: string;
-  headers?: Record<string, string>;
-  onProgress?: (written: number, expected: number) => void;
-};
+import type { DownloadRequest, UploadRequest } from './fileTransferTypes';
 
 function cachePath(fileName: string): string {
   if (!FileSystem.cacheDirectory) throw new Error('No cache directory on this device.');

@@ -2,21 +2,7 @@
 // and post it with fetch; downloads stay in memory as a blob: address (the file name after '#') that lives
 // until the page closes; cache texts are kept in localStorage instead of files; content addresses are the
 // blob addresses themselves.
-export type UploadRequest = {
-  url: string;
-  fileUri: string;
-  fieldName: string;
-  mimeType: string;
-  parameters?: Record<string, string>;
-  headers?: Record<string, string>;
-};
-
-export type DownloadRequest = {
-  url: string;
-  fileName: string;
-  headers?: Record<string, string>;
-  onProgress?: (written: number, expected: number) => void;
-};
+import type { DownloadRequest, UploadRequest } from './fileTransferTypes';
 
 const cacheKeyPrefix = 'cache_file:';
 

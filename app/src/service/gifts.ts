@@ -18,6 +18,26 @@ import { buildApi, type LocalImage, pathSegment, uploadForResult } from './trans
 
 const DEFAULT_IMAGE_TYPE = 'image/jpeg';
 
+/**
+ * Without an image the fields go as JSON; with one, as the text parts of a multipart form whose JSON answer
+ * decides whatever its status, so a refusal arrives as an `ActionResult` with `ok` false.
+ */
+async function postWithOptionalImage(
+  path: string,
+  fields: GiftWrite | CampaignWrite,
+  image: LocalImage | undefined,
+): Promise<ActionResult> {
+  if (!image) return (await buildApi()).post<ActionResult>(path, fields);
+  const parameters = Object.fromEntries(Object.entries(fields).map(([name, value]) => [name, String(value)]));
+  return uploadForResult({
+    path,
+    fileUri: image.uri,
+    fieldName: 'photo',
+    mimeType: image.mimeType || DEFAULT_IMAGE_TYPE,
+    parameters,
+  });
+}
+
 // ---- Guests ----
 
 export async function listGiftsPublic(): Promise<PublicGiftListResponse> {
@@ -56,10 +76,6 @@ export async function listGiftsAdmin(): Promise<AdminGiftListResponse> {
   return (await buildApi()).get<AdminGiftListResponse>('/gifts');
 }
 
-/**
- * Without an image the gift goes as JSON; with one, as a multipart form whose JSON answer decides
- * whatever its status, so a refusal arrives as an `ActionResult` with `ok` false.
- */
 export async function createGift(
   title: string,
   unitPrice: string,
@@ -67,14 +83,7 @@ export async function createGift(
   image?: LocalImage,
 ): Promise<ActionResult> {
   const gift: GiftWrite = { title: title.trim(), unit_price: unitPrice.trim(), quantity };
-  if (!image) return (await buildApi()).post<ActionResult>('/gifts', gift);
-  return uploadForResult({
-    path: '/gifts',
-    fileUri: image.uri,
-    fieldName: 'photo',
-    mimeType: image.mimeType || DEFAULT_IMAGE_TYPE,
-    parameters: { title: gift.title, unit_price: gift.unit_price, quantity: String(gift.quantity) },
-  });
+  return postWithOptionalImage('/gifts', gift, image);
 }
 
 export async function deleteGiftAdmin(id: Identifier): Promise<void> {
@@ -85,7 +94,7 @@ export async function getCampaignAdmin(): Promise<AdminCampaignResponse> {
   return (await buildApi()).get<AdminCampaignResponse>('/vaquinha');
 }
 
-/** Creates or replaces the couple's one campaign; with an image the JSON answer decides, as for gifts. */
+/** Creates or replaces the couple's one campaign. */
 export async function saveCampaign(
   title: string,
   description: string,
@@ -93,14 +102,7 @@ export async function saveCampaign(
   image?: LocalImage,
 ): Promise<ActionResult> {
   const campaign: CampaignWrite = { title: title.trim(), description: description.trim(), goal: goal.trim() };
-  if (!image) return (await buildApi()).post<ActionResult>('/vaquinha', campaign);
-  return uploadForResult({
-    path: '/vaquinha',
-    fileUri: image.uri,
-    fieldName: 'photo',
-    mimeType: image.mimeType || DEFAULT_IMAGE_TYPE,
-    parameters: { ...campaign },
-  });
+  return postWithOptionalImage('/vaquinha', campaign, image);
 }
 
 /** Contributions already paid stay recorded on the service. */

@@ -4,11 +4,11 @@ import { secureGet } from '../platform/secureStore';
 import type { ActionResult, AppVersionInfo, ErrorBody, Flag, Identifier, PingResult } from './records';
 import { getSessionToken } from './sessionToken';
 
-export const REQUEST_TIME_LIMIT_MS = 10000;
-export const MAINTENANCE_CHECK_TIME_LIMIT_MS = 6000;
+const REQUEST_TIME_LIMIT_MS = 10000;
+const MAINTENANCE_CHECK_TIME_LIMIT_MS = 6000;
 
-export const NO_COUPLE_TEXT = 'Nenhum casal configurado';
-export const UPLOAD_FAILED_TEXT = 'Upload failed';
+const NO_COUPLE_TEXT = 'Nenhum casal configurado';
+const UPLOAD_FAILED_TEXT = 'Upload failed';
 const NO_CONNECTION_TEXT = 'Sem conexão com o servidor';
 const TIMED_OUT_TEXT = 'O servidor demorou demais para responder';
 const NOT_JSON_TEXT = 'Resposta inválida do servidor';
@@ -178,7 +178,7 @@ async function requestText(request: ExchangeRequest): Promise<string> {
 }
 
 /** The stored couple slug, or null when none is chosen. */
-export async function readStoredSlug(): Promise<string | null> {
+async function readStoredSlug(): Promise<string | null> {
   let slug: string | null;
   try {
     slug = await secureGet(SLUG_KEY);
@@ -264,9 +264,6 @@ export interface LocalImage {
   uri: string;
   mimeType?: string;
 }
-
-/** Which answers of an upload count as success. */
-export type UploadSuccessRule = 'status200' | 'status200or201' | 'bodyDecides';
 
 export interface UploadRequest {
   path: string;

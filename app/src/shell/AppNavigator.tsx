@@ -11,14 +11,14 @@ import { useTheme, type Palette } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-export function routeSetFor(session: Pick<Session, 'coupleSlug' | 'role'>): RouteSetName {
+function routeSetFor(session: Pick<Session, 'coupleSlug' | 'role'>): RouteSetName {
   if (session.coupleSlug === null) return 'onboarding';
   if (session.role === 'admin') return 'admin';
   if (session.role === 'scanner') return 'scanner';
   return 'guest';
 }
 
-export function routesOfSet(routes: RouteEntry[], set: RouteSetName): RouteEntry[] {
+function routesOfSet(routes: RouteEntry[], set: RouteSetName): RouteEntry[] {
   return routes
     .filter((entry) => entry.sets.includes(set))
     .sort((a, b) => routeOrder.indexOf(a.name) - routeOrder.indexOf(b.name));

@@ -197,15 +197,15 @@ type DownloadAnswer = { status: number; uri: string; headers: Record<string, str
 
 // Replace with mockImplementationOnce to shape a download; report progress through onProgress.
 const download = resettable(
-    async (
-      _url: string,
-      fileUri: string,
-      _options: { headers?: Record<string, string> },
-      _onProgress?: (data: DownloadProgress) => void,
-    ): Promise<DownloadAnswer | undefined> => {
-      files.set(fileUri, '');
-      return { status: 200, uri: fileUri, headers: {}, mimeType: null };
-    },
+  async (
+    _url: string,
+    fileUri: string,
+    _options: { headers?: Record<string, string> },
+    _onProgress?: (data: DownloadProgress) => void,
+  ): Promise<DownloadAnswer | undefined> => {
+    files.set(fileUri, '');
+    return { status: 200, uri: fileUri, headers: {}, mimeType: null };
+  },
 );
 
 export const fileSystemMock = {

@@ -1,13 +1,13 @@
+import { Ionicons } from '@expo/vector-icons';
 import { useMemo, type ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Ionicons } from '@expo/vector-icons';
 
 import { radius, spacing, typography, useTheme, type Palette } from '../shell/theme';
 
 type Props = {
   label: string;
   onPress: () => void;
-  // While busy the button is disabled, dimmed, and shows a spinner in place of its label.
+  // Busy or disabled, the button is dimmed to half opacity; while busy a spinner stands in place of its label.
   busy?: boolean;
   disabled?: boolean;
   icon?: ComponentProps<typeof Ionicons>['name'];
@@ -60,7 +60,7 @@ function makeStyles(colors: Palette) {
     },
     content: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
     label: { color: colors.white, fontSize: typography.sizes.md, fontWeight: '600' },
-    inactive: { opacity: 0.6 },
+    inactive: { opacity: 0.5 },
     pressed: { opacity: 0.85 },
   });
 }

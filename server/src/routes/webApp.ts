@@ -15,6 +15,8 @@ export const webAppRoutes: FastifyPluginAsync<WebAppOptions> = async (app, { roo
   if (!root) return;
   const indexFile = path.join(path.resolve(root), 'index.html');
 
+  // The service's own root has nothing to show a person; the app does.
+  app.get('/', async (_request, reply) => reply.redirect(`${webAppPrefix}/`));
   app.get(webAppPrefix, async (_request, reply) => reply.redirect(`${webAppPrefix}/`));
 
   await app.register(

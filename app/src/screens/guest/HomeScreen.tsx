@@ -1,17 +1,6 @@
 import { Feather, Ionicons } from '@expo/vector-icons';
 import { useEffect, useMemo, useState } from 'react';
-import {
-  Image,
-  KeyboardAvoidingView,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Switch,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { KeyboardAvoidingView, Modal, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showAlert } from '../../platform/alerts';
@@ -22,9 +11,12 @@ import { useSession } from '../../shell/AuthProvider';
 import { GuestBottomBar } from '../../shell/GuestBottomBar';
 import { MaintenanceScreen } from '../../shell/MaintenanceScreen';
 import type { ScreenProps } from '../../shell/routes';
-import { radius, shadows, spacing, typography, useTheme, type Palette } from '../../shell/theme';
+import { radius, spacing, typography, useTheme, type Palette } from '../../shell/theme';
+import { Card } from '../../ui/Card';
 import { CenteredSpinner } from '../../ui/CenteredSpinner';
+import { CouplePhoto } from '../../ui/CouplePhoto';
 import { PrimaryButton } from '../../ui/PrimaryButton';
+import { TextField } from '../../ui/TextField';
 import { calcCountdown, padCountdownValue, ZERO_COUNTDOWN, type Countdown } from './countdown';
 import { prepareNames, suggestNames } from './guestSearch';
 
@@ -32,6 +24,7 @@ type Props = ScreenProps<'Home'>;
 
 const DEFAULT_COUPLE_NAMES = 'Caio & Helena';
 const COUNTDOWN_TICK_MS = 1000;
+const PHOTO_SIZE = 132;
 
 const countdownBoxes: { key: keyof Countdown; label: string }[] = [
   { key: 'days', label: 'DIAS' },
@@ -167,15 +160,7 @@ export function HomeScreen({ navigation }: Props) {
       <KeyboardAvoidingView style={styles.screen} behavior="padding">
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <View style={styles.hero}>
-            <View style={styles.photoRing}>
-              {photoUri ? (
-                <Image source={{ uri: photoUri }} style={styles.photo} accessibilityLabel="Foto do casal" />
-              ) : (
-                <View style={[styles.photo, styles.photoPlaceholder]}>
-                  <Feather name="heart" size={48} color={colors.accent} />
-                </View>
-              )}
-            </View>
+            <CouplePhoto uri={photoUri} size={PHOTO_SIZE} />
             <Text style={styles.kicker}>CONVITE DE CASAMENTO</Text>
             <Text style={styles.coupleNames}>{coupleNames}</Text>
             {mainMessage ? <Text style={styles.mainMessage}>{mainMessage}</Text> : null}
@@ -195,32 +180,30 @@ export function HomeScreen({ navigation }: Props) {
             </View>
           ) : null}
 
-          <View style={styles.searchCard}>
+          <Card style={styles.searchCard}>
             <Text style={styles.searchLabel}>Digite seu nome para encontrar seu convite</Text>
-            <View style={styles.field}>
-              <Feather name="search" size={18} color={colors.textMuted} />
-              <TextInput
-                style={styles.input}
-                value={query}
-                onChangeText={handleQueryChange}
-                placeholder="Ex: Maria Silva"
-                placeholderTextColor={colors.textLight}
-                autoCapitalize="words"
-                returnKeyType="search"
-                onSubmitEditing={() => void handleSearch(query)}
-                accessibilityLabel="Seu nome"
-              />
-              {query !== '' ? (
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel="Limpar nome"
-                  hitSlop={spacing.sm}
-                  onPress={handleClearQuery}
-                >
-                  <Feather name="x-circle" size={18} color={colors.textMuted} />
-                </Pressable>
-              ) : null}
-            </View>
+            <TextField
+              icon="search"
+              value={query}
+              onChangeText={handleQueryChange}
+              placeholder="Ex: Maria Silva"
+              autoCapitalize="words"
+              returnKeyType="search"
+              onSubmitEditing={() => void handleSearch(query)}
+              accessibilityLabel="Seu nome"
+              trailing={
+                query !== '' ? (
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel="Limpar nome"
+                    hitSlop={spacing.sm}
+                    onPress={handleClearQuery}
+                  >
+                    <Feather name="x-circle" size={18} color={colors.textMuted} />
+                  </Pressable>
+                ) : null
+              }
+            />
 
             {suggestions.length > 0 ? (
               <View style={styles.suggestions}>
@@ -243,10 +226,9 @@ export function HomeScreen({ navigation }: Props) {
               label="Buscar meu convite"
               busy={searching}
               disabled={queryIsEmpty}
-              style={(queryIsEmpty || searching) && styles.disabled}
               onPress={() => void handleSearch(query)}
             />
-          </View>
+          </Card>
         </ScrollView>
       </KeyboardAvoidingView>
 
@@ -299,23 +281,18 @@ export function HomeScreen({ navigation }: Props) {
   );
 }
 
-const PHOTO_SIZE = 132;
-
 function makeStyles(colors: Palette) {
   return StyleSheet.create({
     screen: { flex: 1, backgroundColor: colors.background },
     content: { flexGrow: 1, padding: spacing.lg, gap: spacing.lg },
     hero: { alignItems: 'center', paddingTop: spacing.md },
-    photoRing: {
-      padding: spacing.xs,
-      borderRadius: radius.full,
-      borderWidth: 2,
-      borderColor: colors.accent,
-      marginBottom: spacing.md,
+    kicker: {
+      fontSize: typography.sizes.xs,
+      fontWeight: '600',
+      letterSpacing: 3,
+      color: colors.accent,
+      marginTop: spacing.md,
     },
-    photo: { width: PHOTO_SIZE, height: PHOTO_SIZE, borderRadius: radius.full },
-    photoPlaceholder: { backgroundColor: colors.surface, alignItems: 'center', justifyContent: 'center' },
-    kicker: { fontSize: typography.sizes.xs, fontWeight: '600', letterSpacing: 3, color: colors.accent },
     coupleNames: {
       fontFamily: typography.fonts.serif,
       fontSize: typography.sizes.xxxl,
@@ -343,27 +320,8 @@ function makeStyles(colors: Palette) {
     },
     countdownValue: { fontSize: typography.sizes.xxl, fontWeight: '700', color: colors.accent },
     countdownLabel: { fontSize: typography.sizes.xs, letterSpacing: 1, color: colors.textMuted, marginTop: spacing.xs },
-    searchCard: {
-      backgroundColor: colors.card,
-      borderRadius: radius.lg,
-      borderWidth: 1,
-      borderColor: colors.border,
-      padding: spacing.lg,
-      gap: spacing.md,
-      ...shadows.sm,
-    },
+    searchCard: { gap: spacing.md },
     searchLabel: { fontSize: typography.sizes.md, color: colors.text, textAlign: 'center' },
-    field: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: spacing.sm,
-      borderWidth: 1,
-      borderColor: colors.border,
-      borderRadius: radius.md,
-      backgroundColor: colors.surface,
-      paddingHorizontal: spacing.md,
-    },
-    input: { flex: 1, paddingVertical: spacing.md, fontSize: typography.sizes.md, color: colors.text },
     suggestions: {
       borderWidth: 1,
       borderColor: colors.borderLight,
@@ -380,7 +338,6 @@ function makeStyles(colors: Palette) {
     },
     rowDivider: { borderTopWidth: 1, borderTopColor: colors.borderLight },
     suggestionText: { flex: 1, fontSize: typography.sizes.md, color: colors.text },
-    disabled: { opacity: 0.5 },
     sheetLayer: { flex: 1, justifyContent: 'flex-end' },
     backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.overlay },
     sheet: {

@@ -1,7 +1,7 @@
 import { Feather, Ionicons } from '@expo/vector-icons';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -14,7 +14,11 @@ import { GuestBottomBar } from '../../shell/GuestBottomBar';
 import type { ScreenProps } from '../../shell/routes';
 import { radius, shadows, spacing, typography, useTheme, type Palette } from '../../shell/theme';
 import { BackButton } from '../../ui/BackButton';
+import { Card } from '../../ui/Card';
 import { CenteredSpinner } from '../../ui/CenteredSpinner';
+import { CouplePhoto } from '../../ui/CouplePhoto';
+import { OutlineButton } from '../../ui/OutlineButton';
+import { TextField } from '../../ui/TextField';
 import {
   openEventCalendar,
   openPrintableInvitation,
@@ -23,7 +27,6 @@ import {
   shareInvitation,
   shareInvitationOnWhatsApp,
 } from './invitationActions';
-import { InvitationButton } from './InvitationButton';
 import { readInviteCache, writeInviteCache } from './inviteCache';
 import { formatDate, groupBadge, invitationMessage, rsvpStatusPresentation } from './inviteFormat';
 
@@ -35,6 +38,8 @@ const WHATSAPP_GREEN = '#25D366';
 // Door scanners read dark modules on a light mat best, so the code ignores the theme.
 const QR_INK = '#000000';
 const QR_SIZE = 180;
+const PHOTO_SIZE = 112;
+const MESSAGE_FIELD_HEIGHT = 110;
 
 export function InvitationScreen({ navigation, route }: Props) {
   const { colors } = useTheme();
@@ -44,7 +49,6 @@ export function InvitationScreen({ navigation, route }: Props) {
   const [invite, setInvite] = useState<Invite | null>(null);
   const [photoSettings, setPhotoSettings] = useState<EventSettings | null>(null);
   const [loading, setLoading] = useState(true);
-  const [failedPhotoUri, setFailedPhotoUri] = useState<string | null>(null);
   const [cancellingPresence, setCancellingPresence] = useState(false);
   const [openingPrint, setOpeningPrint] = useState(false);
   const [messageText, setMessageText] = useState('');
@@ -67,7 +71,6 @@ export function InvitationScreen({ navigation, route }: Props) {
   const statusColor = colors[statusLook.colorRole];
   const badge = groupBadge(guest?.guest_group, guest?.bride_or_groom);
   const photoUri = resolveCouplePhotoUri(photoSettings?.couple_photo);
-  const showPhoto = photoUri !== null && photoUri !== failedPhotoUri;
   const trimmedMessage = messageText.trim();
 
   const showInvitation = useCallback((loaded: Invite, settings: EventSettings | null) => {
@@ -248,20 +251,7 @@ export function InvitationScreen({ navigation, route }: Props) {
         <BackButton onPress={() => navigation.goBack()} />
 
         <View style={styles.couple}>
-          <View style={styles.photoRing}>
-            {showPhoto ? (
-              <Image
-                source={{ uri: photoUri }}
-                style={styles.photo}
-                accessibilityLabel="Foto do casal"
-                onError={() => setFailedPhotoUri(photoUri)}
-              />
-            ) : (
-              <View style={[styles.photo, styles.photoPlaceholder]}>
-                <Feather name="heart" size={40} color={colors.accent} />
-              </View>
-            )}
-          </View>
+          <CouplePhoto uri={photoUri} size={PHOTO_SIZE} />
           <Text style={styles.overline}>CONVITE DE CASAMENTO</Text>
           <Text style={styles.coupleNames} accessibilityRole="header">
             {eventSettings.couple_names ?? ''}
@@ -280,11 +270,11 @@ export function InvitationScreen({ navigation, route }: Props) {
           <Text style={styles.guestNames}>{guest.formatted_names ?? guest.full_name}</Text>
         </View>
 
-        <View style={styles.card}>
+        <Card>
           <Text style={styles.message}>{invitationMessage(invite.final_message)}</Text>
-        </View>
+        </Card>
 
-        <View style={[styles.card, styles.details]}>
+        <Card style={styles.details}>
           {weddingDate ? (
             <DetailRow icon="calendar" colors={colors} styles={styles}>
               <Text style={styles.detailText}>{formatDate(weddingDate)}</Text>
@@ -301,9 +291,9 @@ export function InvitationScreen({ navigation, route }: Props) {
               {venueAddress ? <Text style={styles.detailSubtext}>{venueAddress}</Text> : null}
             </DetailRow>
           ) : null}
-        </View>
+        </Card>
 
-        <View style={[styles.card, styles.qrCard]}>
+        <Card style={styles.qrCard}>
           <Text style={styles.qrTitle}>QR Code de Entrada</Text>
           <View style={styles.qrMat} accessibilityLabel="QR Code de Entrada" accessible>
             {invite.qr_data ? (
@@ -313,7 +303,7 @@ export function InvitationScreen({ navigation, route }: Props) {
             )}
           </View>
           <Text style={styles.qrHint}>Apresente na entrada do evento</Text>
-        </View>
+        </Card>
 
         <View style={[styles.statusCard, { borderColor: statusColor }]}>
           <Feather name={statusLook.icon} size={22} color={statusColor} />
@@ -338,7 +328,7 @@ export function InvitationScreen({ navigation, route }: Props) {
 
         <View style={styles.actions}>
           {isConfirmed ? (
-            <InvitationButton
+            <OutlineButton
               label="Baixar convite em PDF"
               icon={<Feather name="file-text" size={20} color={colors.accent} />}
               tone={colors.accent}
@@ -347,14 +337,14 @@ export function InvitationScreen({ navigation, route }: Props) {
               onPress={() => void handleOpenPrintable()}
             />
           ) : null}
-          <InvitationButton
+          <OutlineButton
             label="Compartilhar convite"
             icon={<Feather name="share-2" size={20} color={colors.info} />}
             tone={colors.info}
             look="tinted"
             onPress={() => void shareInvitation(token)}
           />
-          <InvitationButton
+          <OutlineButton
             label="Compartilhar via WhatsApp"
             icon={<Ionicons name="logo-whatsapp" size={20} color={WHATSAPP_GREEN} />}
             tone={WHATSAPP_GREEN}
@@ -362,14 +352,14 @@ export function InvitationScreen({ navigation, route }: Props) {
             onPress={() => void shareInvitationOnWhatsApp(token)}
           />
           {venueAddress || venueName ? (
-            <InvitationButton
+            <OutlineButton
               label="Abrir no mapa"
               icon={<Feather name="map" size={20} color={colors.accent} />}
               onPress={() => void openVenueOnMap(eventSettings)}
             />
           ) : null}
           {weddingDate ? (
-            <InvitationButton
+            <OutlineButton
               label="Adicionar ao calendário"
               icon={<Feather name="calendar" size={20} color={colors.accent} />}
               onPress={() => void openEventCalendar()}
@@ -377,7 +367,7 @@ export function InvitationScreen({ navigation, route }: Props) {
           ) : null}
         </View>
 
-        <View style={[styles.card, styles.consentCard]}>
+        <Card style={styles.consentCard}>
           <Text style={styles.consentText}>
             Autorizo o uso da minha imagem em fotos/vídeos do evento (redes sociais, álbum, etc.). Pode mudar de ideia
             quando quiser.
@@ -391,11 +381,11 @@ export function InvitationScreen({ navigation, route }: Props) {
             thumbColor={consentGiven ? colors.accent : colors.surface}
             ios_backgroundColor={colors.border}
           />
-        </View>
+        </Card>
 
         <View style={styles.actions}>
           {isConfirmed && rsvpEnabled ? (
-            <InvitationButton
+            <OutlineButton
               label="Cancelar presença"
               icon={<Feather name="x" size={20} color={colors.danger} />}
               tone={colors.danger}
@@ -405,7 +395,7 @@ export function InvitationScreen({ navigation, route }: Props) {
             />
           ) : null}
           {isConfirmed ? (
-            <InvitationButton
+            <OutlineButton
               label="Enviar foto para a galeria"
               icon={<Feather name="camera" size={20} color={colors.accent} />}
               busy={sendingPhoto}
@@ -424,15 +414,13 @@ export function InvitationScreen({ navigation, route }: Props) {
           </View>
         ) : (
           <View style={styles.messageArea}>
-            <TextInput
-              style={styles.messageInput}
+            <TextField
               value={messageText}
               onChangeText={handleMessageChange}
               maxLength={GUEST_MESSAGE_MAX_LENGTH}
               placeholder="Escreva um desejo ou mensagem para os noivos..."
-              placeholderTextColor={colors.textLight}
               multiline
-              textAlignVertical="top"
+              minHeight={MESSAGE_FIELD_HEIGHT}
               accessibilityLabel="Recado para os noivos"
             />
             <Pressable
@@ -480,14 +468,6 @@ function makeStyles(colors: Palette) {
     screen: { flex: 1, backgroundColor: colors.background },
     content: { padding: spacing.lg, gap: spacing.md },
     couple: { alignItems: 'center', gap: spacing.sm },
-    photoRing: {
-      padding: 4,
-      borderRadius: radius.full,
-      borderWidth: 2,
-      borderColor: colors.accent,
-    },
-    photo: { width: 112, height: 112, borderRadius: radius.full },
-    photoPlaceholder: { backgroundColor: colors.surface, alignItems: 'center', justifyContent: 'center' },
     overline: {
       fontSize: typography.sizes.xs,
       letterSpacing: 2,
@@ -529,14 +509,6 @@ function makeStyles(colors: Palette) {
       fontStyle: 'italic',
       color: colors.text,
       textAlign: 'center',
-    },
-    card: {
-      backgroundColor: colors.card,
-      borderRadius: radius.lg,
-      borderWidth: 1,
-      borderColor: colors.border,
-      padding: spacing.lg,
-      ...shadows.sm,
     },
     message: {
       fontFamily: typography.fonts.serif,
@@ -592,16 +564,6 @@ function makeStyles(colors: Palette) {
       color: colors.textMuted,
     },
     messageArea: { gap: spacing.sm },
-    messageInput: {
-      minHeight: 110,
-      borderWidth: 1,
-      borderColor: colors.border,
-      borderRadius: radius.md,
-      backgroundColor: colors.surface,
-      padding: spacing.md,
-      fontSize: typography.sizes.md,
-      color: colors.text,
-    },
     sendButton: {
       flexDirection: 'row',
       alignItems: 'center',

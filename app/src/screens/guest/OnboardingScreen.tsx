@@ -1,14 +1,6 @@
 import { Feather, Ionicons } from '@expo/vector-icons';
 import { useMemo, useRef, useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { showAlert } from '../../platform/alerts';
@@ -17,7 +9,10 @@ import { pingCouple, ServiceError, isTrue } from '../../service/transport';
 import { useSession } from '../../shell/AuthProvider';
 import type { ScreenProps } from '../../shell/routes';
 import { darkColors, radius, spacing, typography, useTheme, type Palette } from '../../shell/theme';
+import { Card } from '../../ui/Card';
+import { OutlineButton } from '../../ui/OutlineButton';
 import { PrimaryButton } from '../../ui/PrimaryButton';
+import { TextField } from '../../ui/TextField';
 import { eventCodeFromScan, normalizeEventCode } from './eventCode';
 
 type Props = ScreenProps<'Onboarding'>;
@@ -100,10 +95,11 @@ export function OnboardingScreen(_props: Props) {
               <Text style={styles.scanHint}>Aponte para o QR code do evento</Text>
             </View>
           </View>
-          <Pressable accessibilityRole="button" style={styles.secondaryButton} onPress={handleCloseCamera}>
-            <Feather name="x" size={20} color={colors.text} />
-            <Text style={styles.secondaryButtonText}>Cancelar</Text>
-          </Pressable>
+          <OutlineButton
+            label="Cancelar"
+            icon={<Feather name="x" size={20} color={colors.text} />}
+            onPress={handleCloseCamera}
+          />
         </View>
       </SafeAreaView>
     );
@@ -121,29 +117,25 @@ export function OnboardingScreen(_props: Props) {
             Peça o QR code ao casal ou digite o código do evento para acessar os convites.
           </Text>
 
-          <View style={styles.card}>
+          <Card>
             <Text style={styles.label}>Código do evento</Text>
-            <View style={styles.field}>
-              <Feather name="key" size={18} color={colors.textMuted} />
-              <TextInput
-                style={styles.input}
-                value={code}
-                onChangeText={setCode}
-                placeholder="ex: joao-e-maria"
-                placeholderTextColor={colors.textLight}
-                autoCapitalize="none"
-                autoCorrect={false}
-                returnKeyType="go"
-                onSubmitEditing={() => void validateAndSave(code)}
-                accessibilityLabel="Código do evento"
-              />
-            </View>
+            <TextField
+              icon="key"
+              value={code}
+              onChangeText={setCode}
+              placeholder="ex: joao-e-maria"
+              autoCapitalize="none"
+              autoCorrect={false}
+              returnKeyType="go"
+              onSubmitEditing={() => void validateAndSave(code)}
+              accessibilityLabel="Código do evento"
+            />
 
             <PrimaryButton
               label="Acessar evento"
               busy={busy}
               disabled={codeIsEmpty}
-              style={[styles.primaryButton, (codeIsEmpty || busy) && styles.disabled]}
+              style={styles.primaryButton}
               onPress={() => void validateAndSave(code)}
             />
 
@@ -153,17 +145,13 @@ export function OnboardingScreen(_props: Props) {
               <View style={styles.dividerLine} />
             </View>
 
-            <Pressable
-              accessibilityRole="button"
-              accessibilityState={{ disabled: busy }}
+            <OutlineButton
+              label="Escanear QR code"
+              icon={<Ionicons name="qr-code-outline" size={20} color={colors.text} />}
               disabled={busy}
-              style={[styles.secondaryButton, busy && styles.disabled]}
               onPress={() => void handleOpenCamera()}
-            >
-              <Ionicons name="qr-code-outline" size={20} color={colors.text} />
-              <Text style={styles.secondaryButtonText}>Escanear QR code</Text>
-            </Pressable>
-          </View>
+            />
+          </Card>
         </ScrollView>
       </KeyboardAvoidingView>
     </SafeAreaView>
@@ -202,42 +190,11 @@ function makeStyles(colors: Palette) {
       marginTop: spacing.sm,
       marginBottom: spacing.lg,
     },
-    card: {
-      backgroundColor: colors.card,
-      borderRadius: radius.lg,
-      borderWidth: 1,
-      borderColor: colors.border,
-      padding: spacing.lg,
-    },
     label: { fontSize: typography.sizes.sm, fontWeight: '600', color: colors.text, marginBottom: spacing.sm },
-    field: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: spacing.sm,
-      borderWidth: 1,
-      borderColor: colors.border,
-      borderRadius: radius.md,
-      backgroundColor: colors.surface,
-      paddingHorizontal: spacing.md,
-    },
-    input: { flex: 1, paddingVertical: spacing.md, fontSize: typography.sizes.md, color: colors.text },
     primaryButton: { marginTop: spacing.md },
-    disabled: { opacity: 0.5 },
     divider: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginVertical: spacing.md },
     dividerLine: { flex: 1, height: 1, backgroundColor: colors.border },
     dividerText: { fontSize: typography.sizes.xs, color: colors.textMuted, fontWeight: '600' },
-    secondaryButton: {
-      flexDirection: 'row',
-      gap: spacing.sm,
-      minHeight: 50,
-      borderRadius: radius.md,
-      borderWidth: 1,
-      borderColor: colors.border,
-      backgroundColor: colors.card,
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
-    secondaryButtonText: { color: colors.text, fontSize: typography.sizes.md, fontWeight: '600' },
     cameraContent: { flex: 1, justifyContent: 'center', padding: spacing.lg, gap: spacing.md },
     cameraBox: {
       minHeight: 300,

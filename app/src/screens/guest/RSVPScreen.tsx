@@ -1,6 +1,6 @@
 import { Feather } from '@expo/vector-icons';
 import { useMemo, useState } from 'react';
-import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { showAlert } from '../../platform/alerts';
@@ -10,9 +10,13 @@ import { serviceMessage } from '../../service/transport';
 import type { ScreenProps } from '../../shell/routes';
 import { radius, spacing, typography, useTheme, type Palette } from '../../shell/theme';
 import { BackButton } from '../../ui/BackButton';
+import { Card } from '../../ui/Card';
 import { PrimaryButton } from '../../ui/PrimaryButton';
+import { TextField } from '../../ui/TextField';
 
 type Props = ScreenProps<'RSVP'>;
+
+const DIETARY_FIELD_HEIGHT = 88;
 
 // A missing or malformed allowance means the guest may bring no one.
 function companionAllowance(value: number | undefined): number {
@@ -92,7 +96,7 @@ export function RSVPScreen({ navigation, route }: Props) {
           </Text>
           <Text style={styles.subtitle}>Sua resposta é muito importante para nós.</Text>
 
-          <View style={styles.card}>
+          <Card style={styles.card}>
             <Text style={styles.question}>Você vai comparecer?</Text>
             <View style={styles.options}>
               <AnswerOption
@@ -114,10 +118,10 @@ export function RSVPScreen({ navigation, route }: Props) {
                 colors={colors}
               />
             </View>
-          </View>
+          </Card>
 
           {showCounter ? (
-            <View style={styles.card}>
+            <Card style={styles.card}>
               <Text style={styles.label}>{`Acompanhantes (máx. ${allowedCompanions})`}</Text>
               <View style={styles.counter}>
                 <CounterButton
@@ -140,46 +144,36 @@ export function RSVPScreen({ navigation, route }: Props) {
                   colors={colors}
                 />
               </View>
-            </View>
+            </Card>
           ) : null}
 
           {showNames ? (
-            <View style={styles.card}>
+            <Card style={styles.card}>
               <Text style={styles.label}>Nome(s) dos acompanhantes</Text>
-              <TextInput
-                style={styles.input}
+              <TextField
                 value={companionNames}
                 onChangeText={setCompanionNames}
                 placeholder="Ex: Maria Silva, Pedro Santos..."
-                placeholderTextColor={colors.textLight}
                 accessibilityLabel="Nome(s) dos acompanhantes"
               />
-            </View>
+            </Card>
           ) : null}
 
           {isConfirming ? (
-            <View style={styles.card}>
+            <Card style={styles.card}>
               <Text style={styles.label}>Restrição alimentar (opcional)</Text>
-              <TextInput
-                style={[styles.input, styles.multiline]}
+              <TextField
                 value={dietaryNotes}
                 onChangeText={setDietaryNotes}
                 placeholder="Ex: vegetariano, alergia a glúten..."
-                placeholderTextColor={colors.textLight}
                 multiline
-                textAlignVertical="top"
+                minHeight={DIETARY_FIELD_HEIGHT}
                 accessibilityLabel="Restrição alimentar (opcional)"
               />
-            </View>
+            </Card>
           ) : null}
 
-          <PrimaryButton
-            label="Enviar resposta"
-            onPress={() => void handleSubmit()}
-            busy={submitting}
-            disabled={!answer}
-            style={(!answer || submitting) && styles.dimmed}
-          />
+          <PrimaryButton label="Enviar resposta" onPress={() => void handleSubmit()} busy={submitting} disabled={!answer} />
         </ScrollView>
       </KeyboardAvoidingView>
     </SafeAreaView>
@@ -248,14 +242,7 @@ function makeStyles(colors: Palette) {
       marginTop: spacing.sm,
     },
     subtitle: { fontSize: typography.sizes.md, color: colors.textMuted, marginBottom: spacing.sm },
-    card: {
-      backgroundColor: colors.card,
-      borderRadius: radius.lg,
-      borderWidth: 1,
-      borderColor: colors.border,
-      padding: spacing.lg,
-      gap: spacing.md,
-    },
+    card: { gap: spacing.md },
     question: { fontSize: typography.sizes.lg, fontWeight: '600', color: colors.text, textAlign: 'center' },
     options: { flexDirection: 'row', gap: spacing.md },
     option: {
@@ -282,17 +269,6 @@ function makeStyles(colors: Palette) {
       justifyContent: 'center',
     },
     count: { fontSize: typography.sizes.xxxl, fontWeight: '600', color: colors.text, minWidth: 48, textAlign: 'center' },
-    input: {
-      borderWidth: 1,
-      borderColor: colors.border,
-      borderRadius: radius.md,
-      backgroundColor: colors.surface,
-      paddingHorizontal: spacing.md,
-      paddingVertical: spacing.sm,
-      fontSize: typography.sizes.md,
-      color: colors.text,
-    },
-    multiline: { minHeight: 88 },
     dimmed: { opacity: 0.5 },
   });
 }

@@ -1,6 +1,6 @@
 // Type-ahead rules of Home's name search. Names are normalised once per list, not once per keystroke.
 
-export const MAX_SUGGESTIONS = 6;
+const MAX_SUGGESTIONS = 6;
 const MIN_QUERY_LENGTH = 2;
 const COMBINING_MARKS = /[\u0300-\u036f]/g;
 

@@ -41,7 +41,7 @@ export async function shareInvitationOnWhatsApp(invitationToken: string): Promis
 }
 
 /** The address wins over the venue's name; empty when the invitation has neither. */
-export function venueMapQuery(settings: InviteSettings): string {
+function venueMapQuery(settings: InviteSettings): string {
   return settings.venue_address || settings.venue_name || '';
 }
 

@@ -7,7 +7,7 @@ export interface CachedInvitation {
   settings: EventSettings | null;
 }
 
-export function inviteCacheKey(token: string): string {
+function inviteCacheKey(token: string): string {
   return `invite_cache_${token}`;
 }
 

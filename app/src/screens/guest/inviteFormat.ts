@@ -39,8 +39,8 @@ export function invitationMessage(finalMessage: string | null | undefined): stri
   return text.length > 0 ? text : defaultInvitationMessage;
 }
 
-export type RsvpStatusColorRole = 'warning' | 'success' | 'danger';
-export type RsvpStatusIcon = 'clock' | 'check-circle' | 'x-circle';
+type RsvpStatusColorRole = 'warning' | 'success' | 'danger';
+type RsvpStatusIcon = 'clock' | 'check-circle' | 'x-circle';
 
 export interface RsvpStatusPresentation {
   label: string;

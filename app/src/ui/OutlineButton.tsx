@@ -1,7 +1,7 @@
 import { useMemo, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { radius, spacing, typography, useTheme, type Palette } from '../../shell/theme';
+import { radius, spacing, typography, useTheme, type Palette } from '../shell/theme';
 
 type Props = {
   label: string;
@@ -11,33 +11,34 @@ type Props = {
   tone?: string;
   // outline: border in the tone; tinted: pale fill and half-tone border; paleOutline: half-tone border only.
   look?: 'outline' | 'tinted' | 'paleOutline';
+  // Busy or disabled, the button is dimmed to half opacity; while busy a small spinner stands where the icon
+  // (or, with busyReplaces "all", the whole content) was.
   disabled?: boolean;
-  // While busy the button is disabled at half opacity with a small spinner where the icon (or everything) was.
   busy?: boolean;
   busyReplaces?: 'icon' | 'all';
-  trailingIcon?: ReactNode;
 };
 
-// The outlined action buttons of the invitation page.
-export function InvitationButton(props: Props) {
-  const { label, icon, onPress, tone, look = 'outline', disabled = false, busy = false, busyReplaces = 'icon', trailingIcon } = props;
+// The secondary buttons on the card colour: an icon and a label inside a border.
+export function OutlineButton(props: Props) {
+  const { label, icon, onPress, tone, look = 'outline', disabled = false, busy = false, busyReplaces = 'icon' } = props;
   const { colors } = useTheme();
   const styles = useMemo(() => makeStyles(colors), [colors]);
   const color = tone ?? colors.text;
+  const inactive = disabled || busy;
   const spinner = <ActivityIndicator size="small" color={color} />;
 
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: disabled || busy, busy }}
-      disabled={disabled || busy}
+      accessibilityState={{ disabled: inactive, busy }}
+      disabled={inactive}
       onPress={onPress}
       style={[
         styles.button,
         tone ? { borderColor: look === 'outline' ? tone : `${tone}80` } : null,
         tone && look === 'tinted' ? { backgroundColor: `${tone}18` } : null,
-        busy && styles.busy,
+        inactive && styles.inactive,
       ]}
     >
       {busy && busyReplaces === 'all' ? (
@@ -46,7 +47,6 @@ export function InvitationButton(props: Props) {
         <View style={styles.content}>
           {busy ? spinner : icon}
           <Text style={[styles.label, { color }]}>{label}</Text>
-          {trailingIcon}
         </View>
       )}
     </Pressable>
@@ -67,6 +67,6 @@ function makeStyles(colors: Palette) {
     },
     content: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
     label: { fontSize: typography.sizes.md, fontWeight: '600' },
-    busy: { opacity: 0.5 },
+    inactive: { opacity: 0.5 },
   });
 }

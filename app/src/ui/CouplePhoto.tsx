@@ -1,0 +1,44 @@
+import { Feather } from '@expo/vector-icons';
+import { useMemo, useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { radius, spacing, useTheme, type Palette } from '../shell/theme';
+
+type Props = {
+  // The resolved photo address, or null when the couple has none.
+  uri: string | null;
+  size: number;
+};
+
+// The couple's round photo inside an accent ring; a heart stands in when there is no photo or it fails to load.
+export function CouplePhoto({ uri, size }: Props) {
+  const { colors } = useTheme();
+  const styles = useMemo(() => makeStyles(colors), [colors]);
+  const [failedUri, setFailedUri] = useState<string | null>(null);
+  const photoSize = { width: size, height: size };
+
+  return (
+    <View style={styles.ring}>
+      {uri !== null && uri !== failedUri ? (
+        <Image
+          source={{ uri }}
+          style={[styles.photo, photoSize]}
+          accessibilityLabel="Foto do casal"
+          onError={() => setFailedUri(uri)}
+        />
+      ) : (
+        <View style={[styles.photo, photoSize, styles.placeholder]}>
+          <Feather name="heart" size={Math.round(size * 0.36)} color={colors.accent} />
+        </View>
+      )}
+    </View>
+  );
+}
+
+function makeStyles(colors: Palette) {
+  return StyleSheet.create({
+    ring: { padding: spacing.xs, borderRadius: radius.full, borderWidth: 2, borderColor: colors.accent },
+    photo: { borderRadius: radius.full },
+    placeholder: { backgroundColor: colors.surface, alignItems: 'center', justifyContent: 'center' },
+  });
+}
