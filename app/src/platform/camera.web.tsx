@@ -3,8 +3,6 @@
 // ships with the build as an asset; left alone, the reader would fetch it from a public CDN.
 import { setZXingModuleOverrides } from 'barcode-detector';
 import { Asset } from 'expo-asset';
-import { Camera, CameraView, type BarcodeScanningResult } from 'expo-camera';
-import type { StyleProp, ViewStyle } from 'react-native';
 // Metro bundles the file as an asset (see metro.config.js) and gives its module id, whatever the typings say.
 import zxingReaderWasmModule from 'zxing-wasm/reader/zxing_reader.wasm';
 
@@ -14,26 +12,4 @@ setZXingModuleOverrides({
   locateFile: (fileName: string, prefix: string) => (fileName.endsWith('.wasm') ? zxingReaderWasm.uri : prefix + fileName),
 });
 
-export async function requestCameraPermission(): Promise<boolean> {
-  const response = await Camera.requestCameraPermissionsAsync();
-  return response.granted;
-}
-
-type QrCameraViewProps = {
-  onQrScanned: (data: string) => void;
-  torchOn?: boolean;
-  style?: StyleProp<ViewStyle>;
-};
-
-export function QrCameraView({ onQrScanned, torchOn = false, style }: QrCameraViewProps) {
-  const handleBarcodeScanned = (result: BarcodeScanningResult) => onQrScanned(result.data);
-  return (
-    <CameraView
-      style={style}
-      facing="back"
-      enableTorch={torchOn}
-      barcodeScannerSettings={{ barcodeTypes: ['qr'] }}
-      onBarcodeScanned={handleBarcodeScanned}
-    />
-  );
-}
+export { QrCameraView, requestCameraPermission } from './qrCamera';

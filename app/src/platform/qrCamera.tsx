@@ -1,0 +1,27 @@
+// The camera view and permission, the same on Android and in the browser (see camera.web.tsx for decoding there).
+import { Camera, CameraView, type BarcodeScanningResult } from 'expo-camera';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+export async function requestCameraPermission(): Promise<boolean> {
+  const response = await Camera.requestCameraPermissionsAsync();
+  return response.granted;
+}
+
+type QrCameraViewProps = {
+  onQrScanned: (data: string) => void;
+  torchOn?: boolean;
+  style?: StyleProp<ViewStyle>;
+};
+
+export function QrCameraView({ onQrScanned, torchOn = false, style }: QrCameraViewProps) {
+  const handleBarcodeScanned = (result: BarcodeScanningResult) => onQrScanned(result.data);
+  return (
+    <CameraView
+      style={style}
+      facing="back"
+      enableTorch={torchOn}
+      barcodeScannerSettings={{ barcodeTypes: ['qr'] }}
+      onBarcodeScanned={handleBarcodeScanned}
+    />
+  );
+}
