@@ -1,8 +1,9 @@
 import * as Sharing from 'expo-sharing';
 import { Share } from 'react-native';
 
-export async function shareText(message: string): Promise<void> {
-  await Share.share({ message });
+// The address goes to targets that take one apart; Android reads only the message, so it should hold the address too.
+export async function shareText(message: string, url?: string): Promise<void> {
+  await Share.share(url === undefined ? { message } : { message, url });
 }
 
 export function isFileSharingAvailable(): Promise<boolean> {

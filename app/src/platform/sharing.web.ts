@@ -1,10 +1,10 @@
 // Browser build: texts go to the browser's own share sheet where it has one (otherwise sharing fails and
 // the caller reports it); a file cannot be handed to another app, so "sharing" it saves it as a download.
-export async function shareText(message: string): Promise<void> {
+export async function shareText(message: string, url?: string): Promise<void> {
   if (typeof navigator === 'undefined' || typeof navigator.share !== 'function') {
     throw new Error('Este navegador não oferece compartilhamento.');
   }
-  await navigator.share({ text: message });
+  await navigator.share(url === undefined ? { text: message } : { text: message, url });
 }
 
 export async function isFileSharingAvailable(): Promise<boolean> {

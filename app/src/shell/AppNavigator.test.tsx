@@ -1,10 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, StatusBar, Text, View } from 'react-native';
 
 import { linkingMock, secureStoreMock } from '../testing/nativeMocks';
 import { renderRoot, renderRootLoading, settle, testRouteTable } from '../testing/render';
 import type { Session } from './AuthProvider';
 import type { RouteEntry, ScreenProps } from './routes';
+import { useTheme } from './theme';
 
 function HomeWithLink({ navigation }: ScreenProps<'Home'>) {
   return (
@@ -115,4 +116,25 @@ describe('open screens when the session changes', () => {
       expect(shownScreens()).toEqual(['Home', 'Invitation']);
     },
   );
+});
+
+function ThemeSwitch() {
+  const { toggleTheme } = useTheme();
+  return (
+    <Pressable accessibilityRole="button" onPress={toggleTheme}>
+      <Text>Trocar aparência</Text>
+    </Pressable>
+  );
+}
+
+test.each([
+  { stored: 'light', start: 'dark-content', toggled: 'light-content' },
+  { stored: 'dark', start: 'light-content', toggled: 'dark-content' },
+])('the status bar follows the theme (stored $stored)', async ({ stored, start, toggled }) => {
+  secureStoreMock.seed({ theme_mode: stored });
+  await renderRoot([{ name: 'Onboarding', component: ThemeSwitch, sets: ['onboarding'], presentation: 'stack' }]);
+  await settle(() => {});
+  expect(screen.UNSAFE_getByType(StatusBar).props.barStyle).toBe(start);
+  fireEvent.press(screen.getByRole('button', { name: 'Trocar aparência' }));
+  expect(screen.UNSAFE_getByType(StatusBar).props.barStyle).toBe(toggled);
 });

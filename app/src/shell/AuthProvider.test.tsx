@@ -70,16 +70,17 @@ describe('session restore', () => {
 describe('session operations', () => {
   const keptKeys = { theme_mode: 'dark', bio_enabled: '1', bio_token: 'bio-1' };
 
-  test.each([
+  test.each<{ role: string; isHelper?: boolean; stored: Record<string, string> }>([
     { role: 'admin', isHelper: true, stored: { auth_token: 'tok', auth_role: 'admin', is_helper: '1' } },
     { role: 'admin', isHelper: false, stored: { auth_token: 'tok', auth_role: 'admin', is_helper: '0' } },
+    { role: 'admin', stored: { auth_token: 'tok', auth_role: 'admin', is_helper: '0' } },
     { role: 'scanner', isHelper: false, stored: {} },
     { role: 'convidado', isHelper: false, stored: {} },
   ])('signIn as $role (helper $isHelper) stores $stored', async ({ role, isHelper, stored }) => {
     secureStoreMock.seed({ couple_slug: 'casal' });
     const { session } = await renderWithProviders(<Nothing />);
     await settle(() => session().signIn('tok', role, isHelper));
-    expect(session()).toMatchObject({ token: 'tok', role, isHelper, coupleSlug: 'casal' });
+    expect(session()).toMatchObject({ token: 'tok', role, isHelper: isHelper ?? false, coupleSlug: 'casal' });
     expect(getSessionToken()).toBe('tok');
     expect(secureStoreMock.snapshot()).toEqual({ couple_slug: 'casal', ...stored });
   });

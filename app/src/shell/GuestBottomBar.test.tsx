@@ -47,12 +47,19 @@ test('"Portaria" opens the door-staff login', async () => {
   expect(await screen.findByText('tela ScannerLogin')).toBeTruthy();
 });
 
-test('"Aparência" switches the theme when no action is given', async () => {
+function shownIcon(): string {
+  return ['sunny-outline', 'moon-outline'].filter((name) => screen.UNSAFE_queryAllByProps({ name }).length > 0).join();
+}
+
+test('"Aparência" switches the theme when no action is given, and its icon with it', async () => {
   await renderWithProviders(<BarWithAppearance />, { screens });
+  expect(shownIcon()).toBe('sunny-outline');
   fireEvent.press(screen.getByRole('button', { name: 'Aparência' }));
   expect(screen.getByText('escuro')).toBeTruthy();
+  expect(shownIcon()).toBe('moon-outline');
   fireEvent.press(screen.getByRole('button', { name: 'Aparência' }));
   expect(screen.getByText('claro')).toBeTruthy();
+  expect(shownIcon()).toBe('sunny-outline');
 });
 
 test('"Aparência" runs the given action instead of switching the theme', async () => {

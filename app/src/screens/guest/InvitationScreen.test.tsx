@@ -181,6 +181,17 @@ describe('InvitationScreen loading and cache', () => {
     expect(service.requestsTo('GET', `${base}/settings`)).toHaveLength(2);
   });
 
+  test('a copy that cannot be stored leaves the loaded page as it is', async () => {
+    plainStoreMock.seed({ 'invite_cache_tok-1': JSON.stringify({ invite: inviteWith({ formatted_names: 'Carla guardada' }), settings: null }) });
+    plainStoreMock.module.setItem.mockRejectedValueOnce(new Error('disk full'));
+    serviceFor(inviteWith());
+    await openInvitation();
+    expect(await screen.findByText('Carla e Davi')).toBeTruthy();
+    expect(plainStoreMock.module.setItem).toHaveBeenCalled();
+    expect(screen.queryByText('Carla guardada')).toBeNull();
+    expect(alertMock.history).toEqual([]);
+  });
+
   test('the first load without a connection alerts with the single button "Voltar"', async () => {
     fakeFetch().offline();
     await openInvitation();

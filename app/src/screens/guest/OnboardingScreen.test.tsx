@@ -84,7 +84,7 @@ describe('typed event code', () => {
     expect(alertMock.history).toEqual([]);
   });
 
-  it('shows busy and blocks both buttons while the service answers', async () => {
+  it('shows busy and blocks both buttons and the keyboard key while the service answers', async () => {
     jest.useFakeTimers();
     servePing({ ...found, delayMs: 3000 });
     const view = await renderOnboarding();
@@ -95,11 +95,13 @@ describe('typed event code', () => {
     await waitFor(() => expect(accessButton()).toBeBusy());
     expect(screen.queryByText('Acessar evento')).toBeNull();
     expect(screen.getByRole('button', { name: 'Escanear QR code' })).toBeDisabled();
+    fireEvent(codeField(), 'submitEditing');
 
     await act(async () => {
       jest.advanceTimersByTime(3000);
     });
     await waitFor(() => expect(view.session().coupleSlug).toBe('casal-exemplo'));
+    expect(pingedPaths()).toHaveLength(1);
   });
 
   test.each<{ answer: string; reply: FakeReply; title: string; message: string }>([

@@ -28,12 +28,15 @@ export function OnboardingScreen(_props: Props) {
   const [cameraAllowed, setCameraAllowed] = useState(false);
   // A ref, not state: two detections in the same frame must not both get through.
   const scannedRef = useRef(false);
+  // The keyboard's "go" key stays live while a check runs; one check at a time.
+  const checkingRef = useRef(false);
 
   const codeIsEmpty = code.trim() === '';
 
   async function validateAndSave(text: string) {
     const slug = normalizeEventCode(text);
-    if (slug === '') return;
+    if (slug === '' || checkingRef.current) return;
+    checkingRef.current = true;
     setBusy(true);
     try {
       const answer = await pingCouple(slug);
@@ -49,6 +52,7 @@ export function OnboardingScreen(_props: Props) {
         showAlert('Erro', 'Não foi possível conectar ao servidor.');
       }
     } finally {
+      checkingRef.current = false;
       setBusy(false);
     }
   }

@@ -1,6 +1,6 @@
 import { normalize, prepareNames, suggestNames } from './guestSearch';
 
-const guests = prepareNames(['José Silva', 'JOSÉ', 'Maria Joséfa', 'Ana Paula', 'Conceição Lima', 'João Mendes']);
+const guests = prepareNames(['José Silva', 'JOSÉ', 'Maria Joséfa', 'Ana Paula', 'Conceição Lima', 'João Mendes', 'Jose Ramos']);
 
 describe('normalize', () => {
   test.each([
@@ -17,9 +17,10 @@ describe('normalize', () => {
 describe('suggestNames', () => {
   test.each<[string, string[]]>([
     ['j', []],
-    ['jose', ['José Silva', 'JOSÉ', 'Maria Joséfa']],
-    ['JOSE', ['José Silva', 'JOSÉ', 'Maria Joséfa']],
-    ['josé', ['José Silva', 'JOSÉ', 'Maria Joséfa']],
+    ['jose', ['José Silva', 'JOSÉ', 'Maria Joséfa', 'Jose Ramos']],
+    ['JOSE', ['José Silva', 'JOSÉ', 'Maria Joséfa', 'Jose Ramos']],
+    // An accented query also finds the name written without the accent.
+    ['josé', ['José Silva', 'JOSÉ', 'Maria Joséfa', 'Jose Ramos']],
     ['ção', ['Conceição Lima']],
     ['joao', ['João Mendes']],
     // The leading space counts towards the length and takes part in the match.

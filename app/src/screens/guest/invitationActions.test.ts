@@ -16,9 +16,12 @@ const origin = buildSettings.serverUrl;
 const openedAddresses = () => linkingMock.module.openURL.mock.calls.map(([url]) => url);
 
 describe('sharing', () => {
-  test('the share sheet gets the invitation link in its message', async () => {
+  test('the share sheet gets the invitation link in its message and as the shared address', async () => {
     await shareInvitation('tok-1');
-    expect(shareMock.share).toHaveBeenCalledWith({ message: `Acesse meu convite de casamento: ${origin}/convite/tok-1` });
+    expect(shareMock.share).toHaveBeenCalledWith({
+      message: `Acesse meu convite de casamento: ${origin}/convite/tok-1`,
+      url: `${origin}/convite/tok-1`,
+    });
   });
 
   test('a failing share sheet is ignored', async () => {

@@ -16,7 +16,8 @@ export function withEncodedQuery(address: string, name: string, encodedValue: st
 
 export async function shareInvitation(invitationToken: string): Promise<void> {
   try {
-    await shareText(`Acesse meu convite de casamento: ${invitationLink(invitationToken)}`);
+    const link = invitationLink(invitationToken);
+    await shareText(`Acesse meu convite de casamento: ${link}`, link);
   } catch {
     // A closed share sheet or a platform without one needs no message.
   }
