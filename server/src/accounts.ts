@@ -1,9 +1,9 @@
 // Creating couples with their accounts (used by the command-line tool and the demo seed).
 import type { Db } from './db';
-import { hashPassword, type AccountRole } from './auth';
+import { hashPassword, type AccountRole, type AccountRow } from './auth';
 import { SLUG_PATTERN } from './couples';
 
-export interface NewCouple {
+interface NewCouple {
   slug: string;
   coupleNames: string;
   timeZone: string;
@@ -35,6 +35,12 @@ export async function createCouple(db: Db, input: NewCouple): Promise<{ coupleId
 /** Sign-in names compare without case and surrounding blanks. */
 export function normalizeLogin(login: string): string {
   return login.trim().toLowerCase();
+}
+
+export function findAccountByLogin(db: Db, coupleId: number, login: string): AccountRow | undefined {
+  return db
+    .prepare<[number, string], AccountRow>('SELECT * FROM accounts WHERE couple_id = ? AND login = ?')
+    .get(coupleId, normalizeLogin(login));
 }
 
 export function insertAccount(

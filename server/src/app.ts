@@ -22,7 +22,7 @@ import { campaignRoutes } from './routes/campaign';
 import { mercadoPagoRoutes } from './routes/mercadoPago';
 import { paymentRoutes } from './routes/payments';
 
-export interface RouteAccess {
+interface RouteAccess {
   method: string;
   url: string;
   /** null: the route has no `requireAccess` guard (allowed only outside the couple area). */
@@ -141,13 +141,22 @@ async function coupleArea(area: FastifyInstance): Promise<void> {
   await area.register(mercadoPagoRoutes);
 }
 
+// An invitation token is the guest's only credential, and it travels in the path.
+export function redactInvitationTokens(url: string): string {
+  return url.replace(/\/convite\/[^/?#]+/g, '/convite/…');
+}
+
 export async function buildServer(settings: Settings): Promise<FastifyInstance> {
   const db = openDatabase(settings.dataDir);
   const app = Fastify({
     logger:
       settings.logLevel === 'silent'
         ? false
-        : { level: settings.logLevel, redact: ['req.headers.authorization', 'req.headers.cookie'] },
+        : {
+            level: settings.logLevel,
+            redact: ['req.headers.authorization', 'req.headers.cookie'],
+            serializers: { req: (request: { method: string; url: string }) => ({ method: request.method, url: redactInvitationTokens(request.url) }) },
+          },
     bodyLimit: settings.bodyLimitBytes,
     trustProxy: settings.trustProxy,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true, useDefaults: true, allErrors: false } },

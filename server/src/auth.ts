@@ -5,7 +5,7 @@ import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './db';
 import { refuse } from './errors';
-import { findCoupleBySlug, type CoupleRow } from './couples';
+import { findCoupleById, findCoupleBySlug, type CoupleRow } from './couples';
 
 export type AccessLevel = 'public' | 'scanner' | 'helper' | 'admin';
 export type AccountRole = 'owner' | 'admin' | 'ajudante' | 'scanner';
@@ -83,6 +83,8 @@ export function characterCount(text: string): number {
 }
 
 export const MIN_PASSWORD_LENGTH = 6;
+/** Long enough for any real password, short enough to bound the hashing work per request. */
+export const MAX_PASSWORD_LENGTH = 256;
 
 // ---- Tokens and sessions ----
 
@@ -174,7 +176,7 @@ export function loadCouple(request: FastifyRequest): void {
   request.couple = couple;
 }
 
-export type AccessGuard = (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+type AccessGuard = (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
 
 const guardLevels = new WeakMap<AccessGuard, AccessLevel>();
 
@@ -210,9 +212,7 @@ export function requireAccess(level: AccessLevel): AccessGuard {
       );
     }
     if (!request.couple) {
-      const couple = request.server.db
-        .prepare<[number], CoupleRow>('SELECT * FROM couples WHERE id = ?')
-        .get(account.couple_id);
+      const couple = findCoupleById(request.server.db, account.couple_id);
       if (!couple) refuse(401, 'Sessão expirada. Faça login novamente.');
       request.couple = couple;
     }

@@ -1,8 +1,8 @@
 // Command-line tool for the service's data folder. Passwords are read from environment variables, never from
 // arguments (which other users of the machine can see) and never printed.
 import { parseArgs } from 'node:util';
-import { createCouple, normalizeLogin } from './accounts';
-import { MIN_PASSWORD_LENGTH, characterCount, endSessionsOfAccount, hashPassword, type AccountRow } from './auth';
+import { createCouple, findAccountByLogin, normalizeLogin } from './accounts';
+import { MIN_PASSWORD_LENGTH, characterCount, endSessionsOfAccount, hashPassword } from './auth';
 import { SLUG_PATTERN, findCoupleBySlug } from './couples';
 import { openDatabase, type Db } from './db';
 import { seedDemo, DEMO_SLUG } from './seed';
@@ -10,7 +10,7 @@ import { SANDBOX_USAGE, sandboxChargesCommand, sandboxMarkCommand } from './paym
 import { loadSettings, type Environment, type Settings } from './settings';
 import { isKnownTimeZone } from './time';
 
-export const USAGE = `Usage: npm run cli -- <command> [options]
+const USAGE = `Usage: npm run cli -- <command> [options]
 
   create-couple --slug joao-e-maria --names "João & Maria" --email noivos@example.com
                 [--scanner-user portaria] [--time-zone America/Sao_Paulo]
@@ -22,13 +22,13 @@ export const USAGE = `Usage: npm run cli -- <command> [options]
       Password: NEW_PASSWORD.
 
   seed-demo
-      Creates the demo event "${DEMO_SLUG}" once per data folder (DEMO_* settings give its logins).
+      Creates the demo event "${DEMO_SLUG}" once per data folder (DEMO_* settings give its logins); development only.
 
 ${SANDBOX_USAGE}
 
 The data folder is DATA_DIR (default ./data).`;
 
-export class CliError extends Error {}
+class CliError extends Error {}
 
 function passwordFrom(env: Environment, name: string): string {
   const password = env[name];
@@ -82,9 +82,7 @@ async function resetPasswordCommand(db: Db, args: string[], env: Environment): P
   const couple = findCoupleBySlug(db, slug);
   if (!couple) throw new CliError(`No event "${slug}".`);
   const login = normalizeLogin(requiredOption(values, 'login'));
-  const account = db
-    .prepare<[number, string], AccountRow>('SELECT * FROM accounts WHERE couple_id = ? AND login = ?')
-    .get(couple.id, login);
+  const account = findAccountByLogin(db, couple.id, login);
   if (!account) throw new CliError(`No account "${login}" in "${slug}".`);
   const passwordHash = await hashPassword(passwordFrom(env, 'NEW_PASSWORD'));
   db.transaction(() => {
@@ -107,6 +105,8 @@ export async function runCli(argv: string[], env: Environment): Promise<string> 
       case 'reset-password':
         return await resetPasswordCommand(db, rest, env);
       case 'seed-demo': {
+        // Its logins have published default passwords.
+        if (!settings.devMode) throw new CliError('The demo event is for development only (NODE_ENV is production).');
         const coupleId = await seedDemo(db, settings);
         return coupleId === null ? `The demo event "${DEMO_SLUG}" is already in this data folder.` : `Created the demo event "${DEMO_SLUG}".`;
       }

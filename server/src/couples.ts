@@ -27,6 +27,10 @@ export function findCoupleBySlug(db: Db, slug: string): CoupleRow | undefined {
   return db.prepare<[string], CoupleRow>('SELECT * FROM couples WHERE slug = ?').get(slug);
 }
 
+export function findCoupleById(db: Db, id: number): CoupleRow | undefined {
+  return db.prepare<[number], CoupleRow>('SELECT * FROM couples WHERE id = ?').get(id);
+}
+
 export function toEventSettings(couple: CoupleRow): EventSettings {
   return {
     couple_names: couple.couple_names,

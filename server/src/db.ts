@@ -6,7 +6,7 @@ import { migrations, type Migration } from './migrations';
 
 export type Db = Database.Database;
 
-export const DATABASE_FILE = 'casamento.sqlite';
+const DATABASE_FILE = 'casamento.sqlite';
 
 export function openDatabase(dataDir: string): Db {
   fs.mkdirSync(dataDir, { recursive: true });

@@ -74,6 +74,13 @@ export function normalizeName(name: string): string {
     .trim();
 }
 
+/** The couple's guests in list order (by name). */
+export function listGuests(db: Db, coupleId: number): GuestRow[] {
+  return db
+    .prepare<[number], GuestRow>('SELECT * FROM guests WHERE couple_id = ? ORDER BY full_name COLLATE NOCASE, id')
+    .all(coupleId);
+}
+
 export function findGuestByToken(db: Db, coupleId: number, invitationToken: string): GuestRow | undefined {
   return db
     .prepare<[number, string], GuestRow>('SELECT * FROM guests WHERE couple_id = ? AND invitation_token = ?')
@@ -148,10 +155,6 @@ const DEFAULT_MESSAGES: Record<GuestGroup | '', string> = {
   '': '<p>Com muita alegria, convidamos você para celebrar o nosso casamento.</p><p>Sua presença é muito importante para nós!</p>',
 };
 
-export function defaultMessageFor(group: GuestGroup | ''): string {
-  return DEFAULT_MESSAGES[group];
-}
-
 /** The invitation text: the guest's own message, else the chosen preset's body, else the group's default. */
 export function finalMessageFor(db: Db, guest: GuestRow): string {
   const custom = guest.custom_message?.trim();
@@ -162,5 +165,5 @@ export function finalMessageFor(db: Db, guest: GuestRow): string {
       .get(guest.preset_id, guest.couple_id);
     if (preset) return preset.body;
   }
-  return defaultMessageFor(guest.guest_group);
+  return DEFAULT_MESSAGES[guest.guest_group];
 }

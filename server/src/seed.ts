@@ -1,4 +1,4 @@
-// The demo event "casal-exemplo": made only when asked (SEED_DEMO=1 in development, or `npm run cli -- seed-demo`),
+// The demo event "casal-exemplo": made only when asked in development (SEED_DEMO=1 or `npm run cli -- seed-demo`),
 // and only once per data folder. Its logins come from the DEMO_* settings.
 import type { BrideOrGroom, GuestGroup, RsvpStatus } from '../../app/src/service/records';
 import type { Db } from './db';

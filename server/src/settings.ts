@@ -1,6 +1,7 @@
 // Service settings, read once from the environment at start. Secrets come only from here; the few defaults that
 // look like secrets (the demo passwords) are documented development values and the demo never runs in production.
 import path from 'node:path';
+import { isKnownTimeZone } from './time';
 
 export type Environment = Readonly<Record<string, string | undefined>>;
 
@@ -56,7 +57,7 @@ export function readInteger(env: Environment, name: string, fallback: number, mi
   return value;
 }
 
-export function readFlag(env: Environment, name: string, fallback: boolean): boolean {
+function readFlag(env: Environment, name: string, fallback: boolean): boolean {
   const raw = env[name]?.trim().toLowerCase();
   if (!raw) return fallback;
   if (['1', 'true', 'yes', 'on'].includes(raw)) return true;
@@ -80,11 +81,7 @@ function readOrigin(env: Environment, port: number): string {
 
 function readTimeZone(env: Environment): string {
   const zone = readText(env, 'DEFAULT_TIME_ZONE', 'America/Sao_Paulo');
-  try {
-    new Intl.DateTimeFormat('en-US', { timeZone: zone });
-  } catch {
-    throw new SettingsError(`DEFAULT_TIME_ZONE is not a known time zone: "${zone}"`);
-  }
+  if (!isKnownTimeZone(zone)) throw new SettingsError(`DEFAULT_TIME_ZONE is not a known time zone: "${zone}"`);
   return zone;
 }
 

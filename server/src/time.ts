@@ -1,4 +1,5 @@
-// Time stamps are kept as epoch milliseconds and shown in the event's own time zone.
+// Time stamps are kept as epoch milliseconds and shown in the event's own time zone; the wedding's date and time
+// are stored as the texts the couple typed ("2026-11-21", "16:30").
 
 const formatters = new Map<string, Intl.DateTimeFormat>();
 
@@ -45,4 +46,39 @@ export function isKnownTimeZone(zone: string): boolean {
   } catch {
     return false;
   }
+}
+
+type CalendarDate = { year: number; month: number; day: number };
+type ClockTime = { hour: number; minute: number };
+
+/** A real calendar day written as YYYY-MM-DD, or null. */
+export function parseCalendarDate(text: string | null): CalendarDate | null {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text?.trim() ?? '');
+  if (!match) return null;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const probe = new Date(Date.UTC(year, month - 1, day));
+  if (probe.getUTCFullYear() !== year || probe.getUTCMonth() !== month - 1 || probe.getUTCDate() !== day) return null;
+  return { year, month, day };
+}
+
+/** A time of day written as HH:MM (00:00 to 23:59), or null. */
+export function parseClockTime(text: string | null): ClockTime | null {
+  const match = /^([01]\d|2[0-3]):([0-5]\d)$/.exec(text?.trim() ?? '');
+  return match ? { hour: Number(match[1]), minute: Number(match[2]) } : null;
+}
+
+/** Minutes the zone is ahead of UTC at the given instant. */
+function zoneOffsetMinutes(instant: number, timeZone: string): number {
+  const p = partsIn(instant, timeZone);
+  const wallClock = Date.UTC(Number(p.year), Number(p.month) - 1, Number(p.day), Number(p.hour), Number(p.minute), Number(p.second));
+  return Math.round((wallClock - instant) / 60000);
+}
+
+/** The UTC instant at which the zone's clocks show the given wall-clock time. */
+export function zonedWallClockToUtc(wall: CalendarDate & ClockTime, timeZone: string): Date {
+  const asIfUtc = Date.UTC(wall.year, wall.month - 1, wall.day, wall.hour, wall.minute);
+  let instant = asIfUtc - zoneOffsetMinutes(asIfUtc, timeZone) * 60000;
+  // A second pass settles times next to a daylight-saving change.
+  instant = asIfUtc - zoneOffsetMinutes(instant, timeZone) * 60000;
+  return new Date(instant);
 }

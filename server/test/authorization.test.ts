@@ -1,15 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { AccessLevel } from '../src/auth';
 import { ROUTES, createRouteContext, type RouteCase, type RouteContext } from './support/routeTable';
-import { addCouple, addGuest, bearer, removeDataDir, signInAll, startServer, type TestServer } from './support/server';
+import { addGuest, bearer, startTwoCoupleWorld, type TwoCoupleWorld } from './support/server';
 
 type Caller = 'none' | 'guest' | 'scanner' | 'helper' | 'admin' | 'otherAdmin';
 const CALLERS: Caller[] = ['none', 'guest', 'scanner', 'helper', 'admin', 'otherAdmin'];
 
 /** The status a caller must get, or 'allowed'. */
 function expectation(route: RouteCase, caller: Caller): 401 | 403 | 'allowed' {
-  const level: AccessLevel = route.level ?? 'public';
+  const { level } = route;
   if (level === 'public') return 'allowed';
   if (caller === 'none' || caller === 'guest') return 401;
   if (caller === 'otherAdmin') return route.route.includes(':slug') ? 403 : 'allowed';
@@ -19,36 +18,29 @@ function expectation(route: RouteCase, caller: Caller): 401 | 403 | 'allowed' {
 }
 
 describe('authorization matrix', () => {
-  let server: TestServer;
+  let world: TwoCoupleWorld;
   let ctx: RouteContext;
   let headersOf: Record<Caller, Record<string, string>>;
 
   before(async () => {
-    server = await startServer();
-    const couple = await addCouple(server.app, 'casal-matriz');
-    const other = await addCouple(server.app, 'outro-casal');
-    ctx = createRouteContext(server.app, couple);
-    const tokens = await signInAll(server.app, couple);
-    const otherTokens = await signInAll(server.app, other);
-    const guest = addGuest(server.app, couple.coupleId);
-    addGuest(server.app, couple.coupleId, { full_name: 'Pessoa Buscada' });
+    world = await startTwoCoupleWorld();
+    ctx = createRouteContext(world.app, world.couple);
+    const guest = addGuest(world.app, world.couple.coupleId);
+    addGuest(world.app, world.couple.coupleId, { full_name: 'Pessoa Buscada' });
     headersOf = {
       none: {},
       // A guest has no bearer token; one who sends the invitation token as if it were one gets nothing more.
       guest: bearer(guest.token),
-      scanner: bearer(tokens.scanner),
-      helper: bearer(tokens.helper),
-      admin: bearer(tokens.owner),
-      otherAdmin: bearer(otherTokens.owner),
+      scanner: bearer(world.tokens.scanner),
+      helper: bearer(world.tokens.helper),
+      admin: bearer(world.tokens.owner),
+      otherAdmin: bearer(world.otherTokens.owner),
     };
   });
-  after(async () => {
-    await server.close();
-    removeDataDir(server.dataDir);
-  });
+  after(() => world.close());
 
   test('the table names every registered route with the level of its guard', () => {
-    const registered = server.app.routeAccess.map((route) => `${route.method} ${route.url} ${route.level}`).sort();
+    const registered = world.app.routeAccess.map((route) => `${route.method} ${route.url} ${route.level}`).sort();
     const listed = ROUTES.map((route) => `${route.method} ${route.route} ${route.level}`).sort();
     assert.deepEqual(listed, registered);
   });
@@ -57,7 +49,7 @@ describe('authorization matrix', () => {
     for (const route of ROUTES.filter((item) => item.route.startsWith('/api/c/:slug/'))) {
       const url = route.path(ctx).replace(`/api/c/${ctx.couple.slug}/`, '/api/c/nao-existe/');
       for (const headers of [{}, headersOf.admin]) {
-        const response = await server.app.inject({ method: route.method, url, headers });
+        const response = await world.app.inject({ method: route.method, url, headers });
         assert.equal(response.statusCode, 404, `${route.method} ${url}`);
         assert.equal(typeof (response.json() as { message?: unknown }).message, 'string');
       }
@@ -68,7 +60,7 @@ describe('authorization matrix', () => {
     test(`${route.method} ${route.route}`, async () => {
       for (const caller of CALLERS) {
         const body = route.body?.(ctx);
-        const response = await server.app.inject({
+        const response = await world.app.inject({
           method: route.method,
           url: route.path(ctx),
           headers: headersOf[caller],

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { InjectOptions, LightMyRequestResponse } from 'fastify';
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { ROUTES, createRouteContext, type RouteCase, type RouteContext } from './support/routeTable';
-import { addCouple, bearer, removeDataDir, signInAll, startServer, type TestServer } from './support/server';
+import { bearer, type CoupleWorld, startCoupleWorld } from './support/server';
 
 const BODY_LIMIT = 64 * 1024;
 
@@ -30,38 +30,34 @@ function wrongType(value: unknown): unknown {
 }
 
 /** Every row of every table, to show that a refused request changed nothing. */
-function snapshot(server: TestServer): string {
-  const tables = server.app.db
+function snapshot(app: FastifyInstance): string {
+  const tables = app.db
     .prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
     .all();
-  return JSON.stringify(tables.map(({ name }) => [name, server.app.db.prepare(`SELECT * FROM "${name}"`).all()]));
+  return JSON.stringify(tables.map(({ name }) => [name, app.db.prepare(`SELECT * FROM "${name}"`).all()]));
 }
 
 describe('bad input on every route', () => {
-  let server: TestServer;
+  let world: CoupleWorld;
   let ctx: RouteContext;
   let headers: Record<string, string>;
 
   before(async () => {
-    server = await startServer({ BODY_LIMIT_BYTES: String(BODY_LIMIT) });
-    const couple = await addCouple(server.app, 'casal-ataques');
-    ctx = createRouteContext(server.app, couple);
-    headers = bearer((await signInAll(server.app, couple)).owner);
+    world = await startCoupleWorld('casal-ataques', { env: { BODY_LIMIT_BYTES: String(BODY_LIMIT) } });
+    ctx = createRouteContext(world.app, world.couple);
+    headers = bearer(world.tokens.owner);
   });
-  after(async () => {
-    await server.close();
-    removeDataDir(server.dataDir);
-  });
+  after(() => world.close());
 
   async function expectRefused(label: string, options: InjectOptions): Promise<LightMyRequestResponse> {
-    const before = snapshot(server);
-    const response = await server.app.inject({ ...options, headers: { ...headers, ...options.headers } });
+    const before = snapshot(world.app);
+    const response = await world.app.inject({ ...options, headers: { ...headers, ...options.headers } });
     const cell = `${label} → ${response.statusCode} ${response.body.slice(0, 160)}`;
     assert.ok(response.statusCode >= 400 && response.statusCode < 500, cell);
     if (String(response.headers['content-type']).startsWith('application/json')) {
       assert.equal(typeof (response.json() as { message?: unknown }).message, 'string', cell);
     }
-    assert.equal(snapshot(server), before, `${cell}: the refused request changed stored data`);
+    assert.equal(snapshot(world.app), before, `${cell}: the refused request changed stored data`);
     return response;
   }
 

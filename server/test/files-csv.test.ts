@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { CsvImportResult } from '../../app/src/service/records';
 import { parseGuestCsv } from '../src/files/guestCsv';
-import { bearer, startFilesFixture, type FilesFixture } from './files-fixture';
+import { addGuest, bearer, startTwoCoupleWorld, type TwoCoupleWorld } from './support/server';
 
 const EXPORT_URL = '/api/c/ana-e-joao/guests/export-csv';
 const IMPORT_URL = '/api/c/ana-e-joao/guests/import-csv';
@@ -84,16 +84,16 @@ describe('guest CSV parsing', () => {
 });
 
 describe('guest CSV over HTTP', () => {
-  let fixture: FilesFixture;
+  let fixture: TwoCoupleWorld;
   before(async () => {
-    fixture = await startFilesFixture();
+    fixture = await startTwoCoupleWorld();
   });
   after(() => fixture.close());
 
   test('the export neutralises cells a spreadsheet would run as formulas', async () => {
     const names = ['=HYPERLINK("http://x")', '+5511', '-2', '@SUM(A1)', '\tTab', 'Normal'];
-    for (const full_name of names) fixture.addGuest({ full_name, companion_names: '=1+1' });
-    const response = await fixture.app.inject({ url: EXPORT_URL, headers: bearer(fixture.tokens.admin) });
+    for (const full_name of names) addGuest(fixture.app, fixture.couple.coupleId, { full_name, companion_names: '=1+1' });
+    const response = await fixture.app.inject({ url: EXPORT_URL, headers: bearer(fixture.tokens.owner) });
     assert.equal(response.statusCode, 200);
     assert.match(String(response.headers['content-type']), /^text\/csv/);
     const exported = parseGuestCsv(response.body).guests;
@@ -107,7 +107,7 @@ describe('guest CSV over HTTP', () => {
   });
 
   test('a round trip through export and import into another couple keeps the guests', async () => {
-    fixture.addGuest({
+    addGuest(fixture.app, fixture.couple.coupleId, {
       full_name: 'Carla, "a prima"',
       bride_or_groom: 'noivo',
       guest_group: 'familia',
@@ -119,11 +119,11 @@ describe('guest CSV over HTTP', () => {
       custom_message: 'Linha 1\nLinha 2',
       is_vip: 1,
     });
-    const exported = await fixture.app.inject({ url: EXPORT_URL, headers: bearer(fixture.tokens.admin) });
+    const exported = await fixture.app.inject({ url: EXPORT_URL, headers: bearer(fixture.tokens.owner) });
     const imported = await fixture.app.inject({
       method: 'POST',
       url: '/api/c/bia-e-caio/guests/import-csv',
-      headers: bearer(fixture.tokens.otherAdmin),
+      headers: bearer(fixture.otherTokens.owner),
       payload: { csv_text: exported.body },
     });
     assert.equal(imported.statusCode, 200);
@@ -131,7 +131,7 @@ describe('guest CSV over HTTP', () => {
     assert.deepEqual(result.errors, []);
     const reexported = await fixture.app.inject({
       url: '/api/c/bia-e-caio/guests/export-csv',
-      headers: bearer(fixture.tokens.otherAdmin),
+      headers: bearer(fixture.otherTokens.owner),
     });
     // Everything but the invitation links, which are new for every guest created.
     const withoutLines = (csv: string) =>
@@ -148,7 +148,7 @@ describe('guest CSV over HTTP', () => {
   });
 
   test('an import reports each rejected line and creates the others', async () => {
-    const before = fixture.app.db.prepare('SELECT COUNT(*) AS n FROM guests WHERE couple_id = ?').get(fixture.coupleId) as { n: number };
+    const before = fixture.app.db.prepare('SELECT COUNT(*) AS n FROM guests WHERE couple_id = ?').get(fixture.couple.coupleId) as { n: number };
     const response = await fixture.app.inject({
       method: 'POST',
       url: IMPORT_URL,
@@ -159,11 +159,11 @@ describe('guest CSV over HTTP', () => {
     const result = response.json<CsvImportResult>();
     assert.equal(result.created, 2);
     assert.deepEqual(result.errors, ['Linha 3: o nome é obrigatório', 'Linha 4: status "talvez" inválido (use pendente, confirmado, recusado)']);
-    const afterImport = fixture.app.db.prepare('SELECT COUNT(*) AS n FROM guests WHERE couple_id = ?').get(fixture.coupleId) as { n: number };
+    const afterImport = fixture.app.db.prepare('SELECT COUNT(*) AS n FROM guests WHERE couple_id = ?').get(fixture.couple.coupleId) as { n: number };
     assert.equal(afterImport.n, before.n + 2);
     const activity = fixture.app.db
       .prepare("SELECT details FROM activity_log WHERE couple_id = ? AND action = 'import_csv' ORDER BY id DESC")
-      .get(fixture.coupleId) as { details: string };
+      .get(fixture.couple.coupleId) as { details: string };
     assert.match(activity.details, /2 convidado\(s\) importado\(s\), 2 linha\(s\) recusada\(s\)/);
   });
 
@@ -176,7 +176,7 @@ describe('guest CSV over HTTP', () => {
         fixture.app.inject({
           method: 'POST',
           url: IMPORT_URL,
-          headers: bearer(fixture.tokens.admin),
+          headers: bearer(fixture.tokens.owner),
           payload: { csv_text: file(prefix) },
         }),
       ),
@@ -195,7 +195,7 @@ describe('guest CSV over HTTP', () => {
     const cases: { method: 'GET' | 'POST'; url: string; token: string | null; status: number }[] = [
       { method: 'GET', url: EXPORT_URL, token: fixture.tokens.helper, status: 403 },
       { method: 'GET', url: EXPORT_URL, token: null, status: 401 },
-      { method: 'GET', url: EXPORT_URL, token: fixture.tokens.otherAdmin, status: 403 },
+      { method: 'GET', url: EXPORT_URL, token: fixture.otherTokens.owner, status: 403 },
       { method: 'POST', url: IMPORT_URL, token: fixture.tokens.scanner, status: 403 },
       { method: 'POST', url: IMPORT_URL, token: null, status: 401 },
     ];
@@ -214,7 +214,7 @@ describe('guest CSV over HTTP', () => {
   });
 
   test('an import without csv_text is refused', async () => {
-    const response = await fixture.app.inject({ method: 'POST', url: IMPORT_URL, headers: bearer(fixture.tokens.admin), payload: { csv: 'x' } });
+    const response = await fixture.app.inject({ method: 'POST', url: IMPORT_URL, headers: bearer(fixture.tokens.owner), payload: { csv: 'x' } });
     assert.equal(response.statusCode, 400);
   });
 });

@@ -4,21 +4,21 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { ValueType, Workbook } from 'exceljs';
 import type { BackupDocument } from '../../app/src/service/records';
-import { bearer, startFilesFixture, type FilesFixture } from './files-fixture';
+import { addGuest, bearer, startTwoCoupleWorld, type TwoCoupleWorld } from './support/server';
 
 describe('spreadsheet and backup', () => {
-  let fixture: FilesFixture;
+  let fixture: TwoCoupleWorld;
   before(async () => {
-    fixture = await startFilesFixture({ BACKUPS_KEPT: '2' });
-    fixture.addGuest({ full_name: 'Ana Souza', rsvp_status: 'confirmado', allowed_companions: 2, confirmed_companions: 2, is_vip: 1 });
-    fixture.addGuest({ full_name: '=cmd|calc', bride_or_groom: 'noivo', guest_group: 'familia', rsvp_status: 'recusado' });
-    fixture.addGuest({ full_name: 'Carlos Lima', rsvp_status: 'pendente' });
-    fixture.addGuest({ full_name: 'Convidado de outro casal' }, fixture.otherCoupleId);
+    fixture = await startTwoCoupleWorld({ BACKUPS_KEPT: '2' });
+    addGuest(fixture.app, fixture.couple.coupleId, { full_name: 'Ana Souza', rsvp_status: 'confirmado', allowed_companions: 2, confirmed_companions: 2, is_vip: 1 });
+    addGuest(fixture.app, fixture.couple.coupleId, { full_name: '=cmd|calc', bride_or_groom: 'noivo', guest_group: 'familia', rsvp_status: 'recusado' });
+    addGuest(fixture.app, fixture.couple.coupleId, { full_name: 'Carlos Lima', rsvp_status: 'pendente' });
+    addGuest(fixture.app, fixture.other.coupleId, { full_name: 'Convidado de outro casal' });
   });
   after(() => fixture.close());
 
   test('the export is an XLSX workbook of the couple found by the token', async () => {
-    const response = await fixture.app.inject({ url: '/api/export', headers: bearer(fixture.tokens.admin) });
+    const response = await fixture.app.inject({ url: '/api/export', headers: bearer(fixture.tokens.owner) });
     assert.equal(response.statusCode, 200);
     assert.equal(response.headers['content-type'], 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet');
     const workbook = new Workbook();
@@ -55,7 +55,7 @@ describe('spreadsheet and backup', () => {
 
   test('the backup holds the couple’s data without credentials and is kept on the server', async () => {
     for (let round = 0; round < 3; round += 1) {
-      const response = await fixture.app.inject({ url: '/api/c/ana-e-joao/backup', headers: bearer(fixture.tokens.admin) });
+      const response = await fixture.app.inject({ url: '/api/c/ana-e-joao/backup', headers: bearer(fixture.tokens.owner) });
       assert.equal(response.statusCode, 200);
       const { backup } = response.json<BackupDocument>();
       assert.equal(backup.guests.length, 3);
@@ -63,16 +63,17 @@ describe('spreadsheet and backup', () => {
       assert.ok(!response.body.includes('password_hash') && !response.body.includes('scrypt:'));
       assert.ok(!response.body.includes('token_hash'));
       const accesses = backup.accesses as { login: string }[];
-      assert.deepEqual(accesses.map((access) => access.login).sort(), ['ajudante@example.com', 'ana@example.com', 'portaria']);
+      const { ownerEmail, fullAccessEmail, helperEmail, scannerUsername } = fixture.couple;
+      assert.deepEqual(accesses.map((access) => access.login).sort(), [ownerEmail, fullAccessEmail, helperEmail, scannerUsername].sort());
     }
-    const folder = path.join(fixture.dataDir, 'backups', 'ana-e-joao');
+    const folder = path.join(fixture.server.dataDir, 'backups', 'ana-e-joao');
     const kept = fs.readdirSync(folder);
     assert.equal(kept.length, 2);
     const stored = JSON.parse(fs.readFileSync(path.join(folder, kept[0] ?? ''), 'utf8')) as BackupDocument;
     assert.equal(stored.backup.guests.length, 3);
     const logged = fixture.app.db
       .prepare("SELECT COUNT(*) AS n FROM activity_log WHERE couple_id = ? AND action = 'backup_download'")
-      .get(fixture.coupleId) as { n: number };
+      .get(fixture.couple.coupleId) as { n: number };
     assert.equal(logged.n, 3);
   });
 

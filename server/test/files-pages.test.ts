@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { renderInvitationMarkup } from '../src/files/html';
-import { zonedWallClockToUtc } from '../src/files/timeZone';
-import { startFilesFixture, type FilesFixture } from './files-fixture';
+import { zonedWallClockToUtc } from '../src/time';
+import { addGuest, startTwoCoupleWorld, type TwoCoupleWorld } from './support/server';
 
 /** Unfolds an iCalendar text into its property lines: name, parameters and value. */
 function parseCalendar(text: string): { name: string; params: string; value: string }[] {
@@ -47,26 +47,26 @@ describe('wall-clock time in a zone', () => {
 });
 
 describe('pages and calendar over HTTP', () => {
-  let fixture: FilesFixture;
+  let fixture: TwoCoupleWorld;
   let token: string;
   let otherToken: string;
   before(async () => {
-    fixture = await startFilesFixture();
+    fixture = await startTwoCoupleWorld();
     fixture.app.db
       .prepare(
         `UPDATE couples SET couple_names = ?, wedding_date = '2026-12-20', wedding_time = '17:30',
            venue_name = 'Espaço <Jardim>', venue_address = 'Rua A, 1; Centro',
            couple_photo = '0123456789abcdef0123456789abcdef.png' WHERE id = ?`,
       )
-      .run('Ana & "João"', fixture.coupleId);
-    fixture.app.db.prepare("UPDATE couples SET wedding_date = '2026-11-07', wedding_time = '20:00' WHERE id = ?").run(fixture.otherCoupleId);
-    token = fixture.addGuest({
+      .run('Ana & "João"', fixture.couple.coupleId);
+    fixture.app.db.prepare("UPDATE couples SET wedding_date = '2026-11-07', wedding_time = '20:00' WHERE id = ?").run(fixture.other.coupleId);
+    token = addGuest(fixture.app, fixture.couple.coupleId, {
       full_name: '<script>alert("x")</script>',
       companion_names: 'Lia',
       custom_message: '<p>Querida <b>amiga</b></p><img src=x onerror=alert(1)>',
       rsvp_status: 'confirmado',
-    }).invitationToken;
-    otherToken = fixture.addGuest({ full_name: 'Rui', custom_message: 'Olá' }, fixture.otherCoupleId).invitationToken;
+    }).token;
+    otherToken = addGuest(fixture.app, fixture.other.coupleId, { full_name: 'Rui', custom_message: 'Olá' }).token;
   });
   after(() => fixture.close());
 
@@ -141,7 +141,7 @@ describe('pages and calendar over HTTP', () => {
   });
 
   test('a calendar without a date, or of an unknown event, is not found', async () => {
-    fixture.app.db.prepare('UPDATE couples SET wedding_date = NULL WHERE id = ?').run(fixture.otherCoupleId);
+    fixture.app.db.prepare('UPDATE couples SET wedding_date = NULL WHERE id = ?').run(fixture.other.coupleId);
     for (const url of ['/c/bia-e-caio/calendario.ics', '/c/nao-existe/calendario.ics']) {
       const response = await fixture.app.inject({ url });
       assert.equal(response.statusCode, 404, url);
@@ -150,7 +150,7 @@ describe('pages and calendar over HTTP', () => {
   });
 
   test('an event without a time is an all-day entry', async () => {
-    fixture.app.db.prepare("UPDATE couples SET wedding_date = '2027-02-28', wedding_time = NULL WHERE id = ?").run(fixture.otherCoupleId);
+    fixture.app.db.prepare("UPDATE couples SET wedding_date = '2027-02-28', wedding_time = NULL WHERE id = ?").run(fixture.other.coupleId);
     const lines = parseCalendar((await fixture.app.inject({ url: '/c/bia-e-caio/calendario.ics' })).body);
     assert.deepEqual(
       lines.filter((line) => line.name === 'DTSTART' || line.name === 'DTEND').map((line) => `${line.name}${line.params}:${line.value}`),

@@ -5,7 +5,7 @@ import { after, before, describe, test } from 'node:test';
 import type { GalleryPhotoListResponse } from '../../app/src/service/records';
 import { detectImageKind } from '../src/files/imageType';
 import { drawPicture } from '../src/payments/demoPictures';
-import { bearer, multipartBody, ORIGIN, startFilesFixture, type FilesFixture } from './files-fixture';
+import { addGuest, bearer, multipartBody, ORIGIN, startTwoCoupleWorld, type TwoCoupleWorld } from './support/server';
 
 const PNG = drawPicture('heart', [200, 120, 140], 16);
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(200, 7)]);
@@ -27,11 +27,11 @@ describe('image sniffing', () => {
 });
 
 describe('gallery and couple photo over HTTP', () => {
-  let fixture: FilesFixture;
+  let fixture: TwoCoupleWorld;
   let guestToken: string;
   before(async () => {
-    fixture = await startFilesFixture({ UPLOAD_MAX_BYTES: String(64 * 1024) });
-    guestToken = fixture.addGuest({ full_name: 'Lia Prado', rsvp_status: 'confirmado' }).invitationToken;
+    fixture = await startTwoCoupleWorld({ UPLOAD_MAX_BYTES: String(64 * 1024) });
+    guestToken = addGuest(fixture.app, fixture.couple.coupleId, { full_name: 'Lia Prado', rsvp_status: 'confirmado' }).token;
   });
   after(() => fixture.close());
 
@@ -41,7 +41,7 @@ describe('gallery and couple photo over HTTP', () => {
   }
 
   function galleryFiles(): string[] {
-    const folder = path.join(fixture.dataDir, 'gallery');
+    const folder = path.join(fixture.server.dataDir, 'gallery');
     return fs.existsSync(folder) ? fs.readdirSync(folder) : [];
   }
 
@@ -62,14 +62,14 @@ describe('gallery and couple photo over HTTP', () => {
     assert.ok(photo.url.startsWith(`${ORIGIN}/api/c/ana-e-joao/gallery/`), photo.url);
 
     const path = photo.url.slice(ORIGIN.length);
-    const download = await fixture.app.inject({ url: path, headers: bearer(fixture.tokens.admin) });
+    const download = await fixture.app.inject({ url: path, headers: bearer(fixture.tokens.owner) });
     assert.equal(download.statusCode, 200);
     assert.equal(download.headers['content-type'], 'image/png');
     assert.deepEqual(download.rawPayload, PNG);
     const refusals: [Record<string, string>, number][] = [
       [{}, 401],
       [bearer(fixture.tokens.scanner), 403],
-      [bearer(fixture.tokens.otherAdmin), 403],
+      [bearer(fixture.otherTokens.owner), 403],
     ];
     for (const [headers, status] of refusals) {
       assert.equal((await fixture.app.inject({ url: path, headers })).statusCode, status);
@@ -82,6 +82,7 @@ describe('gallery and couple photo over HTTP', () => {
       { name: 'a photo above the size limit', bytes: Buffer.concat([JPEG, Buffer.alloc(70 * 1024)]), fields: { invitation_token: guestToken }, status: 413 },
       { name: 'an unknown invitation', bytes: JPEG, fields: { invitation_token: 'AAAAAAAAAAAAAAAAAAAAAA' }, status: 404 },
       { name: 'no invitation', bytes: JPEG, fields: {}, status: 400 },
+      { name: 'a text part cut off at the field limit', bytes: JPEG, fields: { invitation_token: guestToken, note: 'é'.repeat(3000) }, status: 400 },
     ];
     const before = galleryFiles().length;
     for (const { name, bytes, fields, status } of cases) {
@@ -90,7 +91,7 @@ describe('gallery and couple photo over HTTP', () => {
       assert.equal(typeof response.json<{ message?: string }>().message, 'string', name);
     }
     assert.equal(galleryFiles().length, before);
-    assert.deepEqual(fs.readdirSync(path.join(fixture.dataDir, 'incoming')), []);
+    assert.deepEqual(fs.readdirSync(path.join(fixture.server.dataDir, 'incoming')), []);
   });
 
   test('a JSON body or a form without the photo part is refused', async () => {
@@ -107,14 +108,14 @@ describe('gallery and couple photo over HTTP', () => {
 
   test('an administrator removes a photo and its file', async () => {
     await uploadGallery(JPEG, { invitation_token: guestToken });
-    const { photos } = (await fixture.app.inject({ url: '/api/c/ana-e-joao/gallery', headers: bearer(fixture.tokens.admin) })).json<GalleryPhotoListResponse>();
+    const { photos } = (await fixture.app.inject({ url: '/api/c/ana-e-joao/gallery', headers: bearer(fixture.tokens.owner) })).json<GalleryPhotoListResponse>();
     const filesBefore = galleryFiles().length;
     const removed = await fixture.app.inject({ method: 'DELETE', url: `/api/c/ana-e-joao/gallery/${photos[0]?.id}`, headers: bearer(fixture.tokens.helper) });
     assert.equal(removed.statusCode, 200);
     assert.equal(galleryFiles().length, filesBefore - 1);
     const again = await fixture.app.inject({ method: 'DELETE', url: `/api/c/ana-e-joao/gallery/${photos[0]?.id}`, headers: bearer(fixture.tokens.helper) });
     assert.equal(again.statusCode, 404);
-    const foreign = await fixture.app.inject({ method: 'DELETE', url: `/api/c/bia-e-caio/gallery/${photos[1]?.id}`, headers: bearer(fixture.tokens.otherAdmin) });
+    const foreign = await fixture.app.inject({ method: 'DELETE', url: `/api/c/bia-e-caio/gallery/${photos[1]?.id}`, headers: bearer(fixture.otherTokens.owner) });
     assert.equal(foreign.statusCode, 404);
   });
 
@@ -124,8 +125,8 @@ describe('gallery and couple photo over HTTP', () => {
       return fixture.app.inject({ method: 'POST', url: '/api/c/ana-e-joao/settings/photo', payload, headers: { ...headers, ...bearer(fixture.tokens.helper) } });
     };
     const storedName = () =>
-      (fixture.app.db.prepare('SELECT couple_photo FROM couples WHERE id = ?').get(fixture.coupleId) as { couple_photo: string | null }).couple_photo;
-    const uploads = path.join(fixture.dataDir, 'uploads');
+      (fixture.app.db.prepare('SELECT couple_photo FROM couples WHERE id = ?').get(fixture.couple.coupleId) as { couple_photo: string | null }).couple_photo;
+    const uploads = path.join(fixture.server.dataDir, 'uploads');
 
     assert.equal((await upload(PNG)).statusCode, 200);
     const first = storedName();
@@ -143,7 +144,7 @@ describe('gallery and couple photo over HTTP', () => {
     assert.equal((await upload(Buffer.from('not an image'))).statusCode, 415);
     assert.equal(fs.readdirSync(uploads).length, 1);
 
-    const removed = await fixture.app.inject({ method: 'DELETE', url: '/api/c/ana-e-joao/settings/photo', headers: bearer(fixture.tokens.admin) });
+    const removed = await fixture.app.inject({ method: 'DELETE', url: '/api/c/ana-e-joao/settings/photo', headers: bearer(fixture.tokens.owner) });
     assert.equal(removed.statusCode, 200);
     assert.equal(storedName(), null);
     assert.deepEqual(fs.readdirSync(uploads), []);
@@ -154,7 +155,7 @@ describe('gallery and couple photo over HTTP', () => {
   });
 
   test('only stored names are served from the public folder', async () => {
-    fs.writeFileSync(path.join(fixture.dataDir, 'secret.txt'), 'segredo');
+    fs.writeFileSync(path.join(fixture.server.dataDir, 'secret.txt'), 'segredo');
     for (const url of [
       '/static/uploads/..%2Fsecret.txt',
       '/static/uploads/%2E%2E%2F%2E%2E%2Fcasamento.sqlite',

@@ -2,28 +2,28 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { SentCountResult } from '../../app/src/service/records';
 import { ExpoPushSender, RecordingPushSender, type PushMessage } from '../src/push/sender';
-import { bearer, startFilesFixture, type FilesFixture } from './files-fixture';
+import { addGuest, bearer, startTwoCoupleWorld, type TwoCoupleWorld } from './support/server';
 
 describe('push over HTTP', () => {
-  let fixture: FilesFixture;
+  let fixture: TwoCoupleWorld;
   let recorder: RecordingPushSender;
   const guests: Record<string, string> = {};
   before(async () => {
-    fixture = await startFilesFixture();
+    fixture = await startTwoCoupleWorld();
     assert.ok(fixture.app.files.pushSender instanceof RecordingPushSender);
     recorder = fixture.app.files.pushSender;
     fixture.app.db
       .prepare("UPDATE couples SET wedding_date = '2026-12-20', wedding_time = '17:30', venue_name = 'Espaço Jardim' WHERE id = ?")
-      .run(fixture.coupleId);
+      .run(fixture.couple.coupleId);
     for (const [name, status] of [
       ['Ana', 'confirmado'],
       ['Bia', 'confirmado'],
       ['Caio', 'pendente'],
       ['Davi', 'recusado'],
     ] as const) {
-      guests[name] = fixture.addGuest({ full_name: name, rsvp_status: status }).invitationToken;
+      guests[name] = addGuest(fixture.app, fixture.couple.coupleId, { full_name: name, rsvp_status: status }).token;
     }
-    guests.Eva = fixture.addGuest({ full_name: 'Eva', rsvp_status: 'confirmado' }, fixture.otherCoupleId).invitationToken;
+    guests.Eva = addGuest(fixture.app, fixture.other.coupleId, { full_name: 'Eva', rsvp_status: 'confirmado' }).token;
   });
   after(() => fixture.close());
 
@@ -64,11 +64,11 @@ describe('push over HTTP', () => {
     const saved = await fixture.app.inject({
       method: 'POST',
       url: '/api/c/ana-e-joao/push-token',
-      headers: bearer(fixture.tokens.admin),
+      headers: bearer(fixture.tokens.owner),
       payload: { push_token: 'ExponentPushToken[admin]' },
     });
     assert.equal(saved.statusCode, 200);
-    const stored = fixture.app.db.prepare('SELECT push_token FROM admin_push_tokens WHERE couple_id = ?').all(fixture.coupleId);
+    const stored = fixture.app.db.prepare('SELECT push_token FROM admin_push_tokens WHERE couple_id = ?').all(fixture.couple.coupleId);
     assert.deepEqual(stored, [{ push_token: 'ExponentPushToken[admin]' }]);
     for (const [token, status] of [
       [fixture.tokens.scanner, 403],
@@ -105,7 +105,7 @@ describe('push over HTTP', () => {
       const response = await fixture.app.inject({
         method: 'POST',
         url: '/api/c/ana-e-joao/push/guests',
-        headers: bearer(fixture.tokens.admin),
+        headers: bearer(fixture.tokens.owner),
         payload: { title, body: '  A festa começa às 18h!  ' },
       });
       assert.deepEqual(response.json<SentCountResult>(), { sent: 2 });
@@ -113,17 +113,17 @@ describe('push over HTTP', () => {
     }
     const logged = fixture.app.db
       .prepare("SELECT COUNT(*) AS n FROM activity_log WHERE couple_id = ? AND action = 'push_broadcast'")
-      .get(fixture.coupleId) as { n: number };
+      .get(fixture.couple.coupleId) as { n: number };
     assert.equal(logged.n, 3);
   });
 
   test('a broadcast without a message, or from the door staff, is refused and sends nothing', async () => {
     recorder.sent.length = 0;
     const cases: [Record<string, string>, unknown, number][] = [
-      [bearer(fixture.tokens.admin), { title: 'x', body: '   ' }, 400],
-      [bearer(fixture.tokens.admin), { title: 'x' }, 400],
+      [bearer(fixture.tokens.owner), { title: 'x', body: '   ' }, 400],
+      [bearer(fixture.tokens.owner), { title: 'x' }, 400],
       [bearer(fixture.tokens.scanner), { title: 'x', body: 'y' }, 403],
-      [bearer(fixture.tokens.otherAdmin), { title: 'x', body: 'y' }, 403],
+      [bearer(fixture.otherTokens.owner), { title: 'x', body: 'y' }, 403],
     ];
     for (const [headers, payload, status] of cases) {
       const response = await fixture.app.inject({ method: 'POST', url: '/api/c/ana-e-joao/push/guests', headers, payload: payload as object });
@@ -136,7 +136,7 @@ describe('push over HTTP', () => {
     const failing = { send: async () => Promise.reject(new Error('push service unreachable')) };
     fixture.app.files.pushSender = failing;
     try {
-      const response = await fixture.app.inject({ method: 'POST', url: '/api/c/ana-e-joao/send-reminders', headers: bearer(fixture.tokens.admin) });
+      const response = await fixture.app.inject({ method: 'POST', url: '/api/c/ana-e-joao/send-reminders', headers: bearer(fixture.tokens.owner) });
       assert.equal(response.statusCode, 502);
       assert.match(response.json<{ message: string }>().message, /Não foi possível enviar/);
     } finally {
@@ -147,7 +147,7 @@ describe('push over HTTP', () => {
   test('deleting a guest forgets the device', async () => {
     fixture.app.db.prepare("DELETE FROM guests WHERE full_name = 'Bia'").run();
     recorder.sent.length = 0;
-    const response = await fixture.app.inject({ method: 'POST', url: '/api/c/ana-e-joao/send-reminders', headers: bearer(fixture.tokens.admin) });
+    const response = await fixture.app.inject({ method: 'POST', url: '/api/c/ana-e-joao/send-reminders', headers: bearer(fixture.tokens.owner) });
     assert.deepEqual(response.json<SentCountResult>(), { sent: 1 });
   });
 });

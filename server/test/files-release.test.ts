@@ -5,12 +5,12 @@ import { after, before, describe, test } from 'node:test';
 import type { AppVersionInfo } from '../../app/src/service/records';
 import { loadFileSettings } from '../src/files/fileSettings';
 import { loadSettings } from '../src/settings';
-import { startFilesFixture, type FilesFixture } from './files-fixture';
+import { startTwoCoupleWorld, type TwoCoupleWorld } from './support/server';
 
 describe('app version check', () => {
-  let fixture: FilesFixture;
+  let fixture: TwoCoupleWorld;
   before(async () => {
-    fixture = await startFilesFixture({
+    fixture = await startTwoCoupleWorld({
       APP_LATEST_VERSION: '1.4.0',
       APP_MIN_VERSION: '1.2.0',
       APP_DOWNLOAD_URL: 'https://downloads.casamento.test/app-1.4.0.apk',
@@ -51,8 +51,8 @@ describe('app version check', () => {
 
   test('the package is served from the data folder when it is there', async () => {
     assert.equal((await fixture.app.inject({ url: '/downloads/app.apk' })).statusCode, 404);
-    fs.mkdirSync(path.join(fixture.dataDir, 'downloads'), { recursive: true });
-    fs.writeFileSync(path.join(fixture.dataDir, 'downloads', 'app.apk'), 'PK-apk');
+    fs.mkdirSync(path.join(fixture.server.dataDir, 'downloads'), { recursive: true });
+    fs.writeFileSync(path.join(fixture.server.dataDir, 'downloads', 'app.apk'), 'PK-apk');
     const response = await fixture.app.inject({ url: '/downloads/app.apk' });
     assert.equal(response.statusCode, 200);
     assert.equal(response.headers['content-type'], 'application/vnd.android.package-archive');

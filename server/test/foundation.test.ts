@@ -5,7 +5,7 @@ import { applyMigrations } from '../src/db';
 import { loadSettings, SettingsError } from '../src/settings';
 import { runCli } from '../src/cli';
 import { DEMO_SLUG } from '../src/seed';
-import { buildServer } from '../src/app';
+import { buildServer, redactInvitationTokens } from '../src/app';
 import { formatDayAndTime, formatTimestamp } from '../src/time';
 import { call, login, removeDataDir, temporaryDataDir, testSettings } from './support/server';
 
@@ -34,6 +34,16 @@ test('time stamps are written in the event time zone', () => {
   assert.equal(formatTimestamp(moment, 'America/Sao_Paulo'), '2025-12-20 18:30:05');
   assert.equal(formatTimestamp(moment, 'Asia/Tokyo'), '2025-12-21 06:30:05');
   assert.equal(formatDayAndTime(moment, 'America/Sao_Paulo'), '20/12/2025 às 18:30');
+});
+
+test('request logs carry no invitation token', () => {
+  const cases: [string, string][] = [
+    ['/convite/Abc123_-x', '/convite/…'],
+    ['/api/c/ana/convite/Abc123/message?x=1', '/api/c/ana/convite/…/message?x=1'],
+    ['/convite/Abc/imprimir', '/convite/…/imprimir'],
+    ['/api/c/ana/guests', '/api/c/ana/guests'],
+  ];
+  for (const [url, logged] of cases) assert.equal(redactInvitationTokens(url), logged);
 });
 
 describe('settings', () => {
@@ -91,7 +101,7 @@ describe('command-line tool and demo seed', () => {
     }
   });
 
-  test('the demo seed runs once per data folder, covers every value, and never in a production start', async () => {
+  test('the demo seed runs once per data folder, covers every value, and never in production', async () => {
     const dataDir = temporaryDataDir();
     try {
       const app = await buildServer(testSettings(dataDir, { SEED_DEMO: '1' }));
@@ -122,6 +132,7 @@ describe('command-line tool and demo seed', () => {
     const productionDir = temporaryDataDir();
     try {
       const production = await buildServer(testSettings(productionDir, { SEED_DEMO: '1', NODE_ENV: 'production', PAYMENT_TOKEN_KEY: 'ab'.repeat(32) }));
+      await assert.rejects(runCli(['seed-demo'], { DATA_DIR: productionDir, NODE_ENV: 'production' }), /development only/);
       assert.equal(production.db.prepare('SELECT 1 FROM couples').get(), undefined);
       await production.close();
     } finally {

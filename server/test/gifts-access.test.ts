@@ -3,11 +3,11 @@ import { readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { createGift, giftsWorld, type GiftsWorld, SANDBOX_TOKEN } from './gifts-fixture';
-import { addCouple, call, signInAll } from './support/server';
+import { createGift, giftsWorld, SANDBOX_TOKEN } from './gifts-fixture';
+import { addCouple, call, type CoupleWorld, signInAll } from './support/server';
 
 describe('who may call the gift, campaign and payment-provider routes', () => {
-  let world: GiftsWorld;
+  let world: CoupleWorld;
   let otherCoupleOwner = '';
   let giftId = 0;
   before(async () => {
@@ -65,7 +65,7 @@ describe('who may call the gift, campaign and payment-provider routes', () => {
 });
 
 describe('the couple\'s access token', () => {
-  let world: GiftsWorld;
+  let world: CoupleWorld;
   before(async () => {
     world = await giftsWorld({ connect: false });
   });

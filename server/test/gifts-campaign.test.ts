@@ -2,11 +2,11 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import type { AdminCampaignResponse, PublicCampaignResponse } from '../../app/src/service/records';
-import { giftsWorld, type GiftsWorld, multipartForm, PHOTO, settle } from './gifts-fixture';
-import { bearer, call } from './support/server';
+import { giftsWorld, PHOTO, settle } from './gifts-fixture';
+import { bearer, call, type CoupleWorld, multipartBody } from './support/server';
 
 describe('group campaign', () => {
-  let world: GiftsWorld;
+  let world: CoupleWorld;
   const paths = { public: '', admin: '', contribute: '' };
   before(async () => {
     world = await giftsWorld();
@@ -64,9 +64,9 @@ describe('group campaign', () => {
       contributors: [],
     });
 
-    const form = multipartForm(
-      { title: 'Lua de mel em Noronha', description: 'Ajude a gente a chegar lá!', goal: '2000' },
+    const form = multipartBody(
       { field: 'photo', name: 'praia.jpg', type: 'image/jpeg', bytes: PHOTO },
+      { title: 'Lua de mel em Noronha', description: 'Ajude a gente a chegar lá!', goal: '2000' },
     );
     const replaced = await world.app.inject({
       method: 'POST',

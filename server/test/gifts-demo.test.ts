@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { PublicCampaignResponse, PublicGiftListResponse } from '../../app/src/service/records';
 import { DEMO_SLUG } from '../src/seed';
-import { call, removeDataDir, startServer } from './support/server';
+import { call, startServer } from './support/server';
 
 test('the demo event has a gift list with pictures and a campaign with contributions, ready for Pix', async () => {
   const server = await startServer({ SEED_DEMO: '1' });
@@ -32,6 +32,5 @@ test('the demo event has a gift list with pictures and a campaign with contribut
     assert.equal(bought.status, 200);
   } finally {
     await server.close();
-    removeDataDir(server.dataDir);
   }
 });

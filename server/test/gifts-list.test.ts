@@ -3,11 +3,11 @@ import { after, before, describe, test } from 'node:test';
 
 import type { AdminGiftListResponse, PublicGiftListResponse } from '../../app/src/service/records';
 import { crc16Ccitt } from '../src/payments/brcode';
-import { adminGifts, buyGift, createGift, giftsWorld, type GiftsWorld, multipartForm, type OrderAnswer, PHOTO, publicGifts, settle } from './gifts-fixture';
-import { bearer, call } from './support/server';
+import { adminGifts, buyGift, createGift, giftsWorld, type OrderAnswer, PHOTO, publicGifts, settle } from './gifts-fixture';
+import { bearer, call, type CoupleWorld, multipartBody } from './support/server';
 
 describe('gift list before the couple connects Mercado Pago', () => {
-  let world: GiftsWorld;
+  let world: CoupleWorld;
   before(async () => {
     world = await giftsWorld({ connect: false });
   });
@@ -26,7 +26,7 @@ describe('gift list before the couple connects Mercado Pago', () => {
 });
 
 describe('gift list of a connected couple', () => {
-  let world: GiftsWorld;
+  let world: CoupleWorld;
   before(async () => {
     world = await giftsWorld();
   });
@@ -34,9 +34,9 @@ describe('gift list of a connected couple', () => {
 
   test('the couple creates gifts by JSON and by multipart with a photo that anyone can load', async () => {
     await createGift(world, 'Jogo de panelas', '1.500,00', 2);
-    const form = multipartForm(
-      { title: ' Liquidificador ', unit_price: '250,5', quantity: '1' },
+    const form = multipartBody(
       { field: 'photo', name: 'foto.jpg', type: 'image/jpeg', bytes: PHOTO },
+      { title: ' Liquidificador ', unit_price: '250,5', quantity: '1' },
     );
     const uploaded = await world.app.inject({
       method: 'POST',
@@ -84,9 +84,9 @@ describe('gift list of a connected couple', () => {
 
   test('a multipart gift whose file is not an image is refused and stores nothing', async () => {
     const before = (await adminGifts(world)).body as unknown as AdminGiftListResponse;
-    const form = multipartForm(
-      { title: 'Torradeira', unit_price: '90', quantity: '1' },
+    const form = multipartBody(
       { field: 'photo', name: 'foto.jpg', type: 'image/jpeg', bytes: Buffer.from('<?php echo 1; ?>') },
+      { title: 'Torradeira', unit_price: '90', quantity: '1' },
     );
     const refused = await world.app.inject({
       method: 'POST',

@@ -4,8 +4,8 @@ import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 
 import { createMercadoPagoProvider, mapMercadoPagoStatus } from '../src/payments/mercadoPago';
-import { buyGift, createGift, giftsWorld, type GiftsWorld, type OrderAnswer } from './gifts-fixture';
-import { call } from './support/server';
+import { buyGift, createGift, giftsWorld, type OrderAnswer } from './gifts-fixture';
+import { call, type CoupleWorld } from './support/server';
 import { type PaymentProvider, PaymentProviderError, PROVIDER_UNAVAILABLE_MESSAGE, TOKEN_REFUSED_MESSAGE } from '../src/payments/provider';
 
 type Recorded = { method: string; url: string; headers: IncomingMessage['headers']; body: unknown };
@@ -158,7 +158,7 @@ describe('Mercado Pago provider against a loopback stand-in', () => {
 
 describe('the service with the Mercado Pago provider', () => {
   let standIn: StandIn;
-  let world: GiftsWorld;
+  let world: CoupleWorld;
   before(async () => {
     standIn = await startStandIn();
     world = await giftsWorld({
@@ -219,6 +219,26 @@ describe('the service with the Mercado Pago provider', () => {
       standIn.down = false;
     }
     assert.equal((await buyGift(world, giftId, 'Maria')).status, 200);
+  });
+
+  test('a payment made in time is not lost when the provider cannot be asked once the time is up', async () => {
+    const giftId = await createGift(world, 'Cafeteira', '300', 1);
+    const order = (await buyGift(world, giftId, 'Rui')).body as unknown as OrderAnswer;
+    const chargeId = order.qr_code.split('-').at(-1) ?? '';
+    standIn.payments.set(chargeId, { ...standIn.payments.get(chargeId)!, status: 'approved' });
+    world.app.db.prepare('UPDATE pix_orders SET expires_at = ? WHERE id = ?').run(Date.now() - 1000, order.order_id);
+    const read = () => call(world.app, 'GET', `${world.couple.base}/gifts/pedido/${order.order_id}`);
+    const stored = () => world.app.db.prepare<[string], { status: string }>('SELECT status FROM pix_orders WHERE id = ?').get(order.order_id);
+
+    standIn.down = true;
+    try {
+      assert.deepEqual((await read()).body, { status: 'expired' });
+      assert.deepEqual(stored(), { status: 'pending' }, 'not settled while the provider could not be asked');
+    } finally {
+      standIn.down = false;
+    }
+    assert.deepEqual((await read()).body, { status: 'paid' });
+    assert.deepEqual(stored(), { status: 'paid' });
   });
 });
 

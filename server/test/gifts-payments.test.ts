@@ -7,24 +7,24 @@ import { runCli } from '../src/cli';
 import { reconcilePendingOrders } from '../src/payments/charges';
 import { markSandboxCharge } from '../src/payments/sandbox';
 import { paymentsOf } from '../src/payments/service';
-import { adminGifts, buyGift, createGift, giftsWorld, type GiftsWorld, publicGifts, settle } from './gifts-fixture';
-import { call, removeDataDir, startServer, temporaryDataDir } from './support/server';
+import { adminGifts, buyGift, createGift, giftsWorld, publicGifts, settle } from './gifts-fixture';
+import { call, type CoupleWorld, removeDataDir, startServer, temporaryDataDir } from './support/server';
 
 /** Moves an order's deadline (and its sandbox charge's) into the past, as if its time had run out. */
-function runOutOfTime(world: GiftsWorld, orderId: string): void {
+function runOutOfTime(world: CoupleWorld, orderId: string): void {
   const past = Date.now() - 1000;
   world.app.db.prepare('UPDATE pix_orders SET expires_at = ? WHERE id = ?').run(past, orderId);
   world.app.db.prepare('UPDATE sandbox_charges SET expires_at = ? WHERE reference = ?').run(past, orderId);
 }
 
-async function giftState(world: GiftsWorld, giftId: number) {
+async function giftState(world: CoupleWorld, giftId: number) {
   const guests = ((await publicGifts(world)).body as unknown as PublicGiftListResponse).gifts.find((gift) => gift.id === giftId);
   const couple = ((await adminGifts(world)).body.gifts as Array<{ id: number; taken: number }>).find((gift) => gift.id === giftId);
   return { available: guests?.available, sold_out: guests?.sold_out, taken: couple?.taken };
 }
 
 describe('Pix order outcomes', () => {
-  let world: GiftsWorld;
+  let world: CoupleWorld;
   before(async () => {
     world = await giftsWorld();
   });
@@ -113,7 +113,7 @@ describe('Pix order outcomes', () => {
 });
 
 describe('buying the last unit from many phones at once', () => {
-  let world: GiftsWorld;
+  let world: CoupleWorld;
   let origin: string;
   before(async () => {
     world = await giftsWorld();

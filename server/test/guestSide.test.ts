@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { formatNames } from '../src/guests';
 import { matchGuestByName } from '../src/routes/guestSide';
-import { addCouple, addGuest, call, removeDataDir, startServer, type TestCouple, type TestServer } from './support/server';
+import { addCouple, addGuest, call, startServer, type TestCouple, type TestServer } from './support/server';
 
 describe('name matching', () => {
   const guests = [
@@ -62,10 +62,7 @@ describe('guest-side endpoints', () => {
     server = await startServer();
     couple = await addCouple(server.app, 'ana-e-bruno');
   });
-  after(async () => {
-    await server.close();
-    removeDataDir(server.dataDir);
-  });
+  after(() => server.close());
 
   test('ping answers ok and follows maintenance mode; an unknown slug is 404', async () => {
     assert.deepEqual((await call(server.app, 'GET', `${couple.base}/ping`)).body, { ok: true, maintenance_mode: false });

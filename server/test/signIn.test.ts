@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { hashToken } from '../src/auth';
-import { PASSWORDS, addCouple, call, login, removeDataDir, startServer, type TestCouple, type TestServer } from './support/server';
+import { PASSWORDS, addCouple, call, login, startServer, type TestCouple, type TestServer } from './support/server';
 
 describe('sign-in', () => {
   let server: TestServer;
@@ -11,10 +11,7 @@ describe('sign-in', () => {
     server = await startServer({ LOGIN_MAX_FAILURES: '3' });
     couple = await addCouple(server.app, 'casal-login');
   });
-  after(async () => {
-    await server.close();
-    removeDataDir(server.dataDir);
-  });
+  after(() => server.close());
 
   const loginUrl = () => `${couple.base}/auth/login`;
 

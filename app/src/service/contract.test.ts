@@ -329,6 +329,10 @@ describe('against the reference service', () => {
       rsvp_status: 'pendente',
     });
     expect((await admin.getGuest(copy!.id)).guest).toMatchObject({ full_name: 'Carlos Lima', custom_message: 'Venha!' });
+    // Cancelling an answer sends exactly token, "recusado" and 0.
+    const cancelled = await guest.submitRSVP({ token: copy!.invitation_token, status: 'recusado', confirmed_companions: 0 });
+    expect(cancelled.ok).toBe(true);
+    expect((await guest.getInvite(copy!.invitation_token)).guest.rsvp_status).toBe('recusado');
     await admin.deleteGuest(copy!.id);
 
     const csv = await admin.exportGuestsCsv();
@@ -411,6 +415,9 @@ describe('against the reference service', () => {
   });
 
   test('gifts and the campaign, paid by sandbox Pix', async () => {
+    // Until a payment account is connected the guests' gift list is the "not set up" 404.
+    expect((await failureOf(gifts.listGiftsPublic())).status).toBe(404);
+
     await signIn(ADMIN_EMAIL, ADMIN_PASSWORD);
 
     const connected = await admin.saveMercadoPagoToken(' APP_USR-1234567890-contrato-abcd ');
@@ -441,11 +448,18 @@ describe('against the reference service', () => {
     const soldOut = (await gifts.listGiftsPublic()).gifts.find((gift) => gift.id === pans!.id);
     expect(isTrue(soldOut?.sold_out)).toBe(true);
     expect(soldOut?.donors.map((donor) => donor.guest_name ?? '')).toEqual(['']);
+    const tooLate = await failureOf(gifts.buyGift(pans!.id, 'Primo Rui', false));
+    expect(tooLate.body?.message).toEqual(expect.any(String));
 
     await signIn(ADMIN_EMAIL, ADMIN_PASSWORD);
     expect((await gifts.saveCampaign('Lua de mel', '', '1500,50')).ok).toBe(true);
+    expect((await gifts.saveCampaign('Lua de mel', 'Viagem a dois', '1500,50', { uri: PHOTO_URI })).ok).toBe(true);
+    const refusedCampaign = await gifts.saveCampaign('Lua de mel', '', 'muito', { uri: PHOTO_URI });
+    expect(refusedCampaign.ok).toBe(false);
+    expect(refusedCampaign.message).toEqual(expect.any(String));
     const { campaign: adminCampaign } = await gifts.getCampaignAdmin();
-    expect(adminCampaign?.goal_cents).toBe(150050);
+    expect(adminCampaign).toMatchObject({ description: 'Viagem a dois', goal_cents: 150050 });
+    expect(adminCampaign?.photo_url).toMatch(/^http/);
 
     setSessionToken(null);
     const { campaign } = await gifts.getCampaignPublic();
@@ -470,5 +484,11 @@ describe('against the reference service', () => {
     const cafeteira = (await gifts.listGiftsAdmin()).gifts.find((gift) => gift.title === 'Cafeteira');
     await gifts.deleteGiftAdmin(cafeteira!.id);
     expect((await gifts.listGiftsAdmin()).gifts.map((gift) => gift.title)).toEqual(['Jogo de panelas']);
+
+    const switchedOff = await admin.saveMercadoPagoToken('   ');
+    expect(switchedOff.ok).toBe(true);
+    expect(isTrue(switchedOff.configured)).toBe(false);
+    setSessionToken(null);
+    expect((await failureOf(gifts.listGiftsPublic())).status).toBe(404);
   });
 });

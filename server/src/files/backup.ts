@@ -26,10 +26,6 @@ const SECTIONS: readonly { section: string; table: string; omit: readonly string
   { section: 'pix_orders', table: 'pix_orders', omit: ['couple_id'] },
 ];
 
-function tableExists(db: Db, table: string): boolean {
-  return !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(table);
-}
-
 function withoutColumns(row: Row, omit: readonly string[]): Row {
   return Object.fromEntries(Object.entries(row).filter(([column]) => !omit.includes(column)));
 }
@@ -37,7 +33,6 @@ function withoutColumns(row: Row, omit: readonly string[]): Row {
 export function buildBackup(db: Db, couple: CoupleRow, now = Date.now()): BackupDocument {
   const sections: Record<string, Row[]> = {};
   for (const { section, table, omit } of SECTIONS) {
-    if (!tableExists(db, table)) continue;
     // Table names come from the list above, never from a request.
     const rows = db.prepare<[number], Row>(`SELECT * FROM ${table} WHERE couple_id = ? ORDER BY rowid`).all(couple.id);
     sections[section] = rows.map((row) => withoutColumns(row, omit));

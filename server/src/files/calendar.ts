@@ -1,7 +1,7 @@
 import { createEvent, type EventAttributes } from 'ics';
-import { zonedWallClockToUtc } from './timeZone';
+import { parseCalendarDate, parseClockTime, zonedWallClockToUtc } from '../time';
 
-export type CalendarEventInput = {
+type CalendarEventInput = {
   slug: string;
   origin: string;
   coupleNames: string | null;
@@ -12,23 +12,6 @@ export type CalendarEventInput = {
   timeZone: string;
   durationHours: number;
 };
-
-const DATE_PATTERN = /^(\d{4})-(\d{2})-(\d{2})$/;
-const TIME_PATTERN = /^([01]\d|2[0-3]):([0-5]\d)$/;
-
-export function parseCalendarDate(text: string | null): { year: number; month: number; day: number } | null {
-  const match = DATE_PATTERN.exec(text?.trim() ?? '');
-  if (!match) return null;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const probe = new Date(Date.UTC(year, month - 1, day));
-  if (probe.getUTCFullYear() !== year || probe.getUTCMonth() !== month - 1 || probe.getUTCDate() !== day) return null;
-  return { year, month, day };
-}
-
-export function parseClockTime(text: string | null): { hour: number; minute: number } | null {
-  const match = TIME_PATTERN.exec(text?.trim() ?? '');
-  return match ? { hour: Number(match[1]), minute: Number(match[2]) } : null;
-}
 
 function dayAfter(date: { year: number; month: number; day: number }): [number, number, number] {
   const next = new Date(Date.UTC(date.year, date.month - 1, date.day + 1));

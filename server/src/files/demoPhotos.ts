@@ -1,18 +1,8 @@
 // Pictures of the demo event: the couple's photo and a few gallery photos sent by confirmed guests.
-import { randomBytes } from 'node:crypto';
-import fs from 'node:fs';
-import path from 'node:path';
 import type { Db } from '../db';
-import { drawPicture } from '../payments/demoPictures';
+import { writeDemoPicture } from '../payments/demoPictures';
 import type { Settings } from '../settings';
 import { fileFolders } from './services';
-
-function writePicture(folder: string, picture: Buffer): string {
-  fs.mkdirSync(folder, { recursive: true });
-  const fileName = `${randomBytes(16).toString('hex')}.png`;
-  fs.writeFileSync(path.join(folder, fileName), picture, { flag: 'wx' });
-  return fileName;
-}
 
 const GALLERY_PICTURES = [
   { shape: 'heart', color: [214, 120, 140] },
@@ -22,8 +12,8 @@ const GALLERY_PICTURES = [
 
 export function seedDemoPhotos(db: Db, settings: Settings, coupleId: number): void {
   const folders = fileFolders(settings.dataDir);
-  const couplePhoto = writePicture(folders.publicUploads, drawPicture('ring', [201, 162, 126], 320));
-  db.prepare('UPDATE couples SET couple_photo = ? WHERE id = ?').run(couplePhoto, coupleId);
+  const couplePhoto = writeDemoPicture(folders.publicUploads, 'ring', [201, 162, 126], 320);
+  db.prepare('UPDATE couples SET couple_photo = ? WHERE id = ?').run(couplePhoto.fileName, coupleId);
 
   const senders = db
     .prepare<[number, number], { id: number; full_name: string }>(
@@ -37,8 +27,7 @@ export function seedDemoPhotos(db: Db, settings: Settings, coupleId: number): vo
   senders.forEach((guest, index) => {
     const picture = GALLERY_PICTURES[index];
     if (!picture) return;
-    const bytes = drawPicture(picture.shape, [...picture.color], 480);
-    const fileName = writePicture(folders.gallery, bytes);
-    insert.run(coupleId, guest.id, guest.full_name, fileName, bytes.length, Date.now() - (index + 1) * 45 * 60_000);
+    const { fileName, sizeBytes } = writeDemoPicture(folders.gallery, picture.shape, [...picture.color], 480);
+    insert.run(coupleId, guest.id, guest.full_name, fileName, sizeBytes, Date.now() - (index + 1) * 45 * 60_000);
   });
 }

@@ -3,7 +3,7 @@ import { lt } from 'semver';
 import { readInteger, readText, SettingsError, type Settings } from '../settings';
 import { parseVersion, type AppReleaseSettings } from './appVersion';
 
-export type PushSenderKind = 'expo' | 'recording';
+type PushSenderKind = 'expo' | 'recording';
 
 export interface FileSettings {
   /** Largest accepted image upload. */

@@ -2,14 +2,14 @@
 import { parse } from 'csv-parse/sync';
 import { stringify } from 'csv-stringify/sync';
 import type { BrideOrGroom, GuestGroup, RsvpStatus } from '../../../app/src/service/records';
-import { GUEST_GROUPS, MAX_COMPANIONS, RSVP_STATUSES, SIDES } from '../guests';
+import { GUEST_GROUPS, MAX_COMPANIONS, normalizeName, RSVP_STATUSES, SIDES } from '../guests';
 
 const MAX_IMPORTED_GUESTS = 5000;
 // The same limits as the guest form and the attendance answer.
 const TEXT_LIMITS = { full_name: 200, companion_names: 500, dietary_notes: 500, custom_message: 5000 } as const;
 
 /** A guest as one CSV line describes it, ready to be created. */
-export type ImportedGuest = {
+type ImportedGuest = {
   line: number;
   full_name: string;
   bride_or_groom: BrideOrGroom | null;
@@ -97,16 +97,8 @@ export function guestsToCsv(guests: ExportedGuest[]): string {
 
 // ---- Import ----
 
-function fold(text: string): string {
-  return text
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .trim()
-    .toLowerCase();
-}
-
 function headerKey(header: string): ColumnKey | null {
-  const folded = fold(header).replace(/[\s-]+/g, '_');
+  const folded = normalizeName(header).replace(/[\s-]+/g, '_');
   const column = CSV_COLUMNS.find((candidate) => candidate.header === folded || candidate.key === folded);
   return column && IMPORTED_KEYS.has(column.key) ? column.key : null;
 }
@@ -130,7 +122,7 @@ const FALSE_WORDS = new Set(['nao', 'n', 'no', 'false', '0', '']);
 type CellReader = (key: ColumnKey) => string;
 
 function readChoice<T extends string>(value: string, choices: readonly T[]): T | undefined {
-  return choices.find((choice) => choice === fold(value));
+  return choices.find((choice) => choice === normalizeName(value));
 }
 
 function readCount(value: string): number | null {
@@ -165,7 +157,7 @@ function validateLine(read: CellReader, line: number): ImportedGuest | string {
   if (confirmed_companions > 0 && rsvp_status !== 'confirmado') {
     return 'só convidados confirmados podem ter acompanhantes confirmados';
   }
-  const vipText = fold(read('is_vip'));
+  const vipText = normalizeName(read('is_vip'));
   if (!TRUE_WORDS.has(vipText) && !FALSE_WORDS.has(vipText)) return `vip "${read('is_vip')}" inválido (use sim ou nao)`;
   const optional = (key: ColumnKey) => read(key) || null;
   return {
@@ -195,7 +187,7 @@ function startLine(parsed: ParsedRecord): number {
   return parsed.info.lines - (body.match(/\n/g)?.length ?? 0);
 }
 
-export type GuestCsvParse = { guests: ImportedGuest[]; errors: string[] };
+type GuestCsvParse = { guests: ImportedGuest[]; errors: string[] };
 
 /** Reads a guest CSV (comma or semicolon separated, header line first); every rejected line gives one error text. */
 export function parseGuestCsv(text: string): GuestCsvParse {

@@ -1,15 +1,14 @@
+// The guest list as the CSV and the spreadsheet exports write it.
+import type { FastifyReply } from 'fastify';
 import type { CoupleRow } from '../couples';
 import type { Db } from '../db';
-import type { GuestRow } from '../guests';
+import { listGuests } from '../guests';
 import { formatTimestamp } from '../time';
 import type { ExportedGuest } from './guestCsv';
 
 /** The couple's guests in list order, as the CSV and the spreadsheet write them. */
 export function exportedGuests(db: Db, couple: CoupleRow, origin: string): ExportedGuest[] {
-  const rows = db
-    .prepare<[number], GuestRow>('SELECT * FROM guests WHERE couple_id = ? ORDER BY full_name COLLATE NOCASE, id')
-    .all(couple.id);
-  return rows.map((row) => ({
+  return listGuests(db, couple.id).map((row) => ({
     full_name: row.full_name,
     bride_or_groom: row.bride_or_groom,
     guest_group: row.guest_group || 'convidado',
@@ -25,4 +24,13 @@ export function exportedGuests(db: Db, couple: CoupleRow, origin: string): Expor
     image_consent: row.image_consent === null ? null : row.image_consent === 1,
     invitation_link: `${origin}/convite/${row.invitation_token}`,
   }));
+}
+
+/** Sends an export as a download no cache keeps: it holds every guest's invitation link. */
+export function sendGuestFile(reply: FastifyReply, type: string, fileName: string, body: string | Buffer): FastifyReply {
+  return reply
+    .type(type)
+    .header('content-disposition', `attachment; filename="${fileName}"`)
+    .header('cache-control', 'no-store')
+    .send(body);
 }

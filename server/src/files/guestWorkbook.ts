@@ -17,7 +17,7 @@ function yesNo(flag: boolean | null): string {
   return flag ? 'Sim' : 'Não';
 }
 
-export type WorkbookEvent = { coupleNames: string | null; generatedAt: string };
+type WorkbookEvent = { coupleNames: string | null; generatedAt: string };
 
 /** The guest list as an XLSX workbook: one sheet of guests and one of totals. */
 export async function buildGuestWorkbook(guests: ExportedGuest[], event: WorkbookEvent): Promise<Buffer> {

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import QRCode from 'qrcode';
 import type { RsvpStatus } from '../../../app/src/service/records';
-import { parseCalendarDate, parseClockTime } from './calendar';
+import { parseCalendarDate, parseClockTime } from '../time';
 import { escapeHtml, renderInvitationMarkup } from './html';
 
 export type InvitationPageData = {
@@ -19,7 +19,7 @@ export type InvitationPageData = {
   appJoinLink: string;
 };
 
-export type PrintablePageData = InvitationPageData & { entranceCode: string };
+type PrintablePageData = InvitationPageData & { entranceCode: string };
 
 const STATUS_TEXT: Record<RsvpStatus, string> = {
   confirmado: 'Presença confirmada',

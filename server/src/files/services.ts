@@ -6,7 +6,7 @@ import fastifyPlugin from 'fastify-plugin';
 import { ExpoPushSender, RecordingPushSender, type PushSender } from '../push/sender';
 import { loadFileSettings, type FileSettings } from './fileSettings';
 
-export interface FileFolders {
+interface FileFolders {
   /** Couple photos, served to anyone at /static/uploads/{name}. */
   publicUploads: string;
   /** Gallery photos, served only to the couple's administrators. */
@@ -18,7 +18,7 @@ export interface FileFolders {
   downloads: string;
 }
 
-export interface FileServices {
+interface FileServices {
   settings: FileSettings;
   folders: FileFolders;
   pushSender: PushSender;

@@ -3,7 +3,7 @@ import QRCode from 'qrcode';
 
 import { centsToDecimalText } from './money';
 
-export type BrCodeRequest = {
+type BrCodeRequest = {
   pixKey: string;
   merchantName: string;
   merchantCity: string;

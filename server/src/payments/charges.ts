@@ -4,6 +4,7 @@
 import { randomUUID } from 'node:crypto';
 
 import type { PixPaymentStatus } from '../../../app/src/service/records';
+import type { CoupleRow } from '../couples';
 import type { Db } from '../db';
 import { refuse } from '../errors';
 
@@ -40,8 +41,8 @@ export type Payments = {
   log: PaymentLog;
 };
 
-export type NewOrder = {
-  coupleId: number;
+type NewOrder = {
+  couple: CoupleRow;
   kind: OrderKind;
   giftId?: number;
   campaignId?: number;
@@ -50,10 +51,9 @@ export type NewOrder = {
   amountCents: number;
   /** Shown in the payer's bank app. */
   description: string;
-  receiverName: string;
 };
 
-export type OpenedOrder = { orderId: string; qrCode: string; qrCodeBase64: string };
+type OpenedOrder = { orderId: string; qrCode: string; qrCodeBase64: string };
 
 /** SQL condition for orders that count against a gift's units at `:now`. */
 export const HOLDS_UNIT_SQL = "(status = 'paid' OR (status = 'pending' AND expires_at > :now))";
@@ -74,7 +74,8 @@ export function couplePaymentToken(payments: Payments, coupleId: number): string
  */
 export async function openOrder(payments: Payments, order: NewOrder, reserve: (now: number) => void): Promise<OpenedOrder> {
   const { db, settings } = payments;
-  const accessToken = couplePaymentToken(payments, order.coupleId);
+  const coupleId = order.couple.id;
+  const accessToken = couplePaymentToken(payments, coupleId);
   if (accessToken === null) refuse(409, 'Os noivos ainda não ativaram os pagamentos por Pix.');
   const provider = payments.providers[settings.provider];
   const id = randomUUID();
@@ -89,7 +90,7 @@ export async function openOrder(payments: Payments, order: NewOrder, reserve: (n
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'pending', ?, ?, ?)`,
     ).run(
       id,
-      order.coupleId,
+      coupleId,
       order.kind,
       order.giftId ?? null,
       order.campaignId ?? null,
@@ -110,7 +111,7 @@ export async function openOrder(payments: Payments, order: NewOrder, reserve: (n
       payerName: order.guestName,
       reference: id,
       expiresAt: new Date(expiresAt),
-      receiverName: order.receiverName,
+      receiverName: order.couple.couple_names ?? 'Noivos',
     });
     db.prepare('UPDATE pix_orders SET provider_charge_id = ? WHERE id = ?').run(charge.chargeId, id);
     return { orderId: id, qrCode: charge.qrCode, qrCodeBase64: charge.qrCodeBase64 };
@@ -134,22 +135,31 @@ export function findOrder(db: Db, coupleId: number, kind: OrderKind, id: string)
 }
 
 /**
- * Current status of an order. A pending one is asked of its provider; once its time is up it is expired for good,
- * unless the provider reports it paid (a payment made in time is never lost). The first outcome recorded wins.
+ * Current status of an order. A pending one is asked of its provider; once its time is up it reads as expired,
+ * unless the provider reports it paid. The first outcome recorded wins.
  */
 export async function refreshOrder(payments: Payments, order: OrderRow): Promise<PixPaymentStatus> {
   if (order.status !== 'pending') return order.status;
   let status: PixPaymentStatus = 'pending';
+  // Without a charge nobody can have paid; with one, the provider's answer settles it.
+  let known = order.provider_charge_id === null;
   if (order.provider_charge_id !== null) {
+    const token = couplePaymentToken(payments, order.couple_id);
     try {
-      const token = couplePaymentToken(payments, order.couple_id) ?? '';
-      status = await payments.providers[order.provider].readChargeStatus(token, order.provider_charge_id);
+      status = await payments.providers[order.provider].readChargeStatus(token ?? '', order.provider_charge_id);
+      known = true;
     } catch (error) {
       if (!(error instanceof PaymentProviderError)) throw error;
       payments.log.warn({ reason: error.reason, orderId: order.id }, 'Pix status not read');
+      // Once the couple has removed their token the provider can never be asked again.
+      known = token === null;
     }
   }
-  if (status === 'pending' && Date.now() >= order.expires_at) status = 'expired';
+  if (status === 'pending' && Date.now() >= order.expires_at) {
+    // Recorded only when nothing more can be learned, so a payment made in time and not yet seen is never lost.
+    if (!known) return 'expired';
+    status = 'expired';
+  }
   if (status === 'pending') return status;
   payments.db
     .prepare("UPDATE pix_orders SET status = ?, settled_at = ? WHERE id = ? AND status = 'pending'")

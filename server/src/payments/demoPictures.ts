@@ -1,7 +1,10 @@
-// Small PNG pictures drawn in code for the demo event's gift list and campaign.
+// Small PNG pictures drawn in code for the demo event's photos, gift list and campaign.
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
 import { deflateSync } from 'node:zlib';
 
-type Rgb = [number, number, number];
+export type Rgb = [number, number, number];
 export type PictureShape = 'gift' | 'heart' | 'ring';
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, index) => {
@@ -79,4 +82,13 @@ export function drawPicture(shape: PictureShape, color: Rgb, size = 192): Buffer
     chunk('IDAT', deflateSync(pixels)),
     chunk('IEND', Buffer.alloc(0)),
   ]);
+}
+
+/** Draws a picture into `folder` under a random name, as an upload would be stored, and gives the name and size. */
+export function writeDemoPicture(folder: string, shape: PictureShape, color: Rgb, size?: number): { fileName: string; sizeBytes: number } {
+  const picture = drawPicture(shape, color, size);
+  fs.mkdirSync(folder, { recursive: true });
+  const fileName = `${randomBytes(16).toString('hex')}.png`;
+  fs.writeFileSync(path.join(folder, fileName), picture, { flag: 'wx' });
+  return { fileName, sizeBytes: picture.length };
 }

@@ -1,25 +1,23 @@
 // The demo event's gift list (with pictures drawn in code), its campaign with contributions and a sandbox token,
 // so guests of the demo can buy and pay by Pix at once.
-import { randomBytes, randomUUID } from 'node:crypto';
-import { mkdirSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
+import { randomUUID } from 'node:crypto';
 
 import type { Db } from '../db';
 import { fileFolders } from '../files/services';
 import type { Settings } from '../settings';
 
 import { storeAccessToken } from './account';
-import { drawPicture, type PictureShape } from './demoPictures';
+import { type PictureShape, type Rgb, writeDemoPicture } from './demoPictures';
 import { loadPaymentSettings } from './paymentSettings';
 
 /** Accepted by the sandbox provider only; the demo never runs in production. */
-export const DEMO_SANDBOX_TOKEN = 'APP_USR-0000000000000000-demo-sandbox-0001';
+const DEMO_SANDBOX_TOKEN = 'APP_USR-0000000000000000-demo-sandbox-0001';
 
 type DemoGift = {
   title: string;
   priceCents: number;
   quantity: number;
-  picture?: { shape: PictureShape; color: [number, number, number] };
+  picture?: { shape: PictureShape; color: Rgb };
   paidBy?: Array<{ name: string; anonymous?: boolean }>;
 };
 
@@ -62,17 +60,10 @@ const CAMPAIGN = {
   ],
 };
 
-function savePicture(folder: string, shape: PictureShape, color: [number, number, number]): string {
-  const fileName = `${randomBytes(16).toString('hex')}.png`;
-  writeFileSync(path.join(folder, fileName), drawPicture(shape, color));
-  return fileName;
-}
-
 /** Synchronous, so the demo seed can run it inside its own transaction. */
 export function seedGiftsDemo(db: Db, settings: Settings, coupleId: number): void {
   const payments = loadPaymentSettings(settings.env, { devMode: settings.devMode, publicOrigin: settings.publicOrigin });
   const folder = fileFolders(settings.dataDir).publicUploads;
-  mkdirSync(folder, { recursive: true });
   storeAccessToken(db, payments.tokenKey, coupleId, DEMO_SANDBOX_TOKEN);
 
   const now = Date.now();
@@ -88,7 +79,7 @@ export function seedGiftsDemo(db: Db, settings: Settings, coupleId: number): voi
   };
 
   for (const gift of GIFTS) {
-    const photo = gift.picture ? savePicture(folder, gift.picture.shape, gift.picture.color) : null;
+    const photo = gift.picture ? writeDemoPicture(folder, gift.picture.shape, gift.picture.color).fileName : null;
     const giftId = Number(
       db
         .prepare(
@@ -113,7 +104,7 @@ export function seedGiftsDemo(db: Db, settings: Settings, coupleId: number): voi
         CAMPAIGN.title,
         CAMPAIGN.description,
         CAMPAIGN.goalCents,
-        savePicture(folder, 'heart', [90, 150, 190]),
+        writeDemoPicture(folder, 'heart', [90, 150, 190]).fileName,
         now - 7 * 24 * 60 * 60_000,
         now,
       ).lastInsertRowid,

@@ -1,26 +1,16 @@
 // Gift and campaign forms arrive as JSON, or as multipart with a "photo" file part and the same fields as text.
-import fs from 'node:fs/promises';
-import path from 'node:path';
-
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { refuse } from '../errors';
-import { loadFileSettings } from '../files/fileSettings';
-import { discardImage, isUploadRefusal, receiveImage, type ReceivedImage, storeImage } from '../files/imageUpload';
-import { fileFolders } from '../files/services';
+import { discardImage, receiveImage, type ReceivedImage, removeStoredImage, storeImage } from '../files/imageUpload';
 
 /** `fields` hold only texts when the form came as multipart; JSON keeps its own types. */
 export type FormInput = { fields: Record<string, unknown>; photo: ReceivedImage | null; multipart: boolean };
 
-export async function readForm(app: FastifyInstance, request: FastifyRequest): Promise<FormInput> {
+export async function readForm(request: FastifyRequest): Promise<FormInput> {
   if (request.isMultipart()) {
-    const outcome = await receiveImage(request, {
-      fileField: 'photo',
-      maxBytes: loadFileSettings(app.settings).uploadMaxBytes,
-      tempDir: fileFolders(app.settings.dataDir).incoming,
-    });
-    if (isUploadRefusal(outcome)) refuse(outcome.status, outcome.message);
-    return { fields: outcome.fields, photo: outcome, multipart: true };
+    const photo = await receiveImage(request, 'photo');
+    return { fields: photo.fields, photo, multipart: true };
   }
   const body = request.body;
   if (typeof body !== 'object' || body === null || Array.isArray(body)) refuse(400, 'Envie os dados do formulário.');
@@ -39,12 +29,11 @@ export async function validated<T>(form: FormInput, validate: (form: FormInput) 
 
 /** Moves the received photo to the public uploads and gives its file name. */
 export async function keepPhoto(app: FastifyInstance, photo: ReceivedImage): Promise<string> {
-  return storeImage(photo, fileFolders(app.settings.dataDir).publicUploads);
+  return storeImage(photo, app.files.folders.publicUploads);
 }
 
 export async function removePhoto(app: FastifyInstance, fileName: string | null): Promise<void> {
-  if (!fileName) return;
-  await fs.rm(path.join(fileFolders(app.settings.dataDir).publicUploads, path.basename(fileName)), { force: true });
+  if (fileName) await removeStoredImage(app.files.folders.publicUploads, fileName, app.log);
 }
 
 export function photoUrl(app: FastifyInstance, fileName: string | null): string {

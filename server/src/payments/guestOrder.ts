@@ -1,5 +1,11 @@
-// What a guest sends to start a purchase or a contribution, checked the same way for both.
+// What a guest sends to start a purchase or a contribution, and the status reads that follow, alike for both.
+import type { FastifyRequest } from 'fastify';
+
+import type { PixOrderStatus } from '../../../app/src/service/records';
+import { coupleOf } from '../auth';
 import { refuse } from '../errors';
+
+import { findOrder, type OrderKind, type Payments, refreshOrder } from './charges';
 
 const GUEST_NAME_MAX_LENGTH = 80;
 
@@ -17,10 +23,22 @@ export const guestOrderFields = {
   anonymous: { type: 'boolean' },
 } as const;
 
-/** The buyer's or contributor's name as the couple will see it. */
-export function guestNameFrom(text: string): string {
-  const name = text.trim().replace(/\s+/g, ' ');
-  if (!name) refuse(400, 'Digite seu nome.');
-  if (name.length > GUEST_NAME_MAX_LENGTH) refuse(400, `O nome pode ter até ${GUEST_NAME_MAX_LENGTH} caracteres.`);
-  return name;
+/** The buyer's or contributor's name as the couple will see it, and whether guests may see it. */
+export function giverFrom(body: { guest_name: string; anonymous?: boolean }): { guestName: string; anonymous: boolean } {
+  const guestName = body.guest_name.trim().replace(/\s+/g, ' ');
+  if (!guestName) refuse(400, 'Digite seu nome.');
+  if (guestName.length > GUEST_NAME_MAX_LENGTH) refuse(400, `O nome pode ter até ${GUEST_NAME_MAX_LENGTH} caracteres.`);
+  return { guestName, anonymous: body.anonymous === true };
+}
+
+/** The current status of one of the couple's orders of this kind (route param `id`). */
+export async function orderStatus(
+  payments: Payments,
+  request: FastifyRequest,
+  kind: OrderKind,
+  notFoundMessage: string,
+): Promise<PixOrderStatus> {
+  const order = findOrder(payments.db, coupleOf(request).id, kind, (request.params as { id: string }).id);
+  if (!order) refuse(404, notFoundMessage);
+  return { status: await refreshOrder(payments, order) };
 }

@@ -10,7 +10,7 @@ import {
   TOKEN_REFUSED_MESSAGE,
 } from './provider';
 
-export type MercadoPagoOptions = {
+type MercadoPagoOptions = {
   /** e.g. https://api.mercadopago.com, without a trailing slash */
   baseUrl: string;
   /** Kept under the app's own 10 s request limit. */

@@ -1,6 +1,6 @@
 // Money travels as integer cents everywhere inside the service; reais only appear in typed text and in `_fmt` fields.
 
-export type AmountParse = { ok: true; cents: number } | { ok: false; message: string };
+type AmountParse = { ok: true; cents: number } | { ok: false; message: string };
 
 const MAX_INTEGER_DIGITS = 9; // below R$ 1 bilhão keeps every sum of cents a safe integer
 

@@ -22,7 +22,7 @@ export type ProviderCharge = {
   qrCodeBase64: string;
 };
 
-export type ProviderFailureReason = 'token_refused' | 'charge_refused' | 'unavailable';
+type ProviderFailureReason = 'token_refused' | 'charge_refused' | 'unavailable';
 
 /** Carries a message fit for the couple or the guest; never the token or the provider's raw answer. */
 export class PaymentProviderError extends Error {

@@ -3,15 +3,14 @@
 // the running server and the command-line tool see them.
 import { randomBytes } from 'node:crypto';
 
-import type Database from 'better-sqlite3';
-
 import type { PixPaymentStatus } from '../../../app/src/service/records';
+import type { Db } from '../db';
 
 import { brCodePngBase64, buildBrCode } from './brcode';
 import { formatCents } from './money';
 import { type PaymentProvider, PaymentProviderError } from './provider';
 
-export type SandboxOptions = {
+type SandboxOptions = {
   pixKey: string;
   receiverCity: string;
 };
@@ -35,11 +34,11 @@ function newChargeId(): string {
 }
 
 /** A pending charge whose time ran out reads as expired from then on. */
-function expireOverdue(db: Database.Database, now: number): void {
+function expireOverdue(db: Db, now: number): void {
   db.prepare("UPDATE sandbox_charges SET status = 'expired' WHERE status = 'pending' AND expires_at <= ?").run(now);
 }
 
-export function createSandboxProvider(db: Database.Database, options: SandboxOptions): PaymentProvider {
+export function createSandboxProvider(db: Db, options: SandboxOptions): PaymentProvider {
   return {
     kind: 'sandbox',
 
@@ -74,31 +73,33 @@ export function createSandboxProvider(db: Database.Database, options: SandboxOpt
 
     async readChargeStatus(_accessToken, chargeId) {
       expireOverdue(db, Date.now());
-      const row = db.prepare('SELECT status FROM sandbox_charges WHERE id = ?').get(chargeId) as
-        | { status: PixPaymentStatus }
-        | undefined;
+      const row = db
+        .prepare<[string], { status: PixPaymentStatus }>('SELECT status FROM sandbox_charges WHERE id = ?')
+        .get(chargeId);
       if (!row) throw new PaymentProviderError('charge_refused', 'Cobrança não encontrada.');
       return row.status;
     },
   };
 }
 
-export function listSandboxCharges(db: Database.Database, options: { pendingOnly: boolean }): SandboxCharge[] {
+export function listSandboxCharges(db: Db, options: { pendingOnly: boolean }): SandboxCharge[] {
   expireOverdue(db, Date.now());
   const where = options.pendingOnly ? "WHERE status = 'pending'" : '';
-  return db.prepare(`SELECT * FROM sandbox_charges ${where} ORDER BY created_at DESC`).all() as SandboxCharge[];
+  return db.prepare<[], SandboxCharge>(`SELECT * FROM sandbox_charges ${where} ORDER BY created_at DESC`).all();
 }
 
-export type SandboxMarkResult = { ok: true; charge: SandboxCharge } | { ok: false; message: string };
+type SandboxMarkResult = { ok: true; charge: SandboxCharge } | { ok: false; message: string };
 
 /** Settles a pending sandbox charge, found by its own id or by the order/contribution id it belongs to. */
-export function markSandboxCharge(db: Database.Database, idOrReference: string, outcome: SandboxOutcome): SandboxMarkResult {
+export function markSandboxCharge(db: Db, idOrReference: string, outcome: SandboxOutcome): SandboxMarkResult {
   return db
     .transaction((): SandboxMarkResult => {
       expireOverdue(db, Date.now());
       const charge = db
-        .prepare('SELECT * FROM sandbox_charges WHERE id = ? OR reference = ? ORDER BY created_at DESC LIMIT 1')
-        .get(idOrReference, idOrReference) as SandboxCharge | undefined;
+        .prepare<[string, string], SandboxCharge>(
+          'SELECT * FROM sandbox_charges WHERE id = ? OR reference = ? ORDER BY created_at DESC LIMIT 1',
+        )
+        .get(idOrReference, idOrReference);
       if (!charge) return { ok: false, message: `No sandbox charge ${idOrReference}.` };
       if (charge.status === outcome) return { ok: true, charge };
       if (charge.status !== 'pending') {

@@ -4,7 +4,7 @@ import type { PixPaymentStatus } from '../../../app/src/service/records';
 import { type OrderRow, type Payments, refreshOrder } from './charges';
 import { markSandboxCharge, type SandboxCharge, type SandboxOutcome } from './sandbox';
 
-export type SettleResult =
+type SettleResult =
   | { ok: true; charge: SandboxCharge; orderStatus: PixPaymentStatus | null }
   | { ok: false; message: string };
 

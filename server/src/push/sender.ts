@@ -1,6 +1,6 @@
 export type PushMessage = { to: string; title: string; body: string };
 
-export type PushOutcome = {
+type PushOutcome = {
   /** Messages the push service accepted. */
   accepted: number;
   /** Tokens the push service says no longer reach a device; they should be forgotten. */
@@ -13,7 +13,7 @@ export interface PushSender {
 
 const EXPO_TOKEN_PATTERN = /^Expo(nent)?PushToken\[[^\]\s]+\]$/;
 
-export function isExpoPushToken(token: string): boolean {
+function isExpoPushToken(token: string): boolean {
   return EXPO_TOKEN_PATTERN.test(token);
 }
 
@@ -29,7 +29,7 @@ export class RecordingPushSender implements PushSender {
 
 type ExpoTicket = { status: 'ok' | 'error'; details?: { error?: string } };
 
-export type ExpoPushSenderOptions = {
+type ExpoPushSenderOptions = {
   endpoint: string;
   accessToken: string | null;
   fetchImpl?: typeof fetch;

@@ -1,12 +1,11 @@
 // Extra sign-ins of the couple's account: full administrators and helpers. Only full administrators manage them.
 import type { FastifyInstance } from 'fastify';
 import type { AccessListResponse, AccessWrite, AccountAccess, ActionResult } from '../../../app/src/service/records';
-import { MIN_PASSWORD_LENGTH, accountOf, characterCount, coupleOf, hashPassword, requireAccess } from '../auth';
+import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH, accountOf, characterCount, coupleOf, hashPassword, requireAccess } from '../auth';
 import { insertAccount, normalizeLogin } from '../accounts';
-import { logActivity } from '../activity';
+import { logAccountActivity } from '../activity';
 import { refuse } from '../errors';
 import { idFrom, idParams, trimmedOrNull } from '../schemas';
-import { MAX_PASSWORD_LENGTH } from './signIn';
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -40,7 +39,7 @@ export async function accessRoutes(app: FastifyInstance): Promise<void> {
         },
       },
     },
-    async (request, reply): Promise<ActionResult> => {
+    async (request): Promise<ActionResult> => {
       const couple = coupleOf(request);
       const body = request.body as AccessWrite;
       const email = normalizeLogin(body.email);
@@ -62,9 +61,8 @@ export async function accessRoutes(app: FastifyInstance): Promise<void> {
           passwordHash,
           displayName: trimmedOrNull(body.display_name),
         });
-        logActivity(db, { coupleId: couple.id, accountId: accountOf(request).id, action: 'criou_acesso', details: email });
+        logAccountActivity(request, 'criou_acesso', email);
       })();
-      reply.status(201);
       return { ok: true, message: 'Acesso criado.' };
     },
   );
@@ -85,7 +83,7 @@ export async function accessRoutes(app: FastifyInstance): Promise<void> {
       db.transaction(() => {
         // Its sessions go with it (foreign key cascade), so its tokens stop working at once.
         db.prepare('DELETE FROM accounts WHERE id = ?').run(id);
-        logActivity(db, { coupleId: couple.id, accountId: accountOf(request).id, action: 'removeu_acesso', details: access.login });
+        logAccountActivity(request, 'removeu_acesso', access.login);
       })();
       return { ok: true, message: 'Acesso removido.' };
     },

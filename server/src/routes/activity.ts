@@ -4,8 +4,8 @@ import type { ActivityEntry, ActivityLogResponse } from '../../../app/src/servic
 import { coupleOf, requireAccess } from '../auth';
 import { formatTimestamp } from '../time';
 
-export const ACTIVITY_DEFAULT_LIMIT = 50;
-export const ACTIVITY_MAX_LIMIT = 500;
+const ACTIVITY_DEFAULT_LIMIT = 50;
+const ACTIVITY_MAX_LIMIT = 500;
 
 export async function activityRoutes(app: FastifyInstance): Promise<void> {
   const db = app.db;

@@ -9,7 +9,7 @@ import { refuse } from '../errors';
 import { compareWithReleases } from '../files/appVersion';
 
 /** The package served at /downloads/app.apk when it is placed in the data folder. */
-export const APP_PACKAGE_FILE = 'app.apk';
+const APP_PACKAGE_FILE = 'app.apk';
 
 export const appReleaseRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Querystring: { current: string } }>(

@@ -13,12 +13,12 @@ import type {
   PixOrderStatus,
   PublicCampaignResponse,
 } from '../../../app/src/service/records';
-import { logActivity } from '../activity';
-import { accountOf, coupleOf, requireAccess } from '../auth';
+import { logAccountActivity } from '../activity';
+import { coupleOf, requireAccess } from '../auth';
 import { refuse } from '../errors';
-import { findOrder, openOrder, refreshOrder } from '../payments/charges';
+import { openOrder } from '../payments/charges';
 import { type FormInput, keepPhoto, photoUrl, readForm, removePhoto, textField, validated } from '../payments/forms';
-import { guestNameFrom, guestOrderFields, orderParams } from '../payments/guestOrder';
+import { giverFrom, guestOrderFields, orderParams, orderStatus } from '../payments/guestOrder';
 import { formatCents, parseReaisToCents, progressPercent } from '../payments/money';
 import { paymentsOf } from '../payments/service';
 
@@ -120,7 +120,7 @@ export async function campaignRoutes(app: FastifyInstance): Promise<void> {
 
   app.post('/vaquinha', { onRequest: requireAccess('admin') }, async (request): Promise<ActionResult> => {
     const couple = coupleOf(request);
-    const form = await readForm(app, request);
+    const form = await readForm(request);
     const fields = await validated(form, readCampaignFields);
     const photoFile = form.photo ? await keepPhoto(app, form.photo) : null;
     const now = Date.now();
@@ -143,7 +143,7 @@ export async function campaignRoutes(app: FastifyInstance): Promise<void> {
       })
       .immediate();
     await removePhoto(app, replacedPhoto);
-    logActivity(db, { coupleId: couple.id, accountId: accountOf(request).id, action: 'salvou_vaquinha', details: fields.title });
+    logAccountActivity(request, 'salvou_vaquinha', fields.title);
     return { ok: true, message: 'Vaquinha salva!' };
   });
 
@@ -153,7 +153,7 @@ export async function campaignRoutes(app: FastifyInstance): Promise<void> {
     if (!campaign) refuse(404, 'Nenhuma vaquinha para apagar.');
     // Hidden, not erased: paid contributions stay recorded with it.
     db.prepare('UPDATE campaigns SET deleted_at = ? WHERE id = ? AND deleted_at IS NULL').run(Date.now(), campaign.id);
-    logActivity(db, { coupleId: couple.id, accountId: accountOf(request).id, action: 'apagou_vaquinha', details: campaign.title });
+    logAccountActivity(request, 'apagou_vaquinha', campaign.title);
     return { ok: true, message: 'Vaquinha apagada.' };
   });
 
@@ -172,7 +172,7 @@ export async function campaignRoutes(app: FastifyInstance): Promise<void> {
     async (request): Promise<CampaignPixOrder> => {
       const couple = coupleOf(request);
       const body = request.body as CampaignContributionRequest;
-      const guestName = guestNameFrom(body.guest_name);
+      const giver = giverFrom(body);
       const amount = parseReaisToCents(body.amount);
       if (!amount.ok) refuse(400, amount.message);
       const campaign = liveCampaign(couple.id);
@@ -180,14 +180,12 @@ export async function campaignRoutes(app: FastifyInstance): Promise<void> {
       const order = await openOrder(
         payments,
         {
-          coupleId: couple.id,
+          couple,
           kind: 'campaign',
           campaignId: campaign.id,
-          guestName,
-          anonymous: body.anonymous === true,
+          ...giver,
           amountCents: amount.cents,
           description: `Vaquinha: ${campaign.title}`,
-          receiverName: couple.couple_names ?? 'Noivos',
         },
         () => {
           const stillLive = db
@@ -203,10 +201,6 @@ export async function campaignRoutes(app: FastifyInstance): Promise<void> {
   app.get(
     '/vaquinha/pedido/:id',
     { onRequest: requireAccess('public'), schema: { params: orderParams } },
-    async (request): Promise<PixOrderStatus> => {
-      const order = findOrder(db, coupleOf(request).id, 'campaign', (request.params as { id: string }).id);
-      if (!order) refuse(404, 'Contribuição não encontrada.');
-      return { status: await refreshOrder(payments, order) };
-    },
+    async (request): Promise<PixOrderStatus> => orderStatus(payments, request, 'campaign', 'Contribuição não encontrada.'),
   );
 }

@@ -15,7 +15,8 @@ import { formatDayAndTime, formatTimestamp } from '../time';
 
 /**
  * Registers one scan. The guest's first admission is a single conditional UPDATE, so however many scanners
- * present the same code at once, exactly one of them sees "validado".
+ * present the same code at once, exactly one of them sees "validado". The transaction takes the write lock
+ * up front so that several server processes on one database wait for each other instead of failing.
  */
 export function registerCheckin(
   db: Db,
@@ -57,10 +58,10 @@ export function registerCheckin(
       .get(guest.id);
     const when = firstEntry ? ` em ${formatDayAndTime(firstEntry.checked_in_at, scan.timeZone)}` : '';
     return { ok: false, status: 'ja_usado', message: `Este convite já foi utilizado${when}.`, guest: guestView };
-  })();
+  }).immediate();
 }
 
-export function eventStats(db: Db, coupleId: number): EventStats {
+function eventStats(db: Db, coupleId: number): EventStats {
   const row = db
     .prepare<[number], Required<EventStats>>(
       `SELECT COUNT(*) AS total_guests,

@@ -1,25 +1,13 @@
 // The couple's event settings and maintenance mode (reading the settings is a guest operation, in guestSide).
 import type { FastifyInstance } from 'fastify';
 import type { ActionResult, MaintenanceState, MaintenanceWrite, SettingsWrite } from '../../../app/src/service/records';
-import { accountOf, coupleOf, requireAccess } from '../auth';
-import { logActivity } from '../activity';
+import { coupleOf, requireAccess } from '../auth';
+import { logAccountActivity } from '../activity';
 import { refuse } from '../errors';
 import { trimmedOrNull } from '../schemas';
+import { parseCalendarDate, parseClockTime } from '../time';
 
 const nullableText = (maxLength: number) => ({ anyOf: [{ type: 'null' }, { type: 'string', maxLength }] });
-
-/** A real calendar day written as YYYY-MM-DD. */
-export function isCalendarDate(text: string): boolean {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!match) return false;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const date = new Date(Date.UTC(year, month - 1, day));
-  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
-}
-
-export function isTimeOfDay(text: string): boolean {
-  return /^([01]\d|2[0-3]):[0-5]\d$/.test(text);
-}
 
 export async function eventSettingsRoutes(app: FastifyInstance): Promise<void> {
   const db = app.db;
@@ -50,10 +38,10 @@ export async function eventSettingsRoutes(app: FastifyInstance): Promise<void> {
       const body = request.body as SettingsWrite;
       const weddingDate = trimmedOrNull(body.wedding_date);
       const weddingTime = trimmedOrNull(body.wedding_time);
-      if (weddingDate !== null && !isCalendarDate(weddingDate)) {
+      if (weddingDate !== null && !parseCalendarDate(weddingDate)) {
         refuse(400, 'Data inválida. Use o formato AAAA-MM-DD, por exemplo 2026-11-21.');
       }
-      if (weddingTime !== null && !isTimeOfDay(weddingTime)) {
+      if (weddingTime !== null && !parseClockTime(weddingTime)) {
         refuse(400, 'Horário inválido. Use o formato HH:MM, por exemplo 16:30.');
       }
       db.transaction(() => {
@@ -72,7 +60,7 @@ export async function eventSettingsRoutes(app: FastifyInstance): Promise<void> {
           body.enable_rsvp ? 1 : 0,
           couple.id,
         );
-        logActivity(db, { coupleId: couple.id, accountId: accountOf(request).id, action: 'alterou_configurações' });
+        logAccountActivity(request, 'alterou_configurações');
       })();
       return { ok: true, message: 'Configurações salvas.' };
     },
@@ -93,12 +81,7 @@ export async function eventSettingsRoutes(app: FastifyInstance): Promise<void> {
       const { enabled } = request.body as MaintenanceWrite;
       db.transaction(() => {
         db.prepare('UPDATE couples SET maintenance_mode = ? WHERE id = ?').run(enabled ? 1 : 0, couple.id);
-        logActivity(db, {
-          coupleId: couple.id,
-          accountId: accountOf(request).id,
-          action: 'maintenance_mode',
-          details: enabled ? 'Ativado' : 'Desativado',
-        });
+        logAccountActivity(request, 'maintenance_mode', enabled ? 'Ativado' : 'Desativado');
       })();
       return { maintenance_mode: enabled };
     },

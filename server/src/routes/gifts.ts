@@ -14,13 +14,13 @@ import type {
   PublicGift,
   PublicGiftListResponse,
 } from '../../../app/src/service/records';
-import { accountOf, coupleOf, requireAccess } from '../auth';
+import { coupleOf, requireAccess } from '../auth';
 import type { CoupleRow } from '../couples';
-import { logActivity } from '../activity';
+import { logAccountActivity } from '../activity';
 import { refuse } from '../errors';
-import { couplePaymentToken, findOrder, HOLDS_UNIT_SQL, openOrder, refreshOrder } from '../payments/charges';
+import { couplePaymentToken, HOLDS_UNIT_SQL, openOrder } from '../payments/charges';
 import { type FormInput, integerField, keepPhoto, photoUrl, readForm, textField, validated } from '../payments/forms';
-import { guestNameFrom, guestOrderFields, orderParams } from '../payments/guestOrder';
+import { giverFrom, guestOrderFields, orderParams, orderStatus } from '../payments/guestOrder';
 import { formatCents, parseReaisToCents } from '../payments/money';
 import { paymentsOf } from '../payments/service';
 import { idFrom, idParams } from '../schemas';
@@ -39,6 +39,7 @@ type DonorRow = { gift_id: number; guest_name: string; is_anonymous: number };
 
 const GIFT_TITLE_MAX_LENGTH = 120;
 const GIFT_QUANTITY_MAX = 1000;
+
 function readGiftFields(form: FormInput): { title: string; priceCents: number; quantity: number } {
   const title = textField(form.fields, 'title');
   if (!title) refuse(400, 'Informe o nome do presente.');
@@ -133,13 +134,13 @@ export async function giftRoutes(app: FastifyInstance): Promise<void> {
 
   app.post('/gifts', { onRequest: requireAccess('admin') }, async (request): Promise<ActionResult> => {
     const couple = coupleOf(request);
-    const form = await readForm(app, request);
+    const form = await readForm(request);
     const gift = await validated(form, readGiftFields);
     const photoFile = form.photo ? await keepPhoto(app, form.photo) : null;
     db.prepare(
       'INSERT INTO gifts (couple_id, title, unit_price_cents, quantity, photo_file, created_at) VALUES (?, ?, ?, ?, ?, ?)',
     ).run(couple.id, gift.title, gift.priceCents, gift.quantity, photoFile, Date.now());
-    logActivity(db, { coupleId: couple.id, accountId: accountOf(request).id, action: 'cadastrou_presente', details: gift.title });
+    logAccountActivity(request, 'cadastrou_presente', gift.title);
     return { ok: true, message: 'Presente cadastrado!' };
   });
 
@@ -156,7 +157,7 @@ export async function giftRoutes(app: FastifyInstance): Promise<void> {
       if (!gift) refuse(404, 'Presente não encontrado.');
       // Hidden, not erased: paid and pending orders keep their gift.
       db.prepare('UPDATE gifts SET deleted_at = ? WHERE id = ?').run(Date.now(), gift.id);
-      logActivity(db, { coupleId: couple.id, accountId: accountOf(request).id, action: 'removeu_presente', details: gift.title });
+      logAccountActivity(request, 'removeu_presente', gift.title);
       return { ok: true, message: 'Presente removido.' };
     },
   );
@@ -172,8 +173,7 @@ export async function giftRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request): Promise<GiftPixOrder> => {
       const couple = coupleOf(request);
-      const body = request.body as GiftPurchaseRequest;
-      const guestName = guestNameFrom(body.guest_name);
+      const giver = giverFrom(request.body as GiftPurchaseRequest);
       const gift = db
         .prepare<[number, number], { id: number; title: string; unit_price_cents: number }>(
           'SELECT id, title, unit_price_cents FROM gifts WHERE id = ? AND couple_id = ? AND deleted_at IS NULL',
@@ -183,14 +183,12 @@ export async function giftRoutes(app: FastifyInstance): Promise<void> {
       const order = await openOrder(
         payments,
         {
-          coupleId: couple.id,
+          couple,
           kind: 'gift',
           giftId: gift.id,
-          guestName,
-          anonymous: body.anonymous === true,
+          ...giver,
           amountCents: gift.unit_price_cents,
           description: `Presente: ${gift.title}`,
-          receiverName: couple.couple_names ?? 'Noivos',
         },
         (now) => {
           // Inside the reservation transaction: nobody else can take the unit between this count and the insert.
@@ -212,10 +210,6 @@ export async function giftRoutes(app: FastifyInstance): Promise<void> {
   app.get(
     '/gifts/pedido/:id',
     { onRequest: requireAccess('public'), schema: { params: orderParams } },
-    async (request): Promise<PixOrderStatus> => {
-      const order = findOrder(db, coupleOf(request).id, 'gift', (request.params as { id: string }).id);
-      if (!order) refuse(404, 'Pedido não encontrado.');
-      return { status: await refreshOrder(payments, order) };
-    },
+    async (request): Promise<PixOrderStatus> => orderStatus(payments, request, 'gift', 'Pedido não encontrado.'),
   );
 }

@@ -1,10 +1,10 @@
 // The couple's guest list as files: CSV export and import, and the backup of all the couple's data.
 import type { FastifyPluginAsync } from 'fastify';
 import type { BackupDocument, CsvImportRequest, CsvImportResult } from '../../../app/src/service/records';
-import { logActivity } from '../activity';
-import { accountOf, coupleOf, requireAccess } from '../auth';
+import { logAccountActivity } from '../activity';
+import { coupleOf, requireAccess } from '../auth';
 import { buildBackup, storeBackup } from '../files/backup';
-import { exportedGuests } from '../files/guestExport';
+import { exportedGuests, sendGuestFile } from '../files/guestExport';
 import { guestsToCsv, parseGuestCsv } from '../files/guestCsv';
 import { insertGuest } from '../guests';
 
@@ -21,17 +21,8 @@ export const guestFileRoutes: FastifyPluginAsync = async (app) => {
   app.get('/guests/export-csv', { onRequest: requireAccess('admin') }, async (request, reply) => {
     const couple = coupleOf(request);
     const guests = exportedGuests(app.db, couple, app.settings.publicOrigin);
-    logActivity(app.db, {
-      coupleId: couple.id,
-      accountId: accountOf(request).id,
-      action: 'export_csv',
-      details: `${guests.length} convidado(s)`,
-    });
-    return reply
-      .type('text/csv; charset=utf-8')
-      .header('content-disposition', 'attachment; filename="convidados.csv"')
-      .header('cache-control', 'no-store')
-      .send(guestsToCsv(guests));
+    logAccountActivity(request, 'export_csv', `${guests.length} convidado(s)`);
+    return sendGuestFile(reply, 'text/csv; charset=utf-8', 'convidados.csv', guestsToCsv(guests));
   });
 
   app.post<{ Body: CsvImportRequest }>(
@@ -57,12 +48,7 @@ export const guestFileRoutes: FastifyPluginAsync = async (app) => {
             is_vip: guest.is_vip ? 1 : 0,
           });
         }
-        logActivity(app.db, {
-          coupleId: couple.id,
-          accountId: accountOf(request).id,
-          action: 'import_csv',
-          details: `${guests.length} convidado(s) importado(s), ${errors.length} linha(s) recusada(s)`,
-        });
+        logAccountActivity(request, 'import_csv', `${guests.length} convidado(s) importado(s), ${errors.length} linha(s) recusada(s)`);
       });
       createAll.immediate();
       return { created: guests.length, errors };
@@ -73,12 +59,7 @@ export const guestFileRoutes: FastifyPluginAsync = async (app) => {
     const couple = coupleOf(request);
     const document = buildBackup(app.db, couple);
     await storeBackup(app.files.folders.backups, couple, document, app.files.settings.backupsKept);
-    logActivity(app.db, {
-      coupleId: couple.id,
-      accountId: accountOf(request).id,
-      action: 'backup_download',
-      details: `${document.backup.guests.length} convidado(s)`,
-    });
+    logAccountActivity(request, 'backup_download', `${document.backup.guests.length} convidado(s)`);
     return document;
   });
 };

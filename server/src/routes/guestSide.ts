@@ -12,13 +12,13 @@ import type {
   RsvpRequest,
   SettingsResponse,
 } from '../../../app/src/service/records';
-import { coupleOf, requireAccess } from '../auth';
+import { characterCount, coupleOf, requireAccess } from '../auth';
 import { toEventSettings } from '../couples';
 import { refuse } from '../errors';
 import { finalMessageFor, findGuestByToken, formatNames, normalizeName } from '../guests';
 import { tokenParams, trimmedOrNull } from '../schemas';
 
-export const GUEST_MESSAGE_MAX_LENGTH = 500;
+const GUEST_MESSAGE_MAX_LENGTH = 500;
 const NOT_FOUND_INVITE = 'Convite não encontrado.';
 
 interface SearchCandidate {
@@ -210,7 +210,7 @@ export async function guestSideRoutes(app: FastifyInstance): Promise<void> {
       if (!guest) refuse(404, NOT_FOUND_INVITE);
       const message = (request.body as GuestMessageRequest).message.trim();
       if (!message) refuse(400, 'Escreva uma mensagem antes de enviar.');
-      if ([...message].length > GUEST_MESSAGE_MAX_LENGTH) {
+      if (characterCount(message) > GUEST_MESSAGE_MAX_LENGTH) {
         refuse(400, `A mensagem pode ter no máximo ${GUEST_MESSAGE_MAX_LENGTH} caracteres.`);
       }
       db.prepare('INSERT INTO guest_messages (couple_id, guest_id, message, created_at) VALUES (?, ?, ?, ?)').run(

@@ -7,8 +7,8 @@ import type {
   GuestWrite,
   VipToggleResult,
 } from '../../../app/src/service/records';
-import { accountOf, coupleOf, requireAccess } from '../auth';
-import { logActivity } from '../activity';
+import { coupleOf, requireAccess } from '../auth';
+import { logAccountActivity } from '../activity';
 import type { Db } from '../db';
 import { refuse } from '../errors';
 import {
@@ -18,13 +18,14 @@ import {
   SIDES,
   findGuestById,
   insertGuest,
+  listGuests,
   toGuestRecord,
   type GuestRow,
   type NewGuest,
 } from '../guests';
 import { ID_PATTERN, idFrom, idParams, trimmedOrNull } from '../schemas';
 
-export const guestWriteSchema = {
+const guestWriteSchema = {
   type: 'object',
   required: ['full_name', 'bride_or_groom', 'guest_group', 'allowed_companions', 'rsvp_status'],
   properties: {
@@ -74,11 +75,8 @@ export async function guestRoutes(app: FastifyInstance): Promise<void> {
   const db = app.db;
 
   app.get('/guests', { onRequest: requireAccess('helper') }, async (request): Promise<GuestListResponse> => {
-    const rows = db
-      .prepare<[number], GuestRow>('SELECT * FROM guests WHERE couple_id = ? ORDER BY full_name COLLATE NOCASE, id')
-      .all(coupleOf(request).id);
     return {
-      guests: rows.map((row) => {
+      guests: listGuests(db, coupleOf(request).id).map((row) => {
         const guest = toGuestRecord(row);
         return {
           id: guest.id,
@@ -109,7 +107,7 @@ export async function guestRoutes(app: FastifyInstance): Promise<void> {
       const guest = readGuestWrite(db, couple.id, request.body as GuestWrite);
       const id = db.transaction(() => {
         const newId = insertGuest(db, couple.id, guest);
-        logActivity(db, { coupleId: couple.id, accountId: accountOf(request).id, action: 'cadastrou_convidado', details: guest.full_name });
+        logAccountActivity(request, 'cadastrou_convidado', guest.full_name);
         return newId;
       })();
       reply.status(201);
@@ -149,7 +147,7 @@ export async function guestRoutes(app: FastifyInstance): Promise<void> {
           existing.id,
           couple.id,
         );
-        logActivity(db, { coupleId: couple.id, accountId: accountOf(request).id, action: 'editou_convidado', details: guest.full_name });
+        logAccountActivity(request, 'editou_convidado', guest.full_name);
       })();
       return { ok: true, message: 'Convidado atualizado.' };
     },
@@ -163,7 +161,7 @@ export async function guestRoutes(app: FastifyInstance): Promise<void> {
       const guest = guestOr404(db, request);
       db.transaction(() => {
         db.prepare('DELETE FROM guests WHERE id = ? AND couple_id = ?').run(guest.id, couple.id);
-        logActivity(db, { coupleId: couple.id, accountId: accountOf(request).id, action: 'removeu_convidado', details: guest.full_name });
+        logAccountActivity(request, 'removeu_convidado', guest.full_name);
       })();
       return { ok: true, message: 'Convidado removido.' };
     },
@@ -203,7 +201,7 @@ export async function guestRoutes(app: FastifyInstance): Promise<void> {
           rsvp_status: 'pendente',
           is_vip: original.is_vip,
         });
-        logActivity(db, { coupleId: couple.id, accountId: accountOf(request).id, action: 'duplicate_guest', details: original.full_name });
+        logAccountActivity(request, 'duplicate_guest', original.full_name);
         return newId;
       })();
       reply.status(201);

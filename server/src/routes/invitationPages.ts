@@ -1,7 +1,7 @@
 // Web pages of one invitation (public page and printable version) and the event's calendar file.
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { coupleOf, requireAccess } from '../auth';
-import type { CoupleRow } from '../couples';
+import { findCoupleById, type CoupleRow } from '../couples';
 import type { Db } from '../db';
 import { refuse } from '../errors';
 import { buildWeddingCalendar } from '../files/calendar';
@@ -62,7 +62,7 @@ const NOT_FOUND_PAGE = `<!DOCTYPE html>
 function guestWithCouple(db: Db, token: string): { guest: GuestRow; couple: CoupleRow } | null {
   const guest = db.prepare<[string], GuestRow>('SELECT * FROM guests WHERE invitation_token = ?').get(token);
   if (!guest) return null;
-  const couple = db.prepare<[number], CoupleRow>('SELECT * FROM couples WHERE id = ?').get(guest.couple_id);
+  const couple = findCoupleById(db, guest.couple_id);
   return couple ? { guest, couple } : null;
 }
 

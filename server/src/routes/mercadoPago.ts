@@ -3,8 +3,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { MercadoPagoStatus, MercadoPagoTokenRequest, MercadoPagoTokenResult } from '../../../app/src/service/records';
-import { logActivity } from '../activity';
-import { accountOf, coupleOf, requireAccess } from '../auth';
+import { logAccountActivity } from '../activity';
+import { coupleOf, requireAccess } from '../auth';
 import { refuse } from '../errors';
 import { checkTokenShape, clearAccessToken, mercadoPagoStatus, storeAccessToken } from '../payments/account';
 import { reconcilePendingOrders } from '../payments/charges';
@@ -34,14 +34,13 @@ export async function mercadoPagoRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request, reply): Promise<MercadoPagoTokenResult> => {
       const couple = coupleOf(request);
-      const accountId = accountOf(request).id;
       const token = (request.body as MercadoPagoTokenRequest).access_token.trim();
 
       if (token === '') {
         // Settle what can still be read with the old token before it is gone.
         await reconcilePendingOrders(payments, couple.id);
         clearAccessToken(db, couple.id);
-        logActivity(db, { coupleId: couple.id, accountId, action: 'desligou_lista_de_presentes' });
+        logAccountActivity(request, 'desligou_lista_de_presentes');
         return { ok: true, configured: false, last4: null, message: 'Lista de presentes desligada.' };
       }
 
@@ -57,7 +56,7 @@ export async function mercadoPagoRoutes(app: FastifyInstance): Promise<void> {
       }
       storeAccessToken(db, key, couple.id, token);
       const saved = mercadoPagoStatus(db, key, couple.id);
-      logActivity(db, { coupleId: couple.id, accountId, action: 'conectou_mercado_pago', details: `····${saved.last4 ?? ''}` });
+      logAccountActivity(request, 'conectou_mercado_pago', `····${saved.last4 ?? ''}`);
       return { ok: true, ...saved, message: 'Access Token validado e salvo!' };
     },
   );

@@ -2,6 +2,7 @@
 // the sandbox operator's routes that settle sandbox charges by hand.
 import type { FastifyInstance } from 'fastify';
 
+import { requireAccess } from '../auth';
 import { reconcilePendingOrders } from '../payments/charges';
 import { listSandboxCharges, type SandboxOutcome } from '../payments/sandbox';
 import { SANDBOX_OUTCOMES, settleSandboxCharge } from '../payments/sandboxOperator';
@@ -28,7 +29,8 @@ export async function paymentRoutes(app: FastifyInstance): Promise<void> {
 
   if (!app.settings.devMode) return;
 
-  app.get('/api/dev/sandbox/charges', async (request) => {
+  // Open to anyone, like the sandbox itself: its charges move no money.
+  app.get('/api/dev/sandbox/charges', { onRequest: requireAccess('public') }, async (request) => {
     const all = (request.query as { all?: string } | undefined)?.all === '1';
     return { charges: listSandboxCharges(payments.db, { pendingOnly: !all }) };
   });
@@ -36,6 +38,7 @@ export async function paymentRoutes(app: FastifyInstance): Promise<void> {
   app.post(
     '/api/dev/sandbox/charges/:id',
     {
+      onRequest: requireAccess('public'),
       schema: {
         params: {
           type: 'object',

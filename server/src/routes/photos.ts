@@ -7,7 +7,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { GalleryPhoto, GalleryPhotoListResponse } from '../../../app/src/service/records';
 import { coupleOf, requireAccess } from '../auth';
 import { refuse } from '../errors';
-import { discardImage, isUploadRefusal, receiveImage, storeImage } from '../files/imageUpload';
+import { discardImage, receiveImage, removeStoredImage, storeImage } from '../files/imageUpload';
 import { mimeTypeForExtension } from '../files/imageType';
 import { findGuestByToken } from '../guests';
 import { idFrom, idParams, TOKEN_PATTERN } from '../schemas';
@@ -37,14 +37,6 @@ export const photoRoutes: FastifyPluginAsync = async (app) => {
   // Only the upload routes below parse multipart bodies; the limits are checked per upload.
   await app.register(fastifyMultipart, { limits: { fileSize: settings.uploadMaxBytes } });
 
-  async function removeFile(folder: string, fileName: string): Promise<void> {
-    try {
-      await fs.rm(path.join(folder, fileName), { force: true });
-    } catch (error) {
-      app.log.warn({ err: error, fileName }, 'could not remove a stored photo');
-    }
-  }
-
   /** Sets the couple's photo reference and gives the one it replaced. */
   function replaceCouplePhoto(coupleId: number, fileName: string | null): string | null {
     return app.db.transaction(() => {
@@ -61,12 +53,7 @@ export const photoRoutes: FastifyPluginAsync = async (app) => {
     { onRequest: requireAccess('public') },
     async (request, reply) => {
       const couple = coupleOf(request);
-      const received = await receiveImage(request, {
-        fileField: 'photo',
-        maxBytes: settings.uploadMaxBytes,
-        tempDir: folders.incoming,
-      });
-      if (isUploadRefusal(received)) refuse(received.status, received.message);
+      const received = await receiveImage(request, 'photo');
       const invitationToken = received.fields.invitation_token?.trim() ?? '';
       const guest = TOKEN_REGEX.test(invitationToken) ? findGuestByToken(app.db, couple.id, invitationToken) : undefined;
       if (!guest) {
@@ -138,7 +125,7 @@ export const photoRoutes: FastifyPluginAsync = async (app) => {
         )
         .get(couple.id, idFrom(request.params));
       if (!row) refuse(404, 'Foto não encontrada.');
-      await removeFile(folders.gallery, row.file_name);
+      await removeStoredImage(folders.gallery, row.file_name, request.log);
       return { ok: true };
     },
   );
@@ -148,22 +135,17 @@ export const photoRoutes: FastifyPluginAsync = async (app) => {
     { onRequest: requireAccess('helper') },
     async (request) => {
       const couple = coupleOf(request);
-      const received = await receiveImage(request, {
-        fileField: 'couple_photo',
-        maxBytes: settings.uploadMaxBytes,
-        tempDir: folders.incoming,
-      });
-      if (isUploadRefusal(received)) refuse(received.status, received.message);
+      const received = await receiveImage(request, 'couple_photo');
       const fileName = await storeImage(received, folders.publicUploads);
       const previous = replaceCouplePhoto(couple.id, fileName);
-      if (isStoredFileName(previous)) await removeFile(folders.publicUploads, previous);
+      if (isStoredFileName(previous)) await removeStoredImage(folders.publicUploads, previous, request.log);
       return { ok: true, couple_photo: fileName };
     },
   );
 
   app.delete('/settings/photo', { onRequest: requireAccess('helper') }, async (request) => {
     const previous = replaceCouplePhoto(coupleOf(request).id, null);
-    if (isStoredFileName(previous)) await removeFile(folders.publicUploads, previous);
+    if (isStoredFileName(previous)) await removeStoredImage(folders.publicUploads, previous, request.log);
     return { ok: true };
   });
 };

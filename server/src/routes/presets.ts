@@ -1,8 +1,8 @@
 // Message presets: reusable invitation texts the couple picks per guest.
 import type { FastifyInstance } from 'fastify';
 import type { ActionResult, Preset, PresetListResponse, PresetWrite } from '../../../app/src/service/records';
-import { accountOf, coupleOf, requireAccess } from '../auth';
-import { logActivity } from '../activity';
+import { coupleOf, requireAccess } from '../auth';
+import { logAccountActivity } from '../activity';
 import { refuse } from '../errors';
 import { idFrom, idParams } from '../schemas';
 
@@ -40,7 +40,7 @@ export async function presetRoutes(app: FastifyInstance): Promise<void> {
             .prepare('INSERT INTO presets (couple_id, title, body, created_at) VALUES (?, ?, ?, ?)')
             .run(couple.id, title, text, Date.now()).lastInsertRowid,
         );
-        logActivity(db, { coupleId: couple.id, accountId: accountOf(request).id, action: 'criou_modelo_de_mensagem', details: title });
+        logAccountActivity(request, 'criou_modelo_de_mensagem', title);
         return newId;
       })();
       reply.status(201);
@@ -60,7 +60,7 @@ export async function presetRoutes(app: FastifyInstance): Promise<void> {
       db.transaction(() => {
         // Guests that used it fall back to their group's default text (the foreign key sets preset_id to null).
         db.prepare('DELETE FROM presets WHERE id = ? AND couple_id = ?').run(idFrom(request.params), couple.id);
-        logActivity(db, { coupleId: couple.id, accountId: accountOf(request).id, action: 'removeu_modelo_de_mensagem', details: preset.title });
+        logAccountActivity(request, 'removeu_modelo_de_mensagem', preset.title);
       })();
       return { ok: true, message: 'Modelo removido.' };
     },

@@ -2,12 +2,12 @@
 // Reminders are logged as "enviou_lembretes", which the activity screen shows as "Enviou Lembretes".
 import type { FastifyPluginAsync } from 'fastify';
 import type { PushToGuestsRequest, PushTokenRequest, SentCountResult } from '../../../app/src/service/records';
-import { logActivity } from '../activity';
+import { logAccountActivity } from '../activity';
 import { accountOf, coupleOf, requireAccess } from '../auth';
 import type { CoupleRow } from '../couples';
 import { refuse } from '../errors';
 import { findGuestByToken } from '../guests';
-import { parseCalendarDate, parseClockTime } from '../files/calendar';
+import { parseCalendarDate, parseClockTime } from '../time';
 import { tokenParams } from '../schemas';
 import { confirmedGuestPushTokens, forgetGuestPushTokens, saveAdminPushToken, saveGuestPushToken } from '../push/pushTokens';
 
@@ -93,12 +93,7 @@ export const pushRoutes: FastifyPluginAsync = async (app) => {
       const couple = coupleOf(request);
       const reminder = reminderFor(couple);
       const sent = await broadcast(couple, reminder.title, reminder.body);
-      logActivity(app.db, {
-        coupleId: couple.id,
-        accountId: accountOf(request).id,
-        action: 'enviou_lembretes',
-        details: `${sent} notificação(ões) enviada(s)`,
-      });
+      logAccountActivity(request, 'enviou_lembretes', `${sent} notificação(ões) enviada(s)`);
       return { sent };
     },
   );
@@ -112,12 +107,7 @@ export const pushRoutes: FastifyPluginAsync = async (app) => {
       if (!body.trim()) refuse(400, 'Digite a mensagem.');
       const title = request.body.title.trim() ? request.body.title : DEFAULT_BROADCAST_TITLE;
       const sent = await broadcast(couple, title, body);
-      logActivity(app.db, {
-        coupleId: couple.id,
-        accountId: accountOf(request).id,
-        action: 'push_broadcast',
-        details: `${title}: ${sent} notificação(ões) enviada(s)`,
-      });
+      logAccountActivity(request, 'push_broadcast', `${title}: ${sent} notificação(ões) enviada(s)`);
       return { sent };
     },
   );

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ActionResult, ChangePasswordRequest, ErrorBody, LoginRequest, LoginResult } from '../../../app/src/service/records';
 import {
   LoginThrottle,
+  MAX_PASSWORD_LENGTH,
   MIN_PASSWORD_LENGTH,
   accountOf,
   characterCount,
@@ -14,14 +15,10 @@ import {
   requireAccess,
   verifyAgainstDecoy,
   verifyPassword,
-  type AccountRow,
 } from '../auth';
-import { normalizeLogin } from '../accounts';
-import { logActivity } from '../activity';
+import { findAccountByLogin } from '../accounts';
+import { logAccountActivity } from '../activity';
 import { refuse } from '../errors';
-
-/** Long enough for any real password, short enough to bound the hashing work per request. */
-export const MAX_PASSWORD_LENGTH = 256;
 
 export async function signInRoutes(app: FastifyInstance): Promise<void> {
   const db = app.db;
@@ -49,9 +46,7 @@ export async function signInRoutes(app: FastifyInstance): Promise<void> {
       if (throttle.isBlocked(throttleKey)) {
         refuse(429, 'Muitas tentativas de acesso. Aguarde alguns minutos e tente novamente.');
       }
-      const account = db
-        .prepare<[number, string], AccountRow>('SELECT * FROM accounts WHERE couple_id = ? AND login = ?')
-        .get(couple.id, normalizeLogin(username));
+      const account = findAccountByLogin(db, couple.id, username);
       const accepted = account ? await verifyPassword(password, account.password_hash) : await verifyAgainstDecoy(password);
       if (!account || !accepted) {
         throttle.recordFailure(throttleKey);
@@ -98,7 +93,7 @@ export async function signInRoutes(app: FastifyInstance): Promise<void> {
         db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(passwordHash, account.id);
         // Other devices signed in with the old password are signed out; this one stays.
         endSessionsOfAccount(db, account.id, request.sessionTokenHash);
-        logActivity(db, { coupleId: coupleOf(request).id, accountId: account.id, action: 'change_password', details: account.login });
+        logAccountActivity(request, 'change_password', account.login);
       })();
       return { ok: true, message: 'Senha alterada com sucesso.' };
     },

@@ -1,8 +1,8 @@
 // The guest list as an XLSX workbook. The address lies outside the couple area: the bearer token names the couple.
 import type { FastifyPluginAsync } from 'fastify';
-import { logActivity } from '../activity';
-import { accountOf, coupleOf, requireAccess } from '../auth';
-import { exportedGuests } from '../files/guestExport';
+import { logAccountActivity } from '../activity';
+import { coupleOf, requireAccess } from '../auth';
+import { exportedGuests, sendGuestFile } from '../files/guestExport';
 import { buildGuestWorkbook } from '../files/guestWorkbook';
 import { formatTimestamp } from '../time';
 
@@ -17,16 +17,7 @@ export const spreadsheetRoutes: FastifyPluginAsync = async (app) => {
       generatedAt: formatTimestamp(Date.now(), couple.time_zone),
     });
     // Shown by the activity screen as "Exportou Planilha".
-    logActivity(app.db, {
-      coupleId: couple.id,
-      accountId: accountOf(request).id,
-      action: 'exportou_planilha',
-      details: `${guests.length} convidado(s)`,
-    });
-    return reply
-      .type(XLSX_TYPE)
-      .header('content-disposition', 'attachment; filename="convidados.xlsx"')
-      .header('cache-control', 'no-store')
-      .send(workbook);
+    logAccountActivity(request, 'exportou_planilha', `${guests.length} convidado(s)`);
+    return sendGuestFile(reply, XLSX_TYPE, 'convidados.xlsx', workbook);
   });
 };

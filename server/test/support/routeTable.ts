@@ -20,8 +20,7 @@ export interface RouteCase {
   method: 'GET' | 'POST' | 'PUT' | 'DELETE';
   /** The route as registered. */
   route: string;
-  /** null: unguarded development-only route outside the couple area. */
-  level: AccessLevel | null;
+  level: AccessLevel;
   path(ctx: RouteContext): string;
   body?(ctx: RouteContext): unknown;
   /** Statuses a permitted caller gets for this request; when absent, any answer but 401, 403 and 5xx. */
@@ -36,7 +35,6 @@ export interface RouteCase {
 
 const area = (ctx: RouteContext) => `/api/c/${ctx.couple.slug}`;
 const UNKNOWN_ID = '987654';
-const UNKNOWN_TOKEN = 'AAAAAAAAAAAAAAAAAAAAAA';
 
 export function createRouteContext(app: FastifyInstance, couple: TestCouple): RouteContext {
   let counter = 0;
@@ -264,7 +262,7 @@ export const ROUTES: RouteCase[] = [
     level: 'admin',
     path: (c) => `${area(c)}/accesses`,
     body: (c) => ({ email: `${c.unique()}@novo.com`, password: 'segura1', role: 'ajudante' }),
-    ok: [201],
+    ok: [200],
   },
   { method: 'DELETE', route: '/api/c/:slug/accesses/:id', level: 'admin', path: (c) => `${area(c)}/accesses/${c.access()}`, ok: [200] },
   { method: 'GET', route: '/api/c/:slug/mercadopago', level: 'admin', path: (c) => `${area(c)}/mercadopago`, ok: [200] },
@@ -325,14 +323,12 @@ export const ROUTES: RouteCase[] = [
   { method: 'GET', route: '/downloads/app.apk', level: 'public', path: () => '/downloads/app.apk' },
   // The token names the couple: another couple's administrator gets their own list.
   { method: 'GET', route: '/api/export', level: 'admin', path: () => '/api/export', ok: [200] },
-  { method: 'GET', route: '/api/dev/sandbox/charges', level: null, path: () => '/api/dev/sandbox/charges' },
+  { method: 'GET', route: '/api/dev/sandbox/charges', level: 'public', path: () => '/api/dev/sandbox/charges' },
   {
     method: 'POST',
     route: '/api/dev/sandbox/charges/:id',
-    level: null,
+    level: 'public',
     path: () => `/api/dev/sandbox/charges/nao-existe`,
     body: () => ({ status: 'paid' }),
   },
 ];
-
-export { UNKNOWN_ID, UNKNOWN_TOKEN };

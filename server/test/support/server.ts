@@ -1,4 +1,5 @@
-// Test fixtures: a server over its own temporary data folder, couples with every kind of account, and sign-in.
+// Test fixtures shared by every server test: a server over its own temporary data folder, couples with every kind
+// of account, sign-in, guests, and requests as the app sends them.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -9,39 +10,55 @@ import { hashPassword } from '../../src/auth';
 import { insertGuest, type NewGuest } from '../../src/guests';
 import { loadSettings, type Environment, type Settings } from '../../src/settings';
 
+/** The origin test servers write into absolute addresses. */
+export const ORIGIN = 'http://casamento.test';
+
 export const PASSWORDS = { owner: 'senha-dona', helper: 'senha-ajudante', fullAccess: 'senha-acesso', scanner: 'senha-portaria' };
 
 export function temporaryDataDir(): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), 'casamento-test-'));
 }
 
+export function removeDataDir(dataDir: string): void {
+  fs.rmSync(dataDir, { recursive: true, force: true });
+}
+
 export function testSettings(dataDir: string, env: Environment = {}): Settings {
-  return loadSettings({ DATA_DIR: dataDir, HOST: '127.0.0.1', PORT: '0', LOG_LEVEL: 'silent', PUSH_SENDER: 'recording', PAYMENT_RECONCILE_SECONDS: '0', ...env });
+  return loadSettings({
+    DATA_DIR: dataDir,
+    HOST: '127.0.0.1',
+    PORT: '0',
+    PUBLIC_ORIGIN: ORIGIN,
+    LOG_LEVEL: 'silent',
+    PUSH_SENDER: 'recording',
+    PAYMENT_RECONCILE_SECONDS: '0',
+    ...env,
+  });
 }
 
 export interface TestServer {
   app: FastifyInstance;
   settings: Settings;
   dataDir: string;
+  /** Stops the server, and removes its data folder when the server made it. */
   close(): Promise<void>;
 }
 
-export async function startServer(env: Environment = {}, dataDir = temporaryDataDir()): Promise<TestServer> {
-  const settings = testSettings(dataDir, env);
+/** A server over `dataDir`, or over a fresh temporary folder of its own. */
+export async function startServer(env: Environment = {}, dataDir?: string): Promise<TestServer> {
+  const folder = dataDir ?? temporaryDataDir();
+  const settings = testSettings(folder, env);
   const app = await buildServer(settings);
   await app.ready();
   return {
     app,
     settings,
-    dataDir,
+    dataDir: folder,
     close: async () => {
       await app.close();
+      if (dataDir === undefined) removeDataDir(folder);
     },
   };
-}
-
-export function removeDataDir(dataDir: string): void {
-  fs.rmSync(dataDir, { recursive: true, force: true });
 }
 
 export interface TestCouple {
@@ -56,13 +73,18 @@ export interface TestCouple {
   fullAccessId: number;
 }
 
+interface CoupleOptions {
+  coupleNames?: string;
+  timeZone?: string;
+}
+
 /** A couple with its owner, a full-access and a helper access, and a door-staff account. */
-export async function addCouple(app: FastifyInstance, slug: string): Promise<TestCouple> {
+export async function addCouple(app: FastifyInstance, slug: string, options: CoupleOptions = {}): Promise<TestCouple> {
   const ownerEmail = `noivos@${slug}.com`;
   const { coupleId } = await createCouple(app.db, {
     slug,
-    coupleNames: `Casal ${slug}`,
-    timeZone: 'America/Sao_Paulo',
+    coupleNames: options.coupleNames ?? `Casal ${slug}`,
+    timeZone: options.timeZone ?? 'America/Sao_Paulo',
     ownerEmail,
     ownerPassword: PASSWORDS.owner,
     scannerUsername: 'portaria',
@@ -102,7 +124,7 @@ export async function login(app: FastifyInstance, slug: string, username: string
   return (response.json() as { token: string }).token;
 }
 
-export interface CoupleTokens {
+interface CoupleTokens {
   owner: string;
   helper: string;
   fullAccess: string;
@@ -116,6 +138,35 @@ export async function signInAll(app: FastifyInstance, couple: TestCouple): Promi
     fullAccess: await login(app, couple.slug, couple.fullAccessEmail, PASSWORDS.fullAccess),
     scanner: await login(app, couple.slug, couple.scannerUsername, PASSWORDS.scanner),
   };
+}
+
+/** A server with one couple whose every account is signed in; `close` stops it and removes its data. */
+export interface CoupleWorld {
+  server: TestServer;
+  app: FastifyInstance;
+  couple: TestCouple;
+  tokens: CoupleTokens;
+  close(): Promise<void>;
+}
+
+export async function startCoupleWorld(slug: string, options: CoupleOptions & { env?: Environment } = {}): Promise<CoupleWorld> {
+  const server = await startServer(options.env);
+  const couple = await addCouple(server.app, slug, options);
+  const tokens = await signInAll(server.app, couple);
+  return { server, app: server.app, couple, tokens, close: () => server.close() };
+}
+
+/** Beside the first couple, a second one whose data the first must never reach. */
+export interface TwoCoupleWorld extends CoupleWorld {
+  other: TestCouple;
+  otherTokens: CoupleTokens;
+}
+
+/** "ana-e-joao" (Ana & João, São Paulo time) and "bia-e-caio" (Bia & Caio, Manaus time). */
+export async function startTwoCoupleWorld(env: Environment = {}): Promise<TwoCoupleWorld> {
+  const world = await startCoupleWorld('ana-e-joao', { coupleNames: 'Ana & João', env });
+  const other = await addCouple(world.app, 'bia-e-caio', { coupleNames: 'Bia & Caio', timeZone: 'America/Manaus' });
+  return { ...world, other, otherTokens: await signInAll(world.app, other) };
 }
 
 export function bearer(token: string): Record<string, string> {
@@ -163,4 +214,24 @@ export async function call(
     body = { text: response.body };
   }
   return { status: response.statusCode, body };
+}
+
+/** A multipart/form-data body the way the app's uploader sends it: text parts, then one file part. */
+export function multipartBody(
+  file: { field: string; name: string; type: string; bytes: Buffer },
+  fields: Record<string, string> = {},
+): { payload: Buffer; headers: Record<string, string> } {
+  const boundary = '----casamento-test-boundary';
+  const parts: Buffer[] = [];
+  for (const [name, value] of Object.entries(fields)) {
+    parts.push(Buffer.from(`--${boundary}\r\ncontent-disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`));
+  }
+  parts.push(
+    Buffer.from(
+      `--${boundary}\r\ncontent-disposition: form-data; name="${file.field}"; filename="${file.name}"\r\ncontent-type: ${file.type}\r\n\r\n`,
+    ),
+    file.bytes,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  );
+  return { payload: Buffer.concat(parts), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
 }
