@@ -9,6 +9,7 @@ import { promisify } from 'node:util';
 import { runInThisContext } from 'node:vm';
 
 import { buildSettings } from '../platform/buildSettings';
+import type { UploadRequest } from '../platform/fileTransferTypes';
 import { secureSet } from '../platform/secureStore';
 import * as admin from './admin';
 import * as gifts from './gifts';
@@ -43,14 +44,7 @@ function mockNodeGlobal<T>(name: 'fetch' | 'FormData' | 'Blob'): T {
 // The picked "files" of this test live in memory; the upload is a real multipart POST, as in the browser build.
 const mockPickedFiles = new Map<string, { bytes: Uint8Array<ArrayBuffer>; name: string }>();
 jest.mock('../platform/fileTransfer', () => ({
-  uploadFile: async (req: {
-    url: string;
-    fileUri: string;
-    fieldName: string;
-    mimeType: string;
-    parameters?: Record<string, string>;
-    headers?: Record<string, string>;
-  }) => {
+  uploadFile: async (req: UploadRequest) => {
     const file = mockPickedFiles.get(req.fileUri);
     if (!file) throw new Error(`no picked file ${req.fileUri}`);
     const form = new (mockNodeGlobal<typeof FormData>('FormData'))();
