@@ -1,6 +1,6 @@
 import { Feather } from '@expo/vector-icons';
-import { useMemo, type ComponentProps, type ReactNode } from 'react';
-import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+import { useMemo, useState, type ComponentProps, type ReactNode } from 'react';
+import { Platform, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
 import { radius, spacing, typography, useTheme, type Palette } from '../shell/theme';
 
@@ -14,18 +14,28 @@ type Props = Omit<TextInputProps, 'style' | 'placeholderTextColor'> & {
 };
 
 // A text field on the surface colour inside a rounded border, placeholder in the light text colour.
-export function TextField({ icon, trailing, minHeight, multiline, ...inputProps }: Props) {
+// The border turns accent while the field has focus.
+export function TextField({ icon, trailing, minHeight, multiline, onFocus, onBlur, ...inputProps }: Props) {
   const { colors } = useTheme();
   const styles = useMemo(() => makeStyles(colors), [colors]);
+  const [focused, setFocused] = useState(false);
 
   return (
-    <View style={styles.box}>
+    <View style={[styles.box, focused && styles.boxFocused]}>
       {icon ? <Feather name={icon} size={18} color={colors.textMuted} /> : null}
       <TextInput
         {...inputProps}
         multiline={multiline}
         textAlignVertical={multiline ? 'top' : undefined}
         placeholderTextColor={colors.textLight}
+        onFocus={(event) => {
+          setFocused(true);
+          onFocus?.(event);
+        }}
+        onBlur={(event) => {
+          setFocused(false);
+          onBlur?.(event);
+        }}
         style={[styles.input, minHeight !== undefined && { minHeight }]}
       />
       {trailing}
@@ -45,6 +55,14 @@ function makeStyles(colors: Palette) {
       backgroundColor: colors.surface,
       paddingHorizontal: spacing.md,
     },
-    input: { flex: 1, paddingVertical: spacing.md, fontSize: typography.sizes.md, color: colors.text },
+    boxFocused: { borderColor: colors.accent },
+    input: {
+      flex: 1,
+      paddingVertical: spacing.md,
+      fontSize: typography.sizes.md,
+      color: colors.text,
+      // The browser's own square focus ring would cut across the rounded box; the box shows focus instead.
+      ...(Platform.OS === 'web' ? { outlineStyle: 'solid', outlineWidth: 0 } : null),
+    },
   });
 }

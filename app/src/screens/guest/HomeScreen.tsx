@@ -1,6 +1,6 @@
 import { Feather, Ionicons } from '@expo/vector-icons';
 import { useEffect, useMemo, useState } from 'react';
-import { KeyboardAvoidingView, Modal, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showAlert } from '../../platform/alerts';
@@ -17,6 +17,7 @@ import { CenteredSpinner } from '../../ui/CenteredSpinner';
 import { CouplePhoto } from '../../ui/CouplePhoto';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { TextField } from '../../ui/TextField';
+import { ThemedSwitch } from '../../ui/ThemedSwitch';
 import { calcCountdown, padCountdownValue, ZERO_COUNTDOWN, type Countdown } from './countdown';
 import { prepareNames, suggestNames } from './guestSearch';
 
@@ -252,13 +253,7 @@ export function HomeScreen({ navigation }: Props) {
                 <Text style={styles.sheetRowLabel}>{isDark ? 'Modo escuro' : 'Modo claro'}</Text>
                 <Text style={styles.sheetRowHint}>Afeta somente este dispositivo</Text>
               </View>
-              <Switch
-                value={isDark}
-                onValueChange={toggleTheme}
-                accessibilityLabel="Modo escuro"
-                trackColor={{ false: colors.border, true: colors.accent }}
-                thumbColor={colors.white}
-              />
+              <ThemedSwitch value={isDark} onValueChange={toggleTheme} accessibilityLabel="Modo escuro" />
             </View>
 
             <Pressable

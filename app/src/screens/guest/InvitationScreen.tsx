@@ -1,7 +1,7 @@
 import { Feather, Ionicons } from '@expo/vector-icons';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -19,6 +19,7 @@ import { CenteredSpinner } from '../../ui/CenteredSpinner';
 import { CouplePhoto } from '../../ui/CouplePhoto';
 import { OutlineButton } from '../../ui/OutlineButton';
 import { TextField } from '../../ui/TextField';
+import { ThemedSwitch } from '../../ui/ThemedSwitch';
 import {
   openEventCalendar,
   openPrintableInvitation,
@@ -372,14 +373,11 @@ export function InvitationScreen({ navigation, route }: Props) {
             Autorizo o uso da minha imagem em fotos/vídeos do evento (redes sociais, álbum, etc.). Pode mudar de ideia
             quando quiser.
           </Text>
-          <Switch
+          <ThemedSwitch
             accessibilityLabel="Autorizo o uso da minha imagem"
             value={consentGiven}
             disabled={savingConsent}
             onValueChange={(next) => void handleConsentChange(next)}
-            trackColor={{ false: colors.border, true: `${colors.accent}80` }}
-            thumbColor={consentGiven ? colors.accent : colors.surface}
-            ios_backgroundColor={colors.border}
           />
         </Card>
 
@@ -540,7 +538,7 @@ function makeStyles(colors: Palette) {
     },
     statusText: { fontSize: typography.sizes.md, fontWeight: '700' },
     confirmedDetails: { alignItems: 'center', gap: spacing.xs },
-    confirmedText: { fontSize: typography.sizes.sm, color: colors.textMuted },
+    confirmedText: { fontSize: typography.sizes.sm, color: colors.textMuted, textAlign: 'center' },
     confirmButton: {
       flexDirection: 'row',
       alignItems: 'center',
