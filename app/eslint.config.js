@@ -8,6 +8,12 @@ const nativeModules = {
   group: ['expo-*', '@react-native-async-storage/*'],
   message: 'Import native modules through src/platform/.',
 };
+// Every secure-store key is read and written through the session store (tests seed it as they like).
+const secureStore = {
+  group: ['**/platform/secureStore'],
+  message: 'Read and write the secure store through src/service/sessionStore.ts.',
+};
+const testFiles = ['src/**/*.test.ts', 'src/**/*.test.tsx'];
 
 module.exports = defineConfig([
   expoConfig,
@@ -19,7 +25,11 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/platform/**'],
+    ignores: ['src/platform/**', 'src/service/sessionStore.ts', ...testFiles],
+    rules: { 'no-restricted-imports': ['error', { patterns: [nativeModules, secureStore] }] },
+  },
+  {
+    files: ['src/service/sessionStore.ts', ...testFiles],
     rules: { 'no-restricted-imports': ['error', { patterns: [nativeModules] }] },
   },
 ]);
