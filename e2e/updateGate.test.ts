@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { after, afterEach, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { startE2eEnvironment, type E2eEnvironment, type GuardedPage } from './support/environment';
+import { closeCheckedPage, startE2eEnvironment, type E2eEnvironment, type GuardedPage } from './support/environment';
 import { text, waitGone, waitVisible } from './support/ui';
 
 const packageFile = 'downloads/app.apk';
@@ -27,11 +27,7 @@ describe('update gate', () => {
   afterEach(async () => {
     const finished = current;
     current = undefined;
-    try {
-      finished?.guard.assertClean();
-    } finally {
-      await finished?.context.close();
-    }
+    await closeCheckedPage(finished);
   });
 
   after(async () => {

@@ -1,10 +1,10 @@
-// Draws the app's icon (also the browser build's favicon), adaptive icon layers and splash image into app/assets/ from the palette:
-// two interlocked rings, gold and rose, on the light background. No image library is needed: each pixel is
-// sampled 4×4 times and the PNG is written with node's zlib.
+// Draws the app's icon (also the browser build's favicon), adaptive icon layers and splash image into
+// app/assets/ from the palette: two interlocked rings, gold and rose, on the light background. No image library
+// is needed: each pixel is sampled 4×4 times and the PNG written by the service's own small encoder.
 //   node --import tsx scripts/draw-app-icons.ts
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { deflateSync } from 'node:zlib';
+import { encodePng } from '../server/src/files/png';
 
 type Rgba = [number, number, number, number];
 // A shape in unit coordinates: (0, 0) is the top-left corner of the image, (1, 1) the bottom-right.
@@ -107,43 +107,6 @@ function render(sizePx: number, background: Rgba, layers: Layer[]): Buffer {
   return pixels;
 }
 
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes: Buffer): number {
-  let c = 0xffffffff;
-  for (const byte of bytes) c = crcTable[(c ^ byte) & 255] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const typed = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(typed));
-  return Buffer.concat([length, typed, crc]);
-}
-
-function encodePng(sizePx: number, pixels: Buffer): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(sizePx, 0);
-  header.writeUInt32BE(sizePx, 4);
-  header.set([8, 6, 0, 0, 0], 8); // 8 bits per channel, RGBA, no interlacing
-  const rowBytes = sizePx * 4;
-  const raw = Buffer.alloc((rowBytes + 1) * sizePx);
-  for (let row = 0; row < sizePx; row++) pixels.copy(raw, row * (rowBytes + 1) + 1, row * rowBytes, (row + 1) * rowBytes);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
 // Android crops adaptive icons to a mask inside the middle 66 % of the layer; the rings stay well within it.
 const images: { file: string; sizePx: number; background: Rgba; layers: Layer[] }[] = [
   { file: 'icon.png', sizePx: 1024, background: hex(lightColors.background), layers: rings(0.8, gold, rose) },
@@ -154,7 +117,7 @@ const images: { file: string; sizePx: number; background: Rgba; layers: Layer[] 
 
 mkdirSync(assetsDir, { recursive: true });
 for (const image of images) {
-  const png = encodePng(image.sizePx, render(image.sizePx, image.background, image.layers));
+  const png = encodePng(image.sizePx, 4, render(image.sizePx, image.background, image.layers));
   writeFileSync(path.join(assetsDir, image.file), png);
   console.log(`${image.file}: ${image.sizePx}×${image.sizePx}, ${png.length} bytes`);
 }

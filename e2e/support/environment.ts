@@ -45,6 +45,15 @@ export interface GuardedPage {
   guard: PageGuard;
 }
 
+// Ends a test's page: fails the test when the page misbehaved, and closes its context in any case.
+export async function closeCheckedPage(finished: GuardedPage | undefined): Promise<void> {
+  try {
+    finished?.guard.assertClean();
+  } finally {
+    await finished?.context.close();
+  }
+}
+
 export interface E2eEnvironment {
   origin: string;
   appUrl: string;

@@ -127,9 +127,8 @@ describe('what the gate shows', () => {
     answerVersionCheck({ body: required });
     renderGate();
     await screen.findByText('Atualização necessária');
-    const asShown = { normalizer: (text: string) => text };
     expect(
-      screen.getByText('Uma nova versão do app é obrigatória — a versão instalada não funciona mais.\nAtualize pra continuar.', asShown),
+      screen.getByText('Uma nova versão do app é obrigatória — a versão instalada não funciona mais.\nAtualize pra continuar.'),
     ).toBeTruthy();
     expect(appUnmounted).toHaveBeenCalled();
   });

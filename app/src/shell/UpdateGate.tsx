@@ -7,6 +7,7 @@ import { downloadAndInstallApk } from '../platform/packageInstaller';
 import { plainGet, plainSet } from '../platform/plainStore';
 import type { AppVersionInfo } from '../service/records';
 import { checkAppVersion, isTrue } from '../service/transport';
+import { NoticeScreen } from '../ui/NoticeScreen';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { radius, spacing, typography, useTheme, type Palette } from './theme';
 
@@ -70,22 +71,16 @@ export function UpdateGate({ children }: Props) {
 
   if (isTrue(versionInfo?.update_required)) {
     return (
-      <View style={styles.screen}>
-        <View style={styles.column}>
-          <View style={styles.disc}>
-            <Ionicons name="cloud-download-outline" size={36} color={colors.accent} />
-          </View>
-          <Text style={styles.title} accessibilityRole="header">
-            Atualização necessária
-          </Text>
-          <Text style={styles.text}>
-            {'Uma nova versão do app é obrigatória — a versão instalada não funciona mais.\nAtualize pra continuar.'}
-          </Text>
-          {error ? <Text style={styles.error}>{error}</Text> : null}
-          <PrimaryButton label="Atualizar agora" onPress={handleUpdate} busy={downloading} style={styles.update} />
-          {downloading ? <Text style={styles.percent}>{`${percent}%`}</Text> : null}
-        </View>
-      </View>
+      <NoticeScreen
+        icon="cloud-download-outline"
+        tone="accent"
+        title="Atualização necessária"
+        text={'Uma nova versão do app é obrigatória — a versão instalada não funciona mais.\nAtualize pra continuar.'}
+      >
+        {error ? <Text style={styles.error}>{error}</Text> : null}
+        <PrimaryButton label="Atualizar agora" onPress={handleUpdate} busy={downloading} style={styles.update} />
+        {downloading ? <Text style={styles.percent}>{`${percent}%`}</Text> : null}
+      </NoticeScreen>
     );
   }
 
@@ -99,7 +94,12 @@ export function UpdateGate({ children }: Props) {
           </Text>
           {downloading ? null : (
             <>
-              <Pressable accessibilityRole="button" onPress={handleUpdate} style={styles.bannerButton}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Atualizar agora"
+                onPress={handleUpdate}
+                style={styles.bannerButton}
+              >
                 <Text style={styles.bannerButtonText}>Atualizar agora</Text>
               </Pressable>
               <Pressable
@@ -148,28 +148,6 @@ function makeStyles(colors: Palette) {
     },
     bannerButtonText: { color: colors.white, fontSize: typography.sizes.sm, fontWeight: '700' },
     close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-    screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background, padding: spacing.lg },
-    column: { width: '100%', maxWidth: 340, alignItems: 'center' },
-    disc: {
-      width: 80,
-      height: 80,
-      borderRadius: radius.full,
-      backgroundColor: `${colors.accent}20`,
-      borderWidth: 1,
-      borderColor: colors.accent,
-      alignItems: 'center',
-      justifyContent: 'center',
-      marginBottom: spacing.lg,
-    },
-    title: {
-      fontFamily: typography.fonts.serif,
-      fontSize: typography.sizes.xxl,
-      fontWeight: '700',
-      color: colors.text,
-      textAlign: 'center',
-      marginBottom: spacing.sm,
-    },
-    text: { fontSize: typography.sizes.md, color: colors.textMuted, textAlign: 'center', lineHeight: 22 },
     error: { marginTop: spacing.md, fontSize: typography.sizes.sm, color: colors.danger, textAlign: 'center' },
     update: { marginTop: spacing.lg, alignSelf: 'stretch' },
     percent: { marginTop: spacing.sm, fontSize: typography.sizes.sm, color: colors.textMuted },
