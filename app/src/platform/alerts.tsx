@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { Alert } from 'react-native';
 
 export type AlertButton = { text: string; style?: 'default' | 'cancel' | 'destructive'; onPress?: () => void };
@@ -7,6 +8,6 @@ export function showAlert(title: string, message?: string, buttons?: AlertButton
 }
 
 // Android shows its own dialogs; the browser build renders them in the app (alerts.web.tsx).
-export function AlertHost() {
+export function AlertHost(): ReactElement | null {
   return null;
 }

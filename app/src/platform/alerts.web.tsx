@@ -1,6 +1,6 @@
 // Browser build: react-native-web's Alert does nothing, so alerts are queued here and AlertHost draws them
 // one at a time as an in-app dialog with the same buttons; Escape presses the cancel-style button, if any.
-import { useMemo, useSyncExternalStore } from 'react';
+import { useMemo, useSyncExternalStore, type ReactElement } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { radius, spacing, typography, useTheme, type Palette } from '../shell/theme';
@@ -37,7 +37,7 @@ function answer(alert: QueuedAlert, button: AlertButton | undefined): void {
   button?.onPress?.();
 }
 
-export function AlertHost() {
+export function AlertHost(): ReactElement | null {
   const { colors } = useTheme();
   const styles = useMemo(() => makeStyles(colors), [colors]);
   const alert = useSyncExternalStore(subscribe, currentAlert, currentAlert);

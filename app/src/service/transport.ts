@@ -1,7 +1,7 @@
 import { buildSettings } from '../platform/buildSettings';
 import { uploadFile } from '../platform/fileTransfer';
-import { secureGet } from '../platform/secureStore';
 import type { ActionResult, AppVersionInfo, ErrorBody, Flag, Identifier, PingResult } from './records';
+import { readCoupleSlug } from './sessionStore';
 import { getSessionToken } from './sessionToken';
 
 const REQUEST_TIME_LIMIT_MS = 10000;
@@ -12,7 +12,6 @@ const UPLOAD_FAILED_TEXT = 'Upload failed';
 const NO_CONNECTION_TEXT = 'Sem conexão com o servidor';
 const TIMED_OUT_TEXT = 'O servidor demorou demais para responder';
 const NOT_JSON_TEXT = 'Resposta inválida do servidor';
-const SLUG_KEY = 'couple_slug';
 
 /** The one failure every service call throws. `status` is absent when no answer arrived. */
 export class ServiceError extends Error {
@@ -177,15 +176,13 @@ async function requestText(request: ExchangeRequest): Promise<string> {
   return text;
 }
 
-/** The stored couple slug, or null when none is chosen. */
+/** The stored couple slug, or null when none is chosen; an unreadable store fails as if none were. */
 async function readStoredSlug(): Promise<string | null> {
-  let slug: string | null;
   try {
-    slug = await secureGet(SLUG_KEY);
+    return await readCoupleSlug();
   } catch {
     throw new ServiceError(NO_COUPLE_TEXT);
   }
-  return slug && slug.trim() !== '' ? slug : null;
 }
 
 async function requireStoredSlug(): Promise<string> {

@@ -6,7 +6,8 @@ import { StyleSheet, View } from 'react-native';
 import { CenteredSpinner } from '../ui/CenteredSpinner';
 import { useSession, type Session } from './AuthProvider';
 import { linking } from './linking';
-import { routeOrder, routeTable, type RouteEntry, type RouteSetName, type RootStackParamList } from './routes';
+import { routeOrder, routeTable } from './routeTable';
+import type { RouteEntry, RouteSetName, RootStackParamList } from './routes';
 import { useTheme, type Palette } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -70,17 +70,18 @@ describe('session restore', () => {
 describe('session operations', () => {
   const keptKeys = { theme_mode: 'dark', bio_enabled: '1', bio_token: 'bio-1' };
 
-  test.each<{ role: string; isHelper?: boolean; stored: Record<string, string> }>([
-    { role: 'admin', isHelper: true, stored: { auth_token: 'tok', auth_role: 'admin', is_helper: '1' } },
-    { role: 'admin', isHelper: false, stored: { auth_token: 'tok', auth_role: 'admin', is_helper: '0' } },
-    { role: 'admin', stored: { auth_token: 'tok', auth_role: 'admin', is_helper: '0' } },
-    { role: 'scanner', isHelper: false, stored: {} },
-    { role: 'convidado', isHelper: false, stored: {} },
-  ])('signIn as $role (helper $isHelper) stores $stored', async ({ role, isHelper, stored }) => {
+  // A role the app does not know is held as a guest's.
+  test.each<{ role: string; isHelper?: boolean; stored: Record<string, string>; held: string | null }>([
+    { role: 'admin', isHelper: true, stored: { auth_token: 'tok', auth_role: 'admin', is_helper: '1' }, held: 'admin' },
+    { role: 'admin', isHelper: false, stored: { auth_token: 'tok', auth_role: 'admin', is_helper: '0' }, held: 'admin' },
+    { role: 'admin', stored: { auth_token: 'tok', auth_role: 'admin', is_helper: '0' }, held: 'admin' },
+    { role: 'scanner', isHelper: false, stored: {}, held: 'scanner' },
+    { role: 'convidado', isHelper: false, stored: {}, held: null },
+  ])('signIn as $role (helper $isHelper) stores $stored', async ({ role, isHelper, stored, held }) => {
     secureStoreMock.seed({ couple_slug: 'casal' });
     const { session } = await renderWithProviders(<Nothing />);
     await settle(() => session().signIn('tok', role, isHelper));
-    expect(session()).toMatchObject({ token: 'tok', role, isHelper: isHelper ?? false, coupleSlug: 'casal' });
+    expect(session()).toMatchObject({ token: 'tok', role: held, isHelper: isHelper ?? false, coupleSlug: 'casal' });
     expect(getSessionToken()).toBe('tok');
     expect(secureStoreMock.snapshot()).toEqual({ couple_slug: 'casal', ...stored });
   });

@@ -1,26 +1,19 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
-import { parseLink } from '../platform/openAddress';
-import { secureDelete, secureGet, secureSet } from '../platform/secureStore';
+import { knownRole, readSecure, removeSecure, writeSecure, type SessionRole } from '../service/sessionStore';
 import { setSessionToken } from '../service/sessionToken';
-
-const keys = {
-  coupleSlug: 'couple_slug',
-  authToken: 'auth_token',
-  authRole: 'auth_role',
-  isHelper: 'is_helper',
-  coupleRoleHint: 'couple_role_hint',
-} as const;
+import { readJoinLink } from './joinLink';
 
 type SessionFields = {
   token: string | null;
-  role: string | null;
+  role: SessionRole | null;
   isLoading: boolean;
   coupleSlug: string | null;
   isHelper: boolean;
 };
 
 export type Session = SessionFields & {
+  /** `role` as the service or the store gave it; a role the app does not know signs in as a guest. */
   signIn: (token: string, role: string | null, isHelper?: boolean) => Promise<void>;
   signOut: () => Promise<void>;
   setCouple: (slug: string) => Promise<void>;
@@ -31,21 +24,20 @@ const loadingSession: SessionFields = { token: null, role: null, isLoading: true
 const emptySession: SessionFields = { ...loadingSession, isLoading: false };
 
 async function restoreSession(): Promise<SessionFields> {
-  const token = await secureGet(keys.authToken);
-  const role = await secureGet(keys.authRole);
-  const coupleSlug = await secureGet(keys.coupleSlug);
-  const isHelper = await secureGet(keys.isHelper);
+  const token = await readSecure('auth_token');
+  const role = await readSecure('auth_role');
+  const coupleSlug = await readSecure('couple_slug');
+  const isHelper = await readSecure('is_helper');
   if (role === 'scanner') {
     // Door staff sign in again on every start.
     try {
-      await secureDelete(keys.authToken);
-      await secureDelete(keys.authRole);
+      await removeSecure('auth_token', 'auth_role');
     } catch {
       // The keys are dropped again at the next start; this run is a guest either way.
     }
     return { ...emptySession, coupleSlug };
   }
-  return { token, role, isLoading: false, coupleSlug, isHelper: isHelper === '1' };
+  return { token, role: knownRole(role), isLoading: false, coupleSlug, isHelper: isHelper === '1' };
 }
 
 const SessionContext = createContext<Session | null>(null);
@@ -76,11 +68,12 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, [apply]);
 
   const signIn = useCallback(
-    async (token: string, role: string | null, isHelper = false) => {
+    async (token: string, givenRole: string | null, isHelper = false) => {
+      const role = knownRole(givenRole);
       if (role === 'admin') {
-        await secureSet(keys.authToken, token);
-        await secureSet(keys.authRole, 'admin');
-        await secureSet(keys.isHelper, isHelper ? '1' : '0');
+        await writeSecure('auth_token', token);
+        await writeSecure('auth_role', 'admin');
+        await writeSecure('is_helper', isHelper ? '1' : '0');
       }
       apply({ token, role, isHelper });
     },
@@ -88,23 +81,20 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   );
 
   const signOut = useCallback(async () => {
-    await secureDelete(keys.authToken);
-    await secureDelete(keys.authRole);
-    await secureDelete(keys.isHelper);
+    await removeSecure('auth_token', 'auth_role', 'is_helper');
     apply({ token: null, role: null, isHelper: false });
   }, [apply]);
 
   const setCouple = useCallback(
     async (slug: string) => {
-      await secureSet(keys.coupleSlug, slug);
+      await writeSecure('couple_slug', slug);
       apply({ coupleSlug: slug });
     },
     [apply],
   );
 
   const clearCouple = useCallback(async () => {
-    await secureDelete(keys.coupleSlug);
-    await secureDelete(keys.coupleRoleHint);
+    await removeSecure('couple_slug', 'couple_role_hint');
     apply({ coupleSlug: null });
   }, [apply]);
 
@@ -125,13 +115,12 @@ export function useSession(): Session {
 // Join links "casamento://join?slug={slug}[&role={role}]" select the couple without asking the service.
 // Every failure is dropped silently: a bad link simply does nothing.
 export async function handleDeepLink(url: string, session: Pick<Session, 'setCouple'>): Promise<void> {
+  const link = readJoinLink(url);
+  const slug = (link?.slug ?? '').trim().toLowerCase();
+  if (!link || slug === '') return;
   try {
-    const { query } = parseLink(url);
-    const slug = (query.slug ?? '').trim().toLowerCase();
-    if (slug === '') return;
     await session.setCouple(slug);
-    const roleHint = query.role ?? '';
-    if (roleHint !== '') await secureSet(keys.coupleRoleHint, roleHint);
+    if (link.role !== '') await writeSecure('couple_role_hint', link.role);
   } catch {
     // Ignored on purpose.
   }

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
+import { Button } from '../ui/Button';
 import { NoticeScreen } from '../ui/NoticeScreen';
-import { PrimaryButton } from '../ui/PrimaryButton';
 import { spacing } from './theme';
 
 type Props = { onRetry?: () => void };
@@ -14,7 +14,7 @@ export function MaintenanceScreen({ onRetry }: Props) {
       title="Em manutenção"
       text={'Estamos realizando melhorias para você.\nTente novamente em instantes.'}
     >
-      {onRetry ? <PrimaryButton label="Tentar novamente" onPress={onRetry} style={styles.retry} /> : null}
+      {onRetry ? <Button label="Tentar novamente" onPress={onRetry} style={styles.retry} /> : null}
     </NoticeScreen>
   );
 }

@@ -1,5 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,9 +7,10 @@ import { downloadAndInstallApk } from '../platform/packageInstaller';
 import { plainGet, plainSet } from '../platform/plainStore';
 import type { AppVersionInfo } from '../service/records';
 import { checkAppVersion, isTrue } from '../service/transport';
+import { Button } from '../ui/Button';
 import { NoticeScreen } from '../ui/NoticeScreen';
-import { PrimaryButton } from '../ui/PrimaryButton';
-import { radius, spacing, typography, useTheme, type Palette } from './theme';
+import { useStyles } from '../ui/styles';
+import { spacing, typography, useTheme, type Palette } from './theme';
 
 export const dismissedVersionKey = 'update_dismissed_version';
 const downloadFailedText = 'Não foi possível baixar a atualização. Verifique sua internet e tente de novo.';
@@ -21,7 +22,7 @@ type Props = { children: ReactNode };
 export function UpdateGate({ children }: Props) {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
-  const styles = useMemo(() => makeStyles(colors), [colors]);
+  const styles = useStyles(makeStyles);
   const [versionInfo, setVersionInfo] = useState<AppVersionInfo | null>(null);
   const [dismissedVersion, setDismissedVersion] = useState<string | null>(null);
   const [downloading, setDownloading] = useState(false);
@@ -78,7 +79,7 @@ export function UpdateGate({ children }: Props) {
         text={'Uma nova versão do app é obrigatória — a versão instalada não funciona mais.\nAtualize pra continuar.'}
       >
         {error ? <Text style={styles.error}>{error}</Text> : null}
-        <PrimaryButton label="Atualizar agora" onPress={handleUpdate} busy={downloading} style={styles.update} />
+        <Button label="Atualizar agora" onPress={handleUpdate} busy={downloading} style={styles.update} />
         {downloading ? <Text style={styles.percent}>{`${percent}%`}</Text> : null}
       </NoticeScreen>
     );
@@ -94,14 +95,8 @@ export function UpdateGate({ children }: Props) {
           </Text>
           {downloading ? null : (
             <>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Atualizar agora"
-                onPress={handleUpdate}
-                style={styles.bannerButton}
-              >
-                <Text style={styles.bannerButtonText}>Atualizar agora</Text>
-              </Pressable>
+              {/* White on the accent banner in either appearance. */}
+              <Button label="Atualizar agora" variant="text" tone="#FFFFFF" onPress={handleUpdate} />
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel="Fechar aviso de atualização"
@@ -138,15 +133,6 @@ function makeStyles(colors: Palette) {
       backgroundColor: colors.accent,
     },
     bannerText: { flex: 1, color: colors.white, fontSize: typography.sizes.sm, fontWeight: '600' },
-    bannerButton: {
-      minHeight: 44,
-      justifyContent: 'center',
-      paddingHorizontal: spacing.md,
-      borderRadius: radius.full,
-      borderWidth: 1,
-      borderColor: colors.white,
-    },
-    bannerButtonText: { color: colors.white, fontSize: typography.sizes.sm, fontWeight: '700' },
     close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
     error: { marginTop: spacing.md, fontSize: typography.sizes.sm, color: colors.danger, textAlign: 'center' },
     update: { marginTop: spacing.lg, alignSelf: 'stretch' },

@@ -3,6 +3,7 @@ import { act, screen } from '@testing-library/react-native';
 import { alertMock, linkingMock, secureStoreMock } from '../testing/nativeMocks';
 import { renderRoot, renderRootLoading, settle, testRouteTable } from '../testing/render';
 import { handleDeepLink } from './AuthProvider';
+import { buildJoinLink, readJoinLink } from './joinLink';
 
 const routes = testRouteTable([
   { name: 'Onboarding', sets: ['onboarding'] },
@@ -38,6 +39,12 @@ describe('handleDeepLink', () => {
     await expect(handleDeepLink('casamento://join?slug=casal&role=admin', { setCouple })).resolves.toBeUndefined();
     expect(alertMock.history).toEqual([]);
   });
+});
+
+test.each(['casal-exemplo', 'joão & maria', 'a+b?c=d#e'])('a join link built for %s reads back the same slug', (slug) => {
+  const link = buildJoinLink(slug);
+  expect(link.startsWith('casamento://join?slug=')).toBe(true);
+  expect(readJoinLink(link)).toEqual({ slug, role: '' });
 });
 
 describe('join links at the root', () => {

@@ -1,7 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Platform, type ViewStyle } from 'react-native';
 
-import { secureGet, secureSet } from '../platform/secureStore';
+import { readSecure, writeSecure } from '../service/sessionStore';
 
 export type Palette = {
   primary: string;
@@ -91,8 +91,6 @@ export const shadows = {
   lg: shadow(8, 0.16, 24, 8),
 };
 
-const themeModeKey = 'theme_mode';
-
 type ThemeState = { isDark: boolean; colors: Palette; toggleTheme: () => void };
 
 const ThemeContext = createContext<ThemeState>({ isDark: false, colors: lightColors, toggleTheme: () => {} });
@@ -104,7 +102,7 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     let active = true;
-    secureGet(themeModeKey)
+    readSecure('theme_mode')
       .then((stored) => {
         // A toggle made before the read finished is the newer choice.
         if (!active || toggledRef.current || stored !== 'dark') return;
@@ -123,7 +121,7 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
     toggledRef.current = true;
     setIsDark(next);
     // The running app has already switched; a failed write only means the old choice stays stored.
-    secureSet(themeModeKey, next ? 'dark' : 'light').catch(() => {});
+    writeSecure('theme_mode', next ? 'dark' : 'light').catch(() => {});
   }, []);
 
   const value = useMemo(

@@ -1,11 +1,13 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useMemo, type ComponentProps, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { radius, spacing, typography, useTheme, type Palette } from '../shell/theme';
+import type { IconName } from './icons';
+import { useStyles, withAlpha } from './styles';
 
 type Props = {
-  icon: ComponentProps<typeof Ionicons>['name'];
+  icon: IconName;
   // Palette role of the icon and its disc.
   tone: 'accent' | 'warning';
   title: string;
@@ -17,12 +19,12 @@ type Props = {
 // A whole screen that stands in for the app while something keeps it from being used.
 export function NoticeScreen({ icon, tone, title, text, children }: Props) {
   const { colors } = useTheme();
-  const styles = useMemo(() => makeStyles(colors), [colors]);
+  const styles = useStyles(makeStyles);
 
   return (
     <View style={styles.screen}>
       <View style={styles.column}>
-        <View style={[styles.disc, { backgroundColor: `${colors[tone]}20`, borderColor: colors[tone] }]}>
+        <View style={[styles.disc, { backgroundColor: withAlpha(colors[tone], 0.12), borderColor: colors[tone] }]}>
           <Ionicons name={icon} size={36} color={colors[tone]} />
         </View>
         <Text style={styles.title} accessibilityRole="header">

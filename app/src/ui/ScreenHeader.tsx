@@ -1,27 +1,28 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useMemo, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { spacing, typography, useTheme, type Palette } from '../shell/theme';
+import { useStyles } from './styles';
 
-type Props = {
+export type ScreenHeaderOptions = {
   title: string;
-  // Without onBack the header shows no control (the first screen of a set).
+  /** Without onBack the header shows no control (the first screen of a set). */
   onBack?: () => void;
-  // Sheets close rather than go back.
-  backControl?: 'back' | 'close';
+  /** Sheets close rather than go back. */
+  control?: 'back' | 'close';
+  /** Controls at the right end, such as an add or export button. */
   right?: ReactNode;
 };
 
-export function ScreenHeader({ title, onBack, backControl = 'back', right }: Props) {
+// The title bar of a screen; the Screen frame keeps it below the status bar.
+export function ScreenHeader({ title, onBack, control = 'back', right }: ScreenHeaderOptions) {
   const { colors } = useTheme();
-  const styles = useMemo(() => makeStyles(colors), [colors]);
-  const insets = useSafeAreaInsets();
-  const isClose = backControl === 'close';
+  const styles = useStyles(makeStyles);
+  const isClose = control === 'close';
 
   return (
-    <View style={[styles.header, { paddingTop: insets.top + spacing.sm }]}>
+    <View style={styles.header}>
       <View style={styles.side}>
         {onBack ? (
           <Pressable
@@ -29,6 +30,7 @@ export function ScreenHeader({ title, onBack, backControl = 'back', right }: Pro
             accessibilityLabel={isClose ? 'Fechar' : 'Voltar'}
             hitSlop={12}
             onPress={onBack}
+            style={styles.control}
           >
             <Ionicons name={isClose ? 'close-outline' : 'arrow-back-outline'} size={24} color={colors.text} />
           </Pressable>
@@ -48,13 +50,14 @@ function makeStyles(colors: Palette) {
       flexDirection: 'row',
       alignItems: 'center',
       paddingHorizontal: spacing.md,
-      paddingBottom: spacing.sm,
+      paddingVertical: spacing.sm,
       backgroundColor: colors.background,
       borderBottomWidth: 1,
       borderBottomColor: colors.borderLight,
     },
-    side: { minWidth: 40, flexDirection: 'row', alignItems: 'center' },
+    side: { minWidth: 44, flexDirection: 'row', alignItems: 'center' },
     right: { justifyContent: 'flex-end' },
+    control: { minWidth: 44, minHeight: 44, justifyContent: 'center' },
     title: {
       flex: 1,
       textAlign: 'center',

@@ -1,5 +1,5 @@
 // How onboarding turns typed and scanned texts into an event code.
-import { parseLink } from '../../platform/openAddress';
+import { readJoinLink } from '../../shell/joinLink';
 
 /** Event codes are stored trimmed and lower-cased; an empty result means there is nothing to check. */
 export function normalizeEventCode(text: string): string {
@@ -11,11 +11,7 @@ export function normalizeEventCode(text: string): string {
  * otherwise the whole text, trimmed (a QR code that holds only the code, or an address without `slug`).
  */
 export function eventCodeFromScan(text: string): string {
-  try {
-    const slug = parseLink(text).query.slug;
-    if (slug) return slug;
-  } catch {
-    // Not an address: the text itself is the code.
-  }
-  return text.trim();
+  const slug = readJoinLink(text)?.slug;
+  // Not an address, or one without a slug: the text itself is the code.
+  return slug ? slug : text.trim();
 }

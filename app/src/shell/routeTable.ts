@@ -1,0 +1,44 @@
+import { HomeScreen } from '../screens/guest/HomeScreen';
+import { InvitationScreen } from '../screens/guest/InvitationScreen';
+import { OnboardingScreen } from '../screens/guest/OnboardingScreen';
+import { RSVPScreen } from '../screens/guest/RSVPScreen';
+import { AdminTabs, adminTabsHaveScreens } from './AdminTabs';
+import type { RouteEntry, RouteName } from './routes';
+
+// Every route in the order the sets list them; a set shows its routes in this order, the first one on entry.
+export const routeOrder: RouteName[] = [
+  'Onboarding',
+  'AdminTabs',
+  'GuestForm',
+  'Presets',
+  'GiftsManage',
+  'Accesses',
+  'CampaignManage',
+  'Messages',
+  'Gallery',
+  'ActivityLog',
+  'Home',
+  'Invitation',
+  'RSVP',
+  'Gifts',
+  'GiftBuy',
+  'GiftPayment',
+  'Campaign',
+  'CampaignContribute',
+  'CampaignPayment',
+  'AdminLogin',
+  'ScannerLogin',
+  'Scanner',
+];
+
+// The screens that exist. A screen joins with one row when it is built (import it above); rows are kept in
+// routeOrder. The tab bar is a route only once at least one of its tabs exists.
+const adminTabsEntry: RouteEntry = { name: 'AdminTabs', component: AdminTabs, sets: ['admin'], presentation: 'stack' };
+
+export const routeTable: RouteEntry[] = [
+  { name: 'Onboarding', component: OnboardingScreen, sets: ['onboarding'], presentation: 'stack' },
+  ...(adminTabsHaveScreens ? [adminTabsEntry] : []),
+  { name: 'Home', component: HomeScreen, sets: ['admin', 'guest'], presentation: 'stack' },
+  { name: 'Invitation', component: InvitationScreen, sets: ['admin', 'guest'], presentation: 'stack' },
+  { name: 'RSVP', component: RSVPScreen, sets: ['admin', 'guest'], presentation: 'stack' },
+];

@@ -1,0 +1,34 @@
+import { Ionicons } from '@expo/vector-icons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { spacing, typography, useTheme, type Palette } from '../shell/theme';
+import type { IconName } from './icons';
+import { useStyles } from './styles';
+
+type Props = {
+  icon: IconName;
+  text: string;
+  /** A second, lighter line that says what will fill the space. */
+  hint?: string;
+};
+
+// What a list or page shows while it has nothing: an icon in the border colour, the text and a hint.
+export function EmptyState({ icon, text, hint }: Props) {
+  const { colors } = useTheme();
+  const styles = useStyles(makeStyles);
+  return (
+    <View style={styles.empty}>
+      <Ionicons name={icon} size={48} color={colors.border} />
+      <Text style={styles.text}>{text}</Text>
+      {hint ? <Text style={styles.hint}>{hint}</Text> : null}
+    </View>
+  );
+}
+
+function makeStyles(colors: Palette) {
+  return StyleSheet.create({
+    empty: { alignItems: 'center', justifyContent: 'center', gap: spacing.sm, paddingVertical: spacing.xxl, paddingHorizontal: spacing.lg },
+    text: { fontSize: typography.sizes.md, fontWeight: '600', color: colors.textMuted, textAlign: 'center' },
+    hint: { fontSize: typography.sizes.sm, color: colors.textLight, textAlign: 'center' },
+  });
+}

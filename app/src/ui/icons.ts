@@ -1,0 +1,5 @@
+import type { Ionicons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+
+/** The kit draws its icons from one outline set; screens name them by these names. */
+export type IconName = ComponentProps<typeof Ionicons>['name'];

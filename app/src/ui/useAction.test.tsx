@@ -1,0 +1,50 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { ServiceError } from '../service/transport';
+import { alertMock } from '../testing/nativeMocks';
+import { useAction, type ActionOptions } from './useAction';
+
+describe('useAction', () => {
+  test('runs one at a time and is busy while it runs', async () => {
+    let finish = () => {};
+    const firstHeld = new Promise<void>((resolve) => {
+      finish = resolve;
+    });
+    const action = jest.fn(async (name: string) => {
+      if (name === 'Ana') await firstHeld;
+    });
+    const { result } = renderHook(() => useAction(action, { failureMessage: 'Falhou.' }));
+
+    let first = Promise.resolve();
+    act(() => {
+      first = result.current[0]('Ana');
+      void result.current[0]('Bruno');
+    });
+    expect(result.current[1]).toBe(true);
+    expect(action.mock.calls).toEqual([['Ana']]);
+
+    await act(async () => {
+      finish();
+      await first;
+    });
+    expect(result.current[1]).toBe(false);
+    await act(() => result.current[0]('Carla'));
+    expect(action.mock.calls).toEqual([['Ana'], ['Carla']]);
+  });
+
+  const refusal = new ServiceError('HTTP 409', 409, { message: 'Prazo encerrado.' });
+  const noConnection = new ServiceError('Sem conexão com o servidor');
+
+  test.each<{ name: string; error: unknown; options: ActionOptions; title: string; message: string }>([
+    { name: 'the fixed text', error: refusal, options: { failureMessage: 'Não foi possível salvar.' }, title: 'Erro', message: 'Não foi possível salvar.' },
+    { name: "the service's message where preferred", error: refusal, options: { failureMessage: 'Não foi possível salvar.', preferServiceMessage: true }, title: 'Erro', message: 'Prazo encerrado.' },
+    { name: 'the fixed text when the service said nothing', error: noConnection, options: { failureMessage: 'Não foi possível salvar.', preferServiceMessage: true }, title: 'Erro', message: 'Não foi possível salvar.' },
+    { name: 'a text picked from the error', error: refusal, options: { failureMessage: (error) => (error instanceof ServiceError && error.status === 409 ? 'Já existe.' : 'Outro.') }, title: 'Erro', message: 'Já existe.' },
+    { name: 'another title', error: noConnection, options: { failureMessage: 'Não foi possível encontrar o convite.', failureTitle: 'Não encontrado' }, title: 'Não encontrado', message: 'Não foi possível encontrar o convite.' },
+  ])('a failure alerts $name and ends busy', async ({ error, options, title, message }) => {
+    const { result } = renderHook(() => useAction(async () => Promise.reject(error), options));
+    await act(() => result.current[0]());
+    expect(alertMock.history).toEqual([expect.objectContaining({ title, message })]);
+    expect(result.current[1]).toBe(false);
+  });
+});
