@@ -27,8 +27,10 @@ export interface Settings {
   /** Honour X-Forwarded-For (only behind a proxy you run). */
   trustProxy: boolean;
   logLevel: string;
-  /** Failed sign-ins allowed per couple and address within the window. */
+  /** Failed sign-ins allowed per account within the window. */
   loginMaxFailures: number;
+  /** Failed sign-ins allowed per client address within the window, whatever the accounts tried. */
+  loginMaxFailuresPerAddress: number;
   loginWindowMs: number;
   /** A session token ends after this many days without use. */
   sessionIdleDays: number;
@@ -98,6 +100,7 @@ export function loadSettings(env: Environment = process.env): Settings {
     trustProxy: readFlag(env, 'TRUST_PROXY', false),
     logLevel: readText(env, 'LOG_LEVEL', 'info'),
     loginMaxFailures: readInteger(env, 'LOGIN_MAX_FAILURES', 10, 1),
+    loginMaxFailuresPerAddress: readInteger(env, 'LOGIN_MAX_FAILURES_PER_ADDRESS', 100, 1),
     loginWindowMs: readInteger(env, 'LOGIN_WINDOW_MINUTES', 15, 1) * 60_000,
     sessionIdleDays: readInteger(env, 'SESSION_IDLE_DAYS', 90, 1),
     defaultTimeZone: readTimeZone(env),
