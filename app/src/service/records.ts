@@ -271,7 +271,8 @@ export interface GuestDetailResponse {
 /** Body of creating and of updating a guest. */
 export interface GuestWrite {
   full_name: string;
-  bride_or_groom: BrideOrGroom;
+  /** null for a guest stored without a side (as a CSV import may leave one). */
+  bride_or_groom: BrideOrGroom | null;
   guest_group: GuestGroup;
   allowed_companions: number;
   /** Left out when empty. */

@@ -30,7 +30,8 @@ const guestWriteSchema = {
   required: ['full_name', 'bride_or_groom', 'guest_group', 'allowed_companions', 'rsvp_status'],
   properties: {
     full_name: { type: 'string', maxLength: 200 },
-    bride_or_groom: { type: 'string', enum: SIDES },
+    // Imports may leave the side empty, and the form sends back what it loaded.
+    bride_or_groom: { type: ['string', 'null'], enum: [...SIDES, null] },
     guest_group: { type: 'string', enum: GUEST_GROUPS },
     allowed_companions: { type: 'integer', minimum: 0, maximum: MAX_COMPANIONS },
     companion_names: { type: 'string', maxLength: 500 },
