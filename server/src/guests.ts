@@ -31,13 +31,25 @@ export const SIDES: readonly BrideOrGroom[] = ['noivo', 'noiva'];
 export const RSVP_STATUSES: readonly RsvpStatus[] = ['pendente', 'confirmado', 'recusado'];
 export const MAX_COMPANIONS = 50;
 
+/** Whether the words of `part` appear one after another among the words of `whole` (both normalised). */
+function namesWithin(whole: string, part: string): boolean {
+  return ` ${whole} `.includes(` ${part} `);
+}
+
 /** "Ana Souza, Pedro e Maria": the guest followed by the companions named in the free text (once each). */
 export function formatNames(fullName: string, companionNames: string | null): string {
-  const alreadyNamed = normalizeName(fullName);
+  const guestName = normalizeName(fullName);
+  const seen = new Set<string>();
   const companions = (companionNames ?? '')
     .split(/[,;\n]/)
     .map((name) => name.trim())
-    .filter((name) => name && !alreadyNamed.includes(normalizeName(name)));
+    .filter((name) => {
+      const normalized = normalizeName(name);
+      // A couple's entry names both ("Casal Rodrigo e Fernanda Alves"), so a companion already named there is dropped.
+      if (!normalized || seen.has(normalized) || namesWithin(guestName, normalized)) return false;
+      seen.add(normalized);
+      return true;
+    });
   const names = [fullName, ...companions];
   if (names.length === 1) return fullName;
   return `${names.slice(0, -1).join(', ')} e ${names[names.length - 1]}`;

@@ -48,6 +48,10 @@ describe('names as addressed on the invitation', () => {
     ['Ana Souza', null, 'Ana Souza'],
     ['Ana Souza', ' Pedro ,, Maria ', 'Ana Souza, Pedro e Maria'],
     ['Casal Rodrigo e Fernanda Alves', 'fernanda alves; Bia', 'Casal Rodrigo e Fernanda Alves e Bia'],
+    // A companion whose name is only part of a word of the guest's name is someone else.
+    ['Mariana Alves', 'Ana, Pedro', 'Mariana Alves, Ana e Pedro'],
+    ['Bruno Lima', 'Bruna Lima', 'Bruno Lima e Bruna Lima'],
+    ['Ana Souza', 'Pedro, PEDRO, Pédro', 'Ana Souza e Pedro'],
   ];
   for (const [fullName, companions, expected] of cases) {
     test(`${fullName} + ${companions}`, () => assert.equal(formatNames(fullName, companions), expected));
