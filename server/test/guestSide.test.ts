@@ -159,6 +159,23 @@ describe('guest-side endpoints', () => {
       assert.equal((invite.body.guest as Record<string, unknown>).rsvp_status, 'pendente');
     });
 
+    test('the thanks greet the guest by name, not by a title', async () => {
+      const cases: [string, string][] = [
+        ['Ana Souza', 'Ana'],
+        ['Irmã Patrícia Costa', 'Patrícia'],
+        ['Dr. Roberto Cunha', 'Roberto'],
+        ['VOVÓ Lurdes Ramos', 'Lurdes'],
+        ['Dona', 'Dona'],
+      ];
+      for (const [fullName, greeted] of cases) {
+        const guest = addGuest(server.app, couple.coupleId, { full_name: fullName });
+        const answer = await call(server.app, 'POST', `${couple.base}/rsvp`, {
+          body: { token: guest.token, status: 'confirmado', confirmed_companions: 0 },
+        });
+        assert.equal(answer.body.message, `Presença confirmada! Obrigado, ${greeted}. Esperamos você!`);
+      }
+    });
+
     test('answers are refused while the couple has them switched off', async () => {
       const guest = addGuest(server.app, couple.coupleId);
       server.app.db.prepare('UPDATE couples SET enable_rsvp = 0 WHERE id = ?').run(couple.coupleId);

@@ -47,8 +47,18 @@ export function matchGuestByName(
   return { refusal: 'Convite não encontrado. Verifique se o nome está escrito como no convite.' };
 }
 
-function firstName(fullName: string): string {
-  return fullName.trim().split(/\s+/)[0] ?? fullName;
+/** Words that come before a name in guest lists ("Irmã Patrícia", "Dr. Roberto"), compared without accents. */
+const TITLES = new Set([
+  'sr', 'sra', 'srta', 'seu', 'dona', 'dom', 'dr', 'dra', 'prof', 'profa', 'professor', 'professora',
+  'padre', 'pastor', 'pastora', 'frei', 'madre', 'irma', 'irmao', 'tia', 'tio', 'primo', 'prima',
+  'vovo', 'vo', 'avo', 'madrinha', 'padrinho', 'casal',
+]);
+
+/** The name to greet a guest by: the first word that is not a title, or the whole name when all are. */
+function greetingName(fullName: string): string {
+  const words = fullName.trim().split(/\s+/);
+  const name = words.find((word) => !TITLES.has(normalizeName(word).replace(/\.$/, '')));
+  return name ?? fullName.trim();
 }
 
 export async function guestSideRoutes(app: FastifyInstance): Promise<void> {
@@ -184,7 +194,7 @@ export async function guestSideRoutes(app: FastifyInstance): Promise<void> {
       return {
         ok: true,
         message: attending
-          ? `Presença confirmada! Obrigado, ${firstName(guest.full_name)}. Esperamos você!`
+          ? `Presença confirmada! Obrigado, ${greetingName(guest.full_name)}. Esperamos você!`
           : 'Resposta registrada. Sentiremos sua falta!',
       };
     },
