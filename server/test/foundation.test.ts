@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
 import { describe, test } from 'node:test';
 import Database from 'better-sqlite3';
-import { applyMigrations } from '../src/db';
+import { applyMigrations, openDatabase } from '../src/db';
 import { loadSettings, SettingsError } from '../src/settings';
 import { runCli } from '../src/cli';
-import { DEMO_SLUG } from '../src/seed';
+import { DEMO_SLUG, seedDemo } from '../src/seed';
 import { buildServer, redactInvitationTokens } from '../src/app';
 import { formatDayAndTime, formatTimestamp } from '../src/time';
 import { call, login, removeDataDir, temporaryDataDir, testSettings } from './support/server';
@@ -137,6 +139,27 @@ describe('command-line tool and demo seed', () => {
       await production.close();
     } finally {
       removeDataDir(productionDir);
+    }
+  });
+
+  test('a demo seed cut off half-way leaves nothing behind, so the next start seeds it whole', async () => {
+    const dataDir = temporaryDataDir();
+    const db = openDatabase(dataDir);
+    try {
+      const settings = testSettings(dataDir, { SEED_DEMO: '1' });
+      // The pictures cannot be written where a file stands in for their folder: the seed fails late.
+      const uploads = path.join(dataDir, 'uploads');
+      fs.writeFileSync(uploads, 'not a folder');
+      await assert.rejects(seedDemo(db, settings));
+      for (const table of ['couples', 'accounts', 'guests', 'gifts', 'seed_runs']) {
+        assert.deepEqual(db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get(), { n: 0 }, table);
+      }
+      fs.rmSync(uploads);
+      assert.equal(typeof (await seedDemo(db, settings)), 'number');
+      assert.deepEqual(db.prepare('SELECT COUNT(*) AS n FROM guests').get(), { n: 40 });
+    } finally {
+      db.close();
+      removeDataDir(dataDir);
     }
   });
 });
