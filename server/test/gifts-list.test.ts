@@ -72,6 +72,8 @@ describe('gift list of a connected couple', () => {
     ['quantity 0', { title: 'Vaso', unit_price: '10', quantity: 0 }, /quantidade/],
     ['a fractional quantity', { title: 'Vaso', unit_price: '10', quantity: 2.5 }, /quantidade/],
     ['a title too long', { title: 'x'.repeat(121), unit_price: '10', quantity: 1 }, /até 120/],
+    ['a title that is a list', { title: ['Vaso'], unit_price: '10', quantity: 1 }, /"Nome do presente" precisa ser um texto/],
+    ['a price that is an object', { title: 'Vaso', unit_price: { reais: 10 }, quantity: 1 }, /"Preço" precisa ser um texto/],
   ];
   for (const [what, body, message] of refusals) {
     test(`createGift refuses ${what} with ok false and a message`, async () => {

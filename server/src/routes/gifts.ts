@@ -41,12 +41,12 @@ const GIFT_TITLE_MAX_LENGTH = 120;
 const GIFT_QUANTITY_MAX = 1000;
 
 function readGiftFields(form: FormInput): { title: string; priceCents: number; quantity: number } {
-  const title = textField(form.fields, 'title');
+  const title = textField(form.fields, 'title', 'Nome do presente');
   if (!title) refuse(400, 'Informe o nome do presente.');
   if (title.length > GIFT_TITLE_MAX_LENGTH) {
     refuse(400, `O nome do presente pode ter até ${GIFT_TITLE_MAX_LENGTH} caracteres.`);
   }
-  const price = parseReaisToCents(textField(form.fields, 'unit_price') ?? '');
+  const price = parseReaisToCents(textField(form.fields, 'unit_price', 'Preço') ?? '');
   if (!price.ok) refuse(400, `Preço: ${price.message}`);
   const quantity = integerField(form, 'quantity');
   if (quantity === null || quantity < 1 || quantity > GIFT_QUANTITY_MAX) {
