@@ -460,6 +460,8 @@ export interface PublicGift extends Gift {
 /** A gift as the couple sees it. */
 export interface AdminGift extends Gift {
   taken: number;
+  /** A gift the couple removed that was paid for anyway (a charge made before the removal); listed after the others. */
+  removed?: Flag;
 }
 
 export interface PublicGiftListResponse {

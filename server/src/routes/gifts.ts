@@ -31,6 +31,7 @@ type GiftRow = {
   unit_price_cents: number;
   quantity: number;
   photo_file: string | null;
+  removed: number;
   held: number;
   taken: number;
 };
@@ -61,17 +62,24 @@ export async function giftRoutes(app: FastifyInstance): Promise<void> {
   if (!app.hasRequestDecorator('isMultipart')) await app.register(multipart);
   const hasPaymentToken = (couple: CoupleRow) => couplePaymentToken(payments, couple.id) !== null;
 
-  function listGifts(couple: CoupleRow): { gifts: GiftRow[]; donors: Map<number, DonorRow[]> } {
+  /**
+   * The live gifts, in the order they were made. The couple's view (`withPaidRemoved`) also has, after them, the
+   * removed gifts that were paid for: a charge made before a removal can still be paid, and nothing paid may
+   * disappear from the couple's view.
+   */
+  function listGifts(couple: CoupleRow, withPaidRemoved: boolean): { gifts: GiftRow[]; donors: Map<number, DonorRow[]> } {
     const gifts = db
-      .prepare<{ couple: number; now: number }, GiftRow>(
-        `SELECT g.id, g.title, g.unit_price_cents, g.quantity, g.photo_file,
+      .prepare<{ couple: number; now: number; withPaidRemoved: number }, GiftRow>(
+        `SELECT g.id, g.title, g.unit_price_cents, g.quantity, g.photo_file, g.deleted_at IS NOT NULL AS removed,
                 (SELECT COUNT(*) FROM pix_orders o WHERE o.gift_id = g.id AND ${HOLDS_UNIT_SQL}) AS held,
                 (SELECT COUNT(*) FROM pix_orders o WHERE o.gift_id = g.id AND o.status = 'paid') AS taken
            FROM gifts g
-          WHERE g.couple_id = :couple AND g.deleted_at IS NULL
-          ORDER BY g.id`,
+          WHERE g.couple_id = :couple
+            AND (g.deleted_at IS NULL
+                 OR (:withPaidRemoved AND EXISTS (SELECT 1 FROM pix_orders o WHERE o.gift_id = g.id AND o.status = 'paid')))
+          ORDER BY g.deleted_at IS NOT NULL, g.id`,
       )
-      .all({ couple: couple.id, now: Date.now() });
+      .all({ couple: couple.id, now: Date.now(), withPaidRemoved: withPaidRemoved ? 1 : 0 });
     const donors = new Map<number, DonorRow[]>();
     const paid = db
       .prepare<[number], DonorRow>(
@@ -87,7 +95,7 @@ export async function giftRoutes(app: FastifyInstance): Promise<void> {
   app.get('/gifts/public', { onRequest: requireAccess('public') }, async (request): Promise<PublicGiftListResponse> => {
     const couple = coupleOf(request);
     if (!hasPaymentToken(couple)) refuse(404, 'Os noivos ainda não configuraram a lista de presentes.');
-    const { gifts, donors } = listGifts(couple);
+    const { gifts, donors } = listGifts(couple, false);
     return {
       gifts: gifts.map((gift): PublicGift => {
         const available = Math.max(0, gift.quantity - gift.held);
@@ -112,7 +120,7 @@ export async function giftRoutes(app: FastifyInstance): Promise<void> {
 
   app.get('/gifts', { onRequest: requireAccess('admin') }, async (request): Promise<AdminGiftListResponse> => {
     const couple = coupleOf(request);
-    const { gifts, donors } = listGifts(couple);
+    const { gifts, donors } = listGifts(couple, true);
     return {
       gifts: gifts.map(
         (gift): AdminGift => ({
@@ -122,6 +130,7 @@ export async function giftRoutes(app: FastifyInstance): Promise<void> {
           photo_url: photoUrl(app, gift.photo_file),
           taken: gift.taken,
           quantity: gift.quantity,
+          removed: gift.removed === 1,
           donors: (donors.get(gift.id) ?? []).map((donor) => ({
             guest_name: donor.guest_name,
             is_anonymous: donor.is_anonymous === 1,
@@ -155,7 +164,8 @@ export async function giftRoutes(app: FastifyInstance): Promise<void> {
         )
         .get(idFrom(request.params), couple.id);
       if (!gift) refuse(404, 'Presente não encontrado.');
-      // Hidden, not erased: paid and pending orders keep their gift.
+      // Hidden from guests, not erased: paid and pending orders keep their gift, and the couple's list shows it
+      // again, marked removed, once any of them is paid.
       db.prepare('UPDATE gifts SET deleted_at = ? WHERE id = ?').run(Date.now(), gift.id);
       logAccountActivity(request, 'removeu_presente', gift.title);
       return { ok: true, message: 'Presente removido.' };
