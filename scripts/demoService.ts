@@ -1,6 +1,6 @@
 // Starts the reference service in this process with the demo event seeded.
 import type { AddressInfo } from 'node:net';
-import { buildServer } from '../server/src/app';
+import { buildServer, listenHost } from '../server/src/app';
 import { loadSettings, type DemoLogins, type Environment } from '../server/src/settings';
 
 export const demoEventCode = 'casal-exemplo';
@@ -17,7 +17,7 @@ export interface RunningService {
 export async function startDemoService(env: Environment): Promise<RunningService> {
   const settings = loadSettings({ ...env, SEED_DEMO: '1' });
   const app = await buildServer(settings);
-  await app.listen({ port: settings.port, host: settings.host });
+  await app.listen({ port: settings.port, host: listenHost(app) });
   const address = app.server.address() as AddressInfo;
   const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
   return {

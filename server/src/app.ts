@@ -5,7 +5,7 @@ import type { Settings } from './settings';
 import { Refusal } from './errors';
 import { validationMessage, type ValidationIssue } from './validation';
 import { accessLevelOf, loadCouple, type AccessLevel } from './auth';
-import { seedDemo } from './seed';
+import { hasDemoEvent, seedDemo } from './seed';
 import { guestSideRoutes } from './routes/guestSide';
 import { signInRoutes } from './routes/signIn';
 import { doorRoutes } from './routes/door';
@@ -102,6 +102,15 @@ async function coupleArea(area: FastifyInstance): Promise<void> {
   await area.register(giftRoutes);
   await area.register(campaignRoutes);
   await area.register(mercadoPagoRoutes);
+}
+
+/**
+ * The address to listen on: HOST when given; otherwise every address, except while the data folder holds the
+ * demo event, whose passwords are public: then this machine only.
+ */
+export function listenHost(app: FastifyInstance): string {
+  if (app.settings.host) return app.settings.host;
+  return hasDemoEvent(app.db) ? '127.0.0.1' : '0.0.0.0';
 }
 
 // An invitation token is the guest's only credential, and it travels in the path.

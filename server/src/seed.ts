@@ -100,6 +100,10 @@ function isoDay(ms: number): string {
   return new Date(ms).toISOString().slice(0, 10);
 }
 
+export function hasDemoEvent(db: Db): boolean {
+  return db.prepare('SELECT 1 FROM couples WHERE slug = ?').get(DEMO_SLUG) !== undefined;
+}
+
 /** Seeds the demo couple once per data folder. Returns its id, or null when it was already there. */
 export async function seedDemo(db: Db, settings: Settings): Promise<number | null> {
   const alreadySeeded = () =>

@@ -16,7 +16,8 @@ export interface DemoLogins {
 
 export interface Settings {
   port: number;
-  host: string;
+  /** HOST as given; when it is not, the service picks the address (see `listenHost`). */
+  host: string | null;
   /** Absolute folder holding the database and uploaded files. */
   dataDir: string;
   /** true unless NODE_ENV is "production". */
@@ -92,7 +93,7 @@ export function loadSettings(env: Environment = process.env): Settings {
   const devMode = env.NODE_ENV?.trim() !== 'production';
   return {
     port,
-    host: readText(env, 'HOST', '0.0.0.0'),
+    host: env.HOST?.trim() || null,
     dataDir: path.resolve(readText(env, 'DATA_DIR', './data')),
     devMode,
     publicOrigin: readOrigin(env, port),

@@ -7,7 +7,7 @@ import { applyMigrations, openDatabase } from '../src/db';
 import { loadSettings, SettingsError } from '../src/settings';
 import { runCli } from '../src/cli';
 import { DEMO_SLUG, seedDemo } from '../src/seed';
-import { buildServer, redactInvitationTokens } from '../src/app';
+import { buildServer, listenHost, redactInvitationTokens } from '../src/app';
 import { formatDayAndTime, formatTimestamp } from '../src/time';
 import { call, login, removeDataDir, temporaryDataDir, testSettings } from './support/server';
 
@@ -52,7 +52,7 @@ describe('settings', () => {
   test('defaults, and values read from the environment', () => {
     const defaults = loadSettings({});
     assert.equal(defaults.port, 8080);
-    assert.equal(defaults.host, '0.0.0.0');
+    assert.equal(defaults.host, null);
     assert.equal(defaults.publicOrigin, 'http://localhost:8080');
     assert.equal(defaults.devMode, true);
     assert.equal(defaults.seedDemo, false);
@@ -159,6 +159,27 @@ describe('command-line tool and demo seed', () => {
       assert.deepEqual(db.prepare('SELECT COUNT(*) AS n FROM guests').get(), { n: 40 });
     } finally {
       db.close();
+      removeDataDir(dataDir);
+    }
+  });
+
+  test('while the data folder holds the demo event, with its public passwords, the service listens on loopback', async () => {
+    const dataDir = temporaryDataDir();
+    const hostOf = async (env: Record<string, string>) => {
+      const { HOST: _testHost, ...testEnv } = testSettings(dataDir).env;
+      const app = await buildServer(loadSettings({ ...testEnv, ...env }));
+      try {
+        return listenHost(app);
+      } finally {
+        await app.close();
+      }
+    };
+    try {
+      assert.equal(await hostOf({}), '0.0.0.0');
+      assert.equal(await hostOf({ SEED_DEMO: '1' }), '127.0.0.1');
+      assert.equal(await hostOf({}), '127.0.0.1', 'seeded by an earlier start');
+      assert.equal(await hostOf({ HOST: '0.0.0.0' }), '0.0.0.0');
+    } finally {
       removeDataDir(dataDir);
     }
   });
