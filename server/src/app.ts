@@ -4,6 +4,7 @@ import { openDatabase, type Db } from './db';
 import type { Settings } from './settings';
 import { Refusal } from './errors';
 import { validationMessage, type ValidationIssue } from './validation';
+import { securityHeaders } from './securityHeaders';
 import { accessLevelOf, loadCouple, type AccessLevel } from './auth';
 import { hasDemoEvent, seedDemo } from './seed';
 import { guestSideRoutes } from './routes/guestSide';
@@ -157,6 +158,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
     else app.log.warn('SEED_DEMO is ignored in production (NODE_ENV=production)');
   }
 
+  await app.register(securityHeaders);
   await app.register(fileServices);
   await app.register(coupleArea, { prefix: '/api/c/:slug' });
   await app.register(filesRootRoutes);
