@@ -1,5 +1,5 @@
 // Guests of a couple: the stored row, the wire records built from it, and the writes shared by several routes.
-import type { BrideOrGroom, Guest, GuestGroup, RsvpStatus } from '../../app/src/service/records';
+import type { BrideOrGroom, Guest, GuestGroup, RsvpStatus } from '@casamento/protocol';
 import type { Db } from './db';
 import { randomToken } from './auth';
 
@@ -26,10 +26,6 @@ export interface GuestRow {
   updated_at: number;
 }
 
-export const GUEST_GROUPS: readonly GuestGroup[] = ['padrinho', 'madrinha', 'familia', 'amigo', 'casal', 'convidado'];
-export const SIDES: readonly BrideOrGroom[] = ['noivo', 'noiva'];
-export const RSVP_STATUSES: readonly RsvpStatus[] = ['pendente', 'confirmado', 'recusado'];
-export const MAX_COMPANIONS = 50;
 
 /** Whether the words of `part` appear one after another among the words of `whole` (both normalised). */
 function namesWithin(whole: string, part: string): boolean {

@@ -1,6 +1,6 @@
 // The demo event "casal-exemplo": made only when asked in development (SEED_DEMO=1 or `npm run cli -- seed-demo`),
 // and only once per data folder. Its logins come from the DEMO_* settings.
-import type { BrideOrGroom, GuestGroup, RsvpStatus } from '../../app/src/service/records';
+import type { BrideOrGroom, GuestGroup, RsvpStatus } from '@casamento/protocol';
 import type { Db } from './db';
 import type { Settings } from './settings';
 import { hashCouplePasswords, insertAccount, insertCouple } from './accounts';

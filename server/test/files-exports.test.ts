@@ -4,7 +4,7 @@ import fsPromises from 'node:fs/promises';
 import path from 'node:path';
 import { after, before, describe, mock, test } from 'node:test';
 import { ValueType, Workbook } from 'exceljs';
-import type { BackupDocument } from '../../app/src/service/records';
+import type { BackupDocument } from '@casamento/protocol';
 import { addGuest, bearer, startTwoCoupleWorld, type TwoCoupleWorld } from './support/server';
 
 describe('spreadsheet and backup', () => {

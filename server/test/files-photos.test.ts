@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import type { GalleryPhotoListResponse } from '../../app/src/service/records';
+import type { GalleryPhotoListResponse } from '@casamento/protocol';
 import { detectImageKind } from '../src/files/imageType';
 import { drawPicture } from '../src/payments/demoPictures';
 import { addGuest, bearer, multipartBody, ORIGIN, startTwoCoupleWorld, type TwoCoupleWorld } from './support/server';

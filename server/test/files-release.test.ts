@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import type { AppVersionInfo } from '../../app/src/service/records';
+import type { AppVersionInfo } from '@casamento/protocol';
 import { packageNotice } from '../src/routes/appRelease';
 import { loadFileSettings } from '../src/files/fileSettings';
 import { loadSettings } from '../src/settings';

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import type { AdminCampaignResponse, PublicCampaignResponse } from '../../app/src/service/records';
+import type { AdminCampaignResponse, PublicCampaignResponse } from '@casamento/protocol';
 import { giftsWorld, PHOTO, settle } from './gifts-fixture';
 import { bearer, call, type CoupleWorld, multipartBody } from './support/server';
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { PublicCampaignResponse, PublicGiftListResponse } from '../../app/src/service/records';
+import type { PublicCampaignResponse, PublicGiftListResponse } from '@casamento/protocol';
 import { DEMO_SLUG } from '../src/seed';
 import { call, startServer } from './support/server';
 

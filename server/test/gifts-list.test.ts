@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import type { AdminGiftListResponse, PublicGiftListResponse } from '../../app/src/service/records';
+import type { AdminGiftListResponse, PublicGiftListResponse } from '@casamento/protocol';
 import { crc16Ccitt } from '../src/payments/brcode';
 import { adminGifts, buyGift, createGift, giftsWorld, type OrderAnswer, PHOTO, publicGifts, settle } from './gifts-fixture';
 import { bearer, call, type CoupleWorld, multipartBody } from './support/server';

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 
-import type { PixPaymentStatus, PublicCampaignResponse, PublicGiftListResponse } from '../../app/src/service/records';
+import type { PixPaymentStatus, PublicCampaignResponse, PublicGiftListResponse } from '@casamento/protocol';
 import { runCli } from '../src/cli';
 import { reconcilePendingOrders } from '../src/payments/charges';
 import { markSandboxCharge } from '../src/payments/sandbox';

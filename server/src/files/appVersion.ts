@@ -1,5 +1,5 @@
 import { clean, lt, valid } from 'semver';
-import type { AppVersionInfo } from '../../../app/src/service/records';
+import type { AppVersionInfo } from '@casamento/protocol';
 
 export type AppReleaseSettings = {
   latestVersion: string;

@@ -2,7 +2,7 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import type { BackupDocument } from '../../../app/src/service/records';
+import type { BackupDocument } from '@casamento/protocol';
 import type { CoupleRow } from '../couples';
 import type { Db } from '../db';
 import { formatTimestamp } from '../time';

@@ -3,7 +3,7 @@
 // charge expires, so availability never counts an order twice and never sells a last unit twice.
 import { randomUUID } from 'node:crypto';
 
-import type { PixPaymentStatus } from '../../../app/src/service/records';
+import type { PixPaymentStatus } from '@casamento/protocol';
 import type { CoupleRow } from '../couples';
 import type { Db } from '../db';
 import { refuse } from '../errors';

@@ -1,7 +1,7 @@
 // What a guest sends to start a purchase or a contribution, and the status reads that follow, alike for both.
 import type { FastifyRequest } from 'fastify';
 
-import type { PixOrderStatus } from '../../../app/src/service/records';
+import type { PixOrderStatus } from '@casamento/protocol';
 import { coupleOf } from '../auth';
 import { refuse } from '../errors';
 

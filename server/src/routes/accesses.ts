@@ -1,6 +1,6 @@
 // Extra sign-ins of the couple's account: full administrators and helpers. Only full administrators manage them.
 import type { FastifyInstance } from 'fastify';
-import type { AccessListResponse, AccessWrite, AccountAccess, ActionResult } from '../../../app/src/service/records';
+import type { AccessListResponse, AccessWrite, AccountAccess, ActionResult } from '@casamento/protocol';
 import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH, accountOf, characterCount, coupleOf, hashPassword, requireAccess } from '../auth';
 import { insertAccount, normalizeLogin } from '../accounts';
 import { logAccountActivity } from '../activity';

@@ -3,7 +3,7 @@ import { createReadStream } from 'node:fs';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyPluginAsync } from 'fastify';
-import type { AppVersionInfo } from '../../../app/src/service/records';
+import type { AppVersionInfo } from '@casamento/protocol';
 import { requireAccess } from '../auth';
 import { refuse } from '../errors';
 import { compareWithReleases, type AppReleaseSettings } from '../files/appVersion';

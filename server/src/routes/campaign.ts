@@ -12,7 +12,7 @@ import type {
   CampaignPixOrder,
   PixOrderStatus,
   PublicCampaignResponse,
-} from '../../../app/src/service/records';
+} from '@casamento/protocol';
 import { logAccountActivity } from '../activity';
 import { coupleOf, requireAccess } from '../auth';
 import { refuse } from '../errors';

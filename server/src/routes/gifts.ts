@@ -13,7 +13,7 @@ import type {
   PixOrderStatus,
   PublicGift,
   PublicGiftListResponse,
-} from '../../../app/src/service/records';
+} from '@casamento/protocol';
 import { coupleOf, requireAccess } from '../auth';
 import type { CoupleRow } from '../couples';
 import { logAccountActivity } from '../activity';

@@ -1,6 +1,7 @@
 // What a guest without sign-in may do: check the event code, read the event, find, read and answer an invitation,
 // leave a message and give image consent. The invitation token is the only credential of a guest's own actions.
 import type { FastifyInstance } from 'fastify';
+import { GUEST_MESSAGE_MAX_LENGTH } from '@casamento/protocol';
 import type {
   ActionResult,
   GuestMessageRequest,
@@ -11,14 +12,13 @@ import type {
   PingResult,
   RsvpRequest,
   SettingsResponse,
-} from '../../../app/src/service/records';
+} from '@casamento/protocol';
 import { characterCount, coupleOf, requireAccess } from '../auth';
 import { toEventSettings } from '../couples';
 import { refuse } from '../errors';
 import { finalMessageFor, findGuestByToken, formatNames, normalizeName } from '../guests';
 import { tokenParams, trimmedOrNull } from '../schemas';
 
-const GUEST_MESSAGE_MAX_LENGTH = 500;
 const NOT_FOUND_INVITE = 'Convite não encontrado.';
 
 interface SearchCandidate {

@@ -6,16 +6,13 @@ import type {
   GuestListResponse,
   GuestWrite,
   VipToggleResult,
-} from '../../../app/src/service/records';
+} from '@casamento/protocol';
 import { coupleOf, requireAccess } from '../auth';
 import { logAccountActivity } from '../activity';
 import type { Db } from '../db';
 import { refuse } from '../errors';
+import { GUEST_GROUPS, MAX_COMPANIONS, RSVP_STATUSES, SIDES } from '@casamento/protocol';
 import {
-  GUEST_GROUPS,
-  MAX_COMPANIONS,
-  RSVP_STATUSES,
-  SIDES,
   findGuestById,
   insertGuest,
   listGuests,

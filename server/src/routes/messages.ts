@@ -1,6 +1,6 @@
 // Messages the guests left for the couple.
 import type { FastifyInstance } from 'fastify';
-import type { ActionResult, GuestMessage, GuestMessageListResponse } from '../../../app/src/service/records';
+import type { ActionResult, GuestMessage, GuestMessageListResponse } from '@casamento/protocol';
 import { coupleOf, requireAccess } from '../auth';
 import { refuse } from '../errors';
 import { idFrom, idParams } from '../schemas';

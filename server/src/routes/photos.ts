@@ -4,7 +4,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyPluginAsync } from 'fastify';
-import type { GalleryPhoto, GalleryPhotoListResponse } from '../../../app/src/service/records';
+import type { GalleryPhoto, GalleryPhotoListResponse } from '@casamento/protocol';
 import { coupleOf, requireAccess } from '../auth';
 import { refuse } from '../errors';
 import { discardImage, receiveImage, removeStoredImage, storeImage } from '../files/imageUpload';

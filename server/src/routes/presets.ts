@@ -1,6 +1,6 @@
 // Message presets: reusable invitation texts the couple picks per guest.
 import type { FastifyInstance } from 'fastify';
-import type { ActionResult, Preset, PresetListResponse, PresetWrite } from '../../../app/src/service/records';
+import type { ActionResult, Preset, PresetListResponse, PresetWrite } from '@casamento/protocol';
 import { coupleOf, requireAccess } from '../auth';
 import { logAccountActivity } from '../activity';
 import { refuse } from '../errors';

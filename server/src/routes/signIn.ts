@@ -1,7 +1,7 @@
 // Sign-in of the couple's accounts and door staff, and the change of one's own password.
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { ActionResult, ChangePasswordRequest, ErrorBody, LoginRequest, LoginResult } from '../../../app/src/service/records';
+import type { ActionResult, ChangePasswordRequest, ErrorBody, LoginRequest, LoginResult } from '@casamento/protocol';
 import {
   MAX_PASSWORD_LENGTH,
   MIN_PASSWORD_LENGTH,

@@ -8,7 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { showAlert } from '../../platform/alerts';
 import { pickImage, requestPhotoLibraryPermission } from '../../platform/imagePicker';
 import { getInvite, getSettings, setImageConsent, submitGuestMessage, submitRSVP, uploadGalleryPhoto } from '../../service/guest';
-import type { EventSettings, Invite, InviteSettings } from '../../service/records';
+import { GUEST_MESSAGE_MAX_LENGTH, type EventSettings, type Invite, type InviteSettings } from '../../service/records';
 import { isTrue, resolveCouplePhotoUri } from '../../service/transport';
 import { GuestBottomBar } from '../../shell/GuestBottomBar';
 import type { ScreenProps } from '../../shell/routes';
@@ -33,7 +33,6 @@ import { formatDate, groupBadge, invitationMessage, rsvpStatusPresentation } fro
 
 type Props = ScreenProps<'Invitation'>;
 
-const GUEST_MESSAGE_MAX_LENGTH = 500;
 // The messenger's own green, whatever the theme.
 const WHATSAPP_GREEN = '#25D366';
 // Door scanners read dark modules on a light mat best, so the code ignores the theme.
