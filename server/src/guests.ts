@@ -1,5 +1,6 @@
 // Guests of a couple: the stored row, the wire records built from it, and the writes shared by several routes.
 import type { BrideOrGroom, Guest, GuestGroup, RsvpStatus } from '@casamento/protocol';
+import { COUPLE_ROWS, findCoupleRow } from './coupleRows';
 import type { Db } from './db';
 import { randomToken } from './auth';
 
@@ -95,9 +96,6 @@ export function findGuestByToken(db: Db, coupleId: number, invitationToken: stri
     .get(coupleId, invitationToken);
 }
 
-export function findGuestById(db: Db, coupleId: number, id: number): GuestRow | undefined {
-  return db.prepare<[number, number], GuestRow>('SELECT * FROM guests WHERE couple_id = ? AND id = ?').get(coupleId, id);
-}
 
 export interface NewGuest {
   full_name: string;
@@ -168,9 +166,7 @@ export function finalMessageFor(db: Db, guest: GuestRow): string {
   const custom = guest.custom_message?.trim();
   if (custom) return custom;
   if (guest.preset_id !== null) {
-    const preset = db
-      .prepare<[number, number], { body: string }>('SELECT body FROM presets WHERE id = ? AND couple_id = ?')
-      .get(guest.preset_id, guest.couple_id);
+    const preset = findCoupleRow<{ body: string }>(db, COUPLE_ROWS.preset, guest.couple_id, guest.preset_id);
     if (preset) return preset.body;
   }
   return DEFAULT_MESSAGES[guest.guest_group];

@@ -128,12 +128,6 @@ export async function openOrder(payments: Payments, order: NewOrder, reserve: (n
   }
 }
 
-export function findOrder(db: Db, coupleId: number, kind: OrderKind, id: string): OrderRow | undefined {
-  return db
-    .prepare<[string, number, OrderKind], OrderRow>('SELECT * FROM pix_orders WHERE id = ? AND couple_id = ? AND kind = ?')
-    .get(id, coupleId, kind);
-}
-
 /**
  * Current status of an order. A pending one is asked of its provider; once its time is up it reads as expired,
  * unless the provider reports it paid. The first outcome recorded wins.

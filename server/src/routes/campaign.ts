@@ -201,6 +201,6 @@ export async function campaignRoutes(app: FastifyInstance): Promise<void> {
   app.get(
     '/vaquinha/pedido/:id',
     { onRequest: requireAccess('public'), schema: { params: orderParams } },
-    async (request): Promise<PixOrderStatus> => orderStatus(payments, request, 'campaign', 'Contribuição não encontrada.'),
+    async (request): Promise<PixOrderStatus> => orderStatus(payments, request, 'campaign'),
   );
 }

@@ -17,13 +17,14 @@ import type {
 import { coupleOf, requireAccess } from '../auth';
 import type { CoupleRow } from '../couples';
 import { logAccountActivity } from '../activity';
+import { COUPLE_ROWS, coupleRowOr404 } from '../coupleRows';
 import { refuse } from '../errors';
 import { couplePaymentToken, HOLDS_UNIT_SQL, openOrder } from '../payments/charges';
 import { type FormInput, integerField, keepPhoto, photoUrl, readForm, textField, validated } from '../payments/forms';
 import { giverFrom, guestOrderFields, orderParams, orderStatus } from '../payments/guestOrder';
 import { formatCents, parseReaisToCents } from '../payments/money';
 import { paymentsOf } from '../payments/service';
-import { idFrom, idParams } from '../schemas';
+import { idParams } from '../schemas';
 
 type GiftRow = {
   id: number;
@@ -157,13 +158,7 @@ export async function giftRoutes(app: FastifyInstance): Promise<void> {
     '/gifts/:id',
     { onRequest: requireAccess('admin'), schema: { params: idParams } },
     async (request): Promise<ActionResult> => {
-      const couple = coupleOf(request);
-      const gift = db
-        .prepare<[number, number], { id: number; title: string }>(
-          'SELECT id, title FROM gifts WHERE id = ? AND couple_id = ? AND deleted_at IS NULL',
-        )
-        .get(idFrom(request.params), couple.id);
-      if (!gift) refuse(404, 'Presente não encontrado.');
+      const gift = coupleRowOr404<{ id: number; title: string }>(request, COUPLE_ROWS.gift);
       // Hidden from guests, not erased: paid and pending orders keep their gift, and the couple's list shows it
       // again, marked removed, once any of them is paid.
       db.prepare('UPDATE gifts SET deleted_at = ? WHERE id = ?').run(Date.now(), gift.id);
@@ -184,12 +179,7 @@ export async function giftRoutes(app: FastifyInstance): Promise<void> {
     async (request): Promise<GiftPixOrder> => {
       const couple = coupleOf(request);
       const giver = giverFrom(request.body as GiftPurchaseRequest);
-      const gift = db
-        .prepare<[number, number], { id: number; title: string; unit_price_cents: number }>(
-          'SELECT id, title, unit_price_cents FROM gifts WHERE id = ? AND couple_id = ? AND deleted_at IS NULL',
-        )
-        .get(idFrom(request.params), couple.id);
-      if (!gift) refuse(404, 'Presente não encontrado.');
+      const gift = coupleRowOr404<{ id: number; title: string; unit_price_cents: number }>(request, COUPLE_ROWS.gift);
       const order = await openOrder(
         payments,
         {
@@ -209,7 +199,7 @@ export async function giftRoutes(app: FastifyInstance): Promise<void> {
                  FROM gifts g WHERE g.id = :gift`,
             )
             .get({ gift: gift.id, now });
-          if (!row || row.deleted_at !== null) refuse(404, 'Presente não encontrado.');
+          if (!row || row.deleted_at !== null) refuse(404, COUPLE_ROWS.gift.notFound);
           if (row.held >= row.quantity) refuse(409, 'Esse presente acabou de esgotar. Escolha outro da lista.');
         },
       );
@@ -220,6 +210,6 @@ export async function giftRoutes(app: FastifyInstance): Promise<void> {
   app.get(
     '/gifts/pedido/:id',
     { onRequest: requireAccess('public'), schema: { params: orderParams } },
-    async (request): Promise<PixOrderStatus> => orderStatus(payments, request, 'gift', 'Pedido não encontrado.'),
+    async (request): Promise<PixOrderStatus> => orderStatus(payments, request, 'gift'),
   );
 }
