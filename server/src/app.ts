@@ -6,7 +6,7 @@ import { Refusal } from './errors';
 import { validationMessage, type ValidationIssue } from './validation';
 import { securityHeaders } from './securityHeaders';
 import { accessLevelOf, loadCouple, type AccessLevel } from './auth';
-import { hasDemoEvent, seedDemo } from './seed';
+import { hasDemoEvent, seedDemo } from './demo/seed';
 import { guestSideRoutes } from './routes/guestSide';
 import { signInRoutes } from './routes/signIn';
 import { doorRoutes } from './routes/door';

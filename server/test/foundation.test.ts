@@ -6,7 +6,7 @@ import Database from 'better-sqlite3';
 import { applyMigrations, openDatabase } from '../src/db';
 import { loadSettings, SettingsError } from '../src/settings';
 import { runCli } from '../src/cli';
-import { DEMO_SLUG, seedDemo } from '../src/seed';
+import { DEMO_SLUG, seedDemo } from '../src/demo/seed';
 import { buildServer, listenHost, redactInvitationTokens } from '../src/app';
 import { formatDayAndTime, formatTimestamp } from '../src/time';
 import { call, login, removeDataDir, temporaryDataDir, testSettings } from './support/server';

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import type { PublicCampaignResponse, PublicGiftListResponse } from '@casamento/protocol';
-import { DEMO_SLUG } from '../src/seed';
+import { DEMO_SLUG } from '../src/demo/seed';
 import { call, startServer } from './support/server';
 
 test('the demo event has a gift list with pictures and a campaign with contributions, ready for Pix', async () => {

@@ -1,15 +1,15 @@
 // The demo event "casal-exemplo": made only when asked in development (SEED_DEMO=1 or `npm run cli -- seed-demo`),
 // and only once per data folder. Its logins come from the DEMO_* settings.
 import type { BrideOrGroom, GuestGroup, RsvpStatus } from '@casamento/protocol';
-import type { Db } from './db';
-import type { Settings } from './settings';
-import { hashCouplePasswords, insertAccount, insertCouple } from './accounts';
-import { hashPassword } from './auth';
-import { logActivity } from './activity';
-import { insertGuest } from './guests';
-import { registerCheckin } from './routes/door';
-import { seedGiftsDemo } from './payments/demoSeed';
-import { seedDemoPhotos } from './files/demoPhotos';
+import type { Db } from '../db';
+import type { Settings } from '../settings';
+import { hashCouplePasswords, insertAccount, insertCouple } from '../accounts';
+import { hashPassword } from '../auth';
+import { logActivity } from '../activity';
+import { insertGuest } from '../guests';
+import { registerCheckin } from '../routes/door';
+import { seedGiftsDemo } from './gifts';
+import { seedDemoPhotos } from './photos';
 
 export const DEMO_SLUG = 'casal-exemplo';
 const SEED_NAME = 'demo';
