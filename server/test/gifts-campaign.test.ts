@@ -91,7 +91,7 @@ describe('group campaign', () => {
   test('a field that is not text is refused, like a blank one, and the stored campaign stays as it was', async () => {
     const stored = await adminCampaign();
     const form = { title: 'Lua de mel', description: 'Praia', goal: '100' };
-    const cases: Array<[Record<string, unknown>, RegExp]> = [
+    const cases: [Record<string, unknown>, RegExp][] = [
       [{ ...form, description: ['Praia', 'Sol'] }, /"Descrição" precisa ser um texto/],
       [{ ...form, description: { texto: 'Praia' } }, /"Descrição" precisa ser um texto/],
       [{ ...form, description: true }, /"Descrição" precisa ser um texto/],
@@ -108,7 +108,7 @@ describe('group campaign', () => {
   });
 
   test('contribution refusals come with a message', async () => {
-    const cases: Array<[string, string, RegExp]> = [
+    const cases: [string, string, RegExp][] = [
       ['  ', '100', /Digite seu nome/],
       ['Maria', '0', /maior que zero/],
       ['Maria', '-5', /maior que zero/],

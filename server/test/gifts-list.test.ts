@@ -64,7 +64,7 @@ describe('gift list of a connected couple', () => {
     assert.deepEqual(image.rawPayload, PHOTO);
   });
 
-  const refusals: Array<[string, Record<string, unknown>, RegExp]> = [
+  const refusals: [string, Record<string, unknown>, RegExp][] = [
     ['an empty title', { title: '  ', unit_price: '10', quantity: 1 }, /nome do presente/],
     ['a price that is not an amount', { title: 'Vaso', unit_price: 'dez reais', quantity: 1 }, /Preço: Valor inválido/],
     ['a zero price', { title: 'Vaso', unit_price: '0,00', quantity: 1 }, /maior que zero/],

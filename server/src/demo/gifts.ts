@@ -18,7 +18,7 @@ type DemoGift = {
   priceCents: number;
   quantity: number;
   picture?: { shape: PictureShape; color: Rgb };
-  paidBy?: Array<{ name: string; anonymous?: boolean }>;
+  paidBy?: { name: string; anonymous?: boolean }[];
 };
 
 const GIFTS: DemoGift[] = [
