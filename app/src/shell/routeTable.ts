@@ -33,12 +33,27 @@ export const routeOrder: RouteName[] = [
 
 // The screens that exist. A screen joins with one row when it is built (import it above); rows are kept in
 // routeOrder. The tab bar is a route only once at least one of its tabs exists.
-const adminTabsEntry: RouteEntry = { name: 'AdminTabs', component: AdminTabs, sets: ['admin'], presentation: 'stack' };
+// Each row's title names the browser tab; a path makes the screen's address reload onto it.
+const adminTabsEntry: RouteEntry = { name: 'AdminTabs', component: AdminTabs, sets: ['admin'], presentation: 'stack', title: 'Painel' };
 
 export const routeTable: RouteEntry[] = [
-  { name: 'Onboarding', component: OnboardingScreen, sets: ['onboarding'], presentation: 'stack' },
+  { name: 'Onboarding', component: OnboardingScreen, sets: ['onboarding'], presentation: 'stack', title: 'Bem-vindo', path: 'join' },
   ...(adminTabsHaveScreens ? [adminTabsEntry] : []),
-  { name: 'Home', component: HomeScreen, sets: ['admin', 'guest'], presentation: 'stack' },
-  { name: 'Invitation', component: InvitationScreen, sets: ['admin', 'guest'], presentation: 'stack' },
-  { name: 'RSVP', component: RSVPScreen, sets: ['admin', 'guest'], presentation: 'stack' },
+  { name: 'Home', component: HomeScreen, sets: ['admin', 'guest'], presentation: 'stack', title: 'Início', path: '' },
+  {
+    name: 'Invitation',
+    component: InvitationScreen,
+    sets: ['admin', 'guest'],
+    presentation: 'stack',
+    title: 'Convite',
+    path: 'meu-convite/:token',
+  },
+  {
+    name: 'RSVP',
+    component: RSVPScreen,
+    sets: ['admin', 'guest'],
+    presentation: 'stack',
+    title: 'Confirmar presença',
+    path: 'meu-convite/:token/resposta',
+  },
 ];

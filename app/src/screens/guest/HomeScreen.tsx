@@ -162,13 +162,8 @@ export function HomeScreen({ navigation }: Props) {
           returnKeyType="search"
           onSubmitEditing={() => handleSearch(query)}
           accessibilityLabel="Seu nome"
-          trailing={
-            query !== '' ? (
-              <Pressable accessibilityRole="button" accessibilityLabel="Limpar nome" hitSlop={spacing.sm} onPress={handleClearQuery}>
-                <Feather name="x-circle" size={18} color={colors.textMuted} />
-              </Pressable>
-            ) : null
-          }
+          onClear={handleClearQuery}
+          clearLabel="Limpar nome"
         />
 
         {suggestions.length > 0 ? (
@@ -203,7 +198,7 @@ export function HomeScreen({ navigation }: Props) {
 
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Trocar evento"
+          accessibilityLabel="Trocar evento, Conectar a outro casal"
           style={[styles.sheetRow, styles.rowDivider]}
           onPress={() => void handleChangeCouple()}
         >
