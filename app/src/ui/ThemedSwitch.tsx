@@ -36,5 +36,5 @@ export function ThemedSwitch({ value, ...switchProps }: Props) {
 }
 
 const frame = StyleSheet.create({
-  hitArea: { paddingVertical: 12, paddingHorizontal: 2, marginVertical: -12, marginHorizontal: -2 },
+  hitArea: { paddingVertical: 12, paddingHorizontal: 2, marginVertical: -12, marginHorizontal: -2, cursor: 'pointer' },
 });

@@ -202,12 +202,13 @@ export function HomeScreen({ navigation }: Props) {
           style={[styles.sheetRow, styles.rowDivider]}
           onPress={() => void handleChangeCouple()}
         >
-          <Ionicons name="swap-horizontal-outline" size={22} color={colors.accent} />
+          {/* The icons' glyphs are no text to read out; the row is named by its two lines. */}
+          <Ionicons name="swap-horizontal-outline" size={22} color={colors.accent} aria-hidden />
           <View style={styles.sheetRowText}>
             <Text style={styles.sheetRowLabel}>Trocar evento</Text>
             <Text style={styles.sheetRowHint}>Conectar a outro casal</Text>
           </View>
-          <Feather name="chevron-right" size={20} color={colors.textMuted} />
+          <Feather name="chevron-right" size={20} color={colors.textMuted} aria-hidden />
         </Pressable>
       </BottomSheet>
     </Screen>
