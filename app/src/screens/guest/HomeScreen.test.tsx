@@ -384,7 +384,7 @@ describe('appearance sheet', () => {
     secureStoreMock.fail('delete');
 
     fireEvent.press(screen.getByRole('button', { name: 'Aparência' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Trocar evento, Conectar a outro casal' }));
+    fireEvent.press(screen.getByRole('button', { name: /Trocar evento/ }));
 
     await waitFor(() => expect(alertMock.last()?.title).toBe('Erro'));
     expect(view.session().coupleSlug).toBe('casal-exemplo');
@@ -411,7 +411,7 @@ describe('changing the event', () => {
     await screen.findByText('Ana & Bruno');
 
     fireEvent.press(screen.getByRole('button', { name: 'Aparência' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Trocar evento, Conectar a outro casal' }));
+    fireEvent.press(screen.getByRole('button', { name: /Trocar evento/ }));
 
     expect(await screen.findByText('Bem-vindo')).toBeOnTheScreen();
     expect(view.session()).toEqual(

@@ -198,11 +198,10 @@ export function HomeScreen({ navigation }: Props) {
 
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Trocar evento, Conectar a outro casal"
           style={[styles.sheetRow, styles.rowDivider]}
           onPress={() => void handleChangeCouple()}
         >
-          {/* The icons' glyphs are no text to read out; the row is named by its two lines. */}
+          {/* The row is named by its two lines; the icons' glyphs are no text to read out. */}
           <Ionicons name="swap-horizontal-outline" size={22} color={colors.accent} aria-hidden />
           <View style={styles.sheetRowText}>
             <Text style={styles.sheetRowLabel}>Trocar evento</Text>
