@@ -1,8 +1,9 @@
 // Browser build: expo-camera's view and permission work as on Android, but QR decoding runs in the
 // barcode-detector wasm reader (Chromium on Linux has no BarcodeDetector of its own). The reader's .wasm
 // ships with the build as an asset; left alone, the reader would fetch it from a public CDN.
-// expo-camera mirrors the preview of a camera that does not say which way it faces (desktop webcams, most
-// laptops), taking it for a front camera; the back camera is asked for, so that preview is turned back.
+// expo-camera mirrors the preview of a camera that faces the user or does not say which way it faces (desktop
+// webcams, laptops, a phone without a back camera); the back camera is asked for and a code is read as it
+// stands, so that preview is turned back.
 import { setZXingModuleOverrides } from 'barcode-detector';
 import { Asset } from 'expo-asset';
 import { useEffect, useRef, useState } from 'react';
@@ -20,9 +21,12 @@ setZXingModuleOverrides({
 
 export { requestCameraPermission } from './qrCamera';
 
-function facesNoKnownWay(video: HTMLVideoElement): boolean {
+// expo-camera's own rule for mirroring: a track that faces the user or does not say.
+function mirroredByExpoCamera(video: HTMLVideoElement): boolean {
   const track = video.srcObject instanceof MediaStream ? video.srcObject.getVideoTracks()[0] : undefined;
-  return track !== undefined && track.getSettings().facingMode === undefined;
+  if (!track) return false;
+  const { facingMode } = track.getSettings();
+  return facingMode === undefined || facingMode === 'user';
 }
 
 export function QrCameraView(props: QrCameraViewProps) {
@@ -34,7 +38,7 @@ export function QrCameraView(props: QrCameraViewProps) {
     if (!element) return;
     // Media events do not bubble; caught on the way down, they reach the frame for its video.
     const handleMetadata = (event: Event) => {
-      if (event.target instanceof HTMLVideoElement) setUnmirrored(facesNoKnownWay(event.target));
+      if (event.target instanceof HTMLVideoElement) setUnmirrored(mirroredByExpoCamera(event.target));
     };
     element.addEventListener('loadedmetadata', handleMetadata, true);
     return () => element.removeEventListener('loadedmetadata', handleMetadata, true);

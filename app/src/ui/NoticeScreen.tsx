@@ -22,12 +22,12 @@ export function NoticeScreen({ icon, tone, title, text, children }: Props) {
   const styles = useStyles(makeStyles);
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} role="main">
       <View style={styles.column}>
         <View style={[styles.disc, { backgroundColor: withAlpha(colors[tone], 0.12), borderColor: colors[tone] }]}>
           <Ionicons name={icon} size={36} color={colors[tone]} />
         </View>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} accessibilityRole="header" aria-level={1}>
           {title}
         </Text>
         <Text style={styles.text}>{text}</Text>
