@@ -1,3 +1,6 @@
+import { AccessesScreen } from '../screens/admin/AccessesScreen';
+import { CampaignManageScreen } from '../screens/gifts/CampaignManageScreen';
+import { GiftsManageScreen } from '../screens/gifts/GiftsManageScreen';
 import { HomeScreen } from '../screens/guest/HomeScreen';
 import { InvitationScreen } from '../screens/guest/invitation/InvitationScreen';
 import { OnboardingScreen } from '../screens/guest/OnboardingScreen';
@@ -38,6 +41,9 @@ const adminTabsEntry: RouteEntry = { name: 'AdminTabs', component: AdminTabs, se
 export const routeTable: RouteEntry[] = [
   { name: 'Onboarding', component: OnboardingScreen, sets: ['onboarding'], presentation: 'stack' },
   ...(adminTabsHaveScreens ? [adminTabsEntry] : []),
+  { name: 'GiftsManage', component: GiftsManageScreen, sets: ['admin'], presentation: 'modal' },
+  { name: 'Accesses', component: AccessesScreen, sets: ['admin'], presentation: 'modal' },
+  { name: 'CampaignManage', component: CampaignManageScreen, sets: ['admin'], presentation: 'modal' },
   { name: 'Home', component: HomeScreen, sets: ['admin', 'guest'], presentation: 'stack' },
   { name: 'Invitation', component: InvitationScreen, sets: ['admin', 'guest'], presentation: 'stack' },
   { name: 'RSVP', component: RSVPScreen, sets: ['admin', 'guest'], presentation: 'stack' },
