@@ -38,7 +38,6 @@ async function openAccesses() {
 }
 
 const field = (label: string) => screen.getByLabelText(label);
-const press = pressButton;
 
 function fillForm({ email = 'nova@exemplo.com', password = 'segredo1', name = '' } = {}) {
   fireEvent.changeText(field('E-mail'), email);
@@ -101,7 +100,7 @@ describe('AccessesScreen create', () => {
     const service = serviceWith([]);
     await openAccesses();
     fillForm(input);
-    await press('Adicionar acesso');
+    await pressButton('Adicionar acesso');
     expect(alertMock.last()).toMatchObject({ title: 'Atenção', message });
     expect(service.requestsTo('POST', accessesPath)).toHaveLength(0);
   });
@@ -113,7 +112,7 @@ describe('AccessesScreen create', () => {
     fillForm({ email: '  Nova.Pessoa@Exemplo.COM ', password: '  seis  ', name: '  Nova Pessoa ' });
     service.on('GET', accessesPath, { body: { accesses: [bruna] } });
     service.once('GET', accessesPath, { body: { accesses: [bruna] } });
-    await press('Adicionar acesso');
+    await pressButton('Adicionar acesso');
 
     expect(service.requestsTo('POST', accessesPath).map((request) => request.body)).toEqual([
       { email: 'nova.pessoa@exemplo.com', password: '  seis  ', display_name: 'Nova Pessoa', role: 'ajudante' },
@@ -129,7 +128,7 @@ describe('AccessesScreen create', () => {
     const service = serviceWith([]);
     await openAccesses();
     fillForm({ name: '   ' });
-    await press('Adicionar acesso');
+    await pressButton('Adicionar acesso');
     expect(service.requestsTo('POST', accessesPath)[0].body).toEqual({
       email: 'nova@exemplo.com',
       password: 'segredo1',
@@ -148,7 +147,7 @@ describe('AccessesScreen create', () => {
     await openAccesses();
     fireEvent.press(screen.getByRole('radio', { name: 'Ajudante' }));
     fillForm({ name: 'Nova' });
-    await press('Adicionar acesso');
+    await pressButton('Adicionar acesso');
 
     expect(alertMock.last()).toMatchObject({ title: 'Erro', message });
     expect(field('E-mail').props.value).toBe('nova@exemplo.com');
@@ -164,7 +163,7 @@ describe('AccessesScreen remove', () => {
     const service = serviceWith([bruna, caio]);
     await openAccesses();
 
-    await press('Remover Bruna');
+    await pressButton('Remover Bruna');
     expect(alertMock.last()).toMatchObject({ title: 'Remover acesso', message: 'Remover "Bruna"?' });
     expect(alertMock.last()!.buttons.map(({ text, style }) => ({ text, style }))).toEqual([
       { text: 'Cancelar', style: 'cancel' },
@@ -173,7 +172,7 @@ describe('AccessesScreen remove', () => {
     await settle(() => alertMock.press('Cancelar'));
     expect(service.requestsTo('DELETE', /accesses/)).toHaveLength(0);
 
-    await press('Remover caio@exemplo.com');
+    await pressButton('Remover caio@exemplo.com');
     expect(alertMock.last()).toMatchObject({ message: 'Remover "caio@exemplo.com"?' });
   });
 
@@ -181,7 +180,7 @@ describe('AccessesScreen remove', () => {
     const service = serviceWith([bruna, caio]);
     await openAccesses();
     service.once('GET', accessesPath, { body: { accesses: [caio] } });
-    await press('Remover Bruna');
+    await pressButton('Remover Bruna');
     await settle(() => alertMock.press('Remover'));
 
     expect(service.requestsTo('DELETE', `${accessesPath}/7`)).toHaveLength(1);
@@ -196,7 +195,7 @@ describe('AccessesScreen remove', () => {
     const service = serviceWith([bruna]);
     service.once('DELETE', `${accessesPath}/7`, reply);
     await openAccesses();
-    await press('Remover Bruna');
+    await pressButton('Remover Bruna');
     await settle(() => alertMock.press('Remover'));
 
     expect(alertMock.last()).toMatchObject({ title: 'Erro', message });
@@ -209,11 +208,11 @@ test('requests carry the administrator token, and the close control leaves the s
   const service = serviceWith([]);
   secureStoreMock.seed({ couple_slug: 'ana-e-bruno', auth_token: 'tok-admin', auth_role: 'admin' });
   await renderScreen('Home', OpenerStandIn, { screens: { Accesses: AccessesScreen } });
-  await press('Abrir acessos');
+  await pressButton('Abrir acessos');
   expect(await screen.findByRole('header', { name: 'Acessos da Conta' })).toBeTruthy();
   expect(service.requestsTo('GET', accessesPath)[0].headers.authorization).toBe('Bearer tok-admin');
 
-  await press('Fechar');
+  await pressButton('Fechar');
   expect(await screen.findByText('Abrir acessos')).toBeTruthy();
   expect(screen.queryByRole('header', { name: 'Acessos da Conta' })).toBeNull();
 });
