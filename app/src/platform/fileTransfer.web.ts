@@ -1,7 +1,8 @@
 // Browser build: there is no cache directory and files cannot be written. Uploads read the picked blob
 // and post it with fetch; downloads stay in memory as a blob: address (the file name after '#') that lives
 // until the page closes; cache texts are kept in localStorage instead of files; content addresses are the
-// blob addresses themselves.
+// blob addresses themselves. Files written for the share sheet become blob: addresses too (the file name
+// after '#'), which the sharing twin saves as a download under that name.
 import type { DownloadRequest, UploadRequest } from './fileTransferTypes';
 
 const cacheKeyPrefix = 'cache_file:';
@@ -32,6 +33,16 @@ export async function readCacheText(fileName: string): Promise<string | null> {
 
 export async function writeCacheText(fileName: string, text: string): Promise<void> {
   globalThis.localStorage.setItem(cacheKeyPrefix + fileName, text);
+}
+
+export async function writeCacheFile(fileName: string, text: string, mimeType: string): Promise<string> {
+  const address = URL.createObjectURL(new Blob([text], { type: mimeType }));
+  return `${address}#${encodeURIComponent(fileName)}`;
+}
+
+export async function readFileText(fileUri: string): Promise<string> {
+  const response = await fetch(fileUri);
+  return response.text();
 }
 
 export async function contentUriFor(fileUri: string): Promise<string> {

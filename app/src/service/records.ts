@@ -271,7 +271,8 @@ export interface GuestDetailResponse {
 /** Body of creating and of updating a guest. */
 export interface GuestWrite {
   full_name: string;
-  bride_or_groom: BrideOrGroom;
+  /** null: a guest who has no side yet (imported without one) keeps none. */
+  bride_or_groom: BrideOrGroom | null;
   guest_group: GuestGroup;
   allowed_companions: number;
   /** Left out when empty. */

@@ -2,6 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentProps, ComponentType } from 'react';
 
+import { GuestListScreen } from '../screens/admin/GuestListScreen';
 import type { AdminTabParamList, AdminTabScreenProps, ScreenProps } from './routes';
 import { typography, useTheme } from './theme';
 
@@ -18,7 +19,9 @@ const adminTabTable: { name: TabName; title: string; icon: IconName }[] = [
 ];
 
 // A tab appears when its screen is built: import the screen above and add one line here.
-const tabScreens: TabScreens = {};
+const tabScreens: TabScreens = {
+  GuestList: GuestListScreen,
+};
 
 const shownTabs = adminTabTable.filter((tab) => tabScreens[tab.name] !== undefined);
 

@@ -1,3 +1,5 @@
+import { GuestFormScreen } from '../screens/admin/GuestFormScreen';
+import { PresetsScreen } from '../screens/admin/PresetsScreen';
 import { HomeScreen } from '../screens/guest/HomeScreen';
 import { InvitationScreen } from '../screens/guest/InvitationScreen';
 import { OnboardingScreen } from '../screens/guest/OnboardingScreen';
@@ -38,6 +40,8 @@ const adminTabsEntry: RouteEntry = { name: 'AdminTabs', component: AdminTabs, se
 export const routeTable: RouteEntry[] = [
   { name: 'Onboarding', component: OnboardingScreen, sets: ['onboarding'], presentation: 'stack' },
   ...(adminTabsHaveScreens ? [adminTabsEntry] : []),
+  { name: 'GuestForm', component: GuestFormScreen, sets: ['admin'], presentation: 'modal' },
+  { name: 'Presets', component: PresetsScreen, sets: ['admin'], presentation: 'modal' },
   { name: 'Home', component: HomeScreen, sets: ['admin', 'guest'], presentation: 'stack' },
   { name: 'Invitation', component: InvitationScreen, sets: ['admin', 'guest'], presentation: 'stack' },
   { name: 'RSVP', component: RSVPScreen, sets: ['admin', 'guest'], presentation: 'stack' },
