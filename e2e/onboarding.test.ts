@@ -61,11 +61,13 @@ describe('onboarding', () => {
     assert.equal(await accessButton.isDisabled(), true);
 
     await page.getByPlaceholder('ex: joao-e-maria').fill('  Casal-Exemplo  ');
+    // Home shows its search at once and loads the guests' names behind it.
+    const namesLoaded = page.waitForResponse((response) => new URL(response.url()).pathname === `/api/c/${demoEventCode}/guests/names`);
     await accessButton.click();
 
     await waitVisible(text(page, homeSearchLabel));
     assert.ok(serviceRequests.includes(`/api/c/${demoEventCode}/ping`));
-    assert.ok(serviceRequests.includes(`/api/c/${demoEventCode}/guests/names`));
+    assert.equal((await namesLoaded).status(), 200);
 
     // The couple is remembered: a reload lands on Home again.
     await page.reload();

@@ -1,15 +1,15 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { PrimaryButton } from '../ui/PrimaryButton';
+import { Button } from '../ui/Button';
+import { useStyles, withAlpha } from '../ui/styles';
 import { radius, spacing, typography, useTheme, type Palette } from './theme';
 
 type Props = { onRetry?: () => void };
 
 export function MaintenanceScreen({ onRetry }: Props) {
   const { colors } = useTheme();
-  const styles = useMemo(() => makeStyles(colors), [colors]);
+  const styles = useStyles(makeStyles);
 
   return (
     <View style={styles.screen}>
@@ -21,7 +21,7 @@ export function MaintenanceScreen({ onRetry }: Props) {
           Em manutenção
         </Text>
         <Text style={styles.text}>{'Estamos realizando melhorias para você.\nTente novamente em instantes.'}</Text>
-        {onRetry ? <PrimaryButton label="Tentar novamente" onPress={onRetry} style={styles.retry} /> : null}
+        {onRetry ? <Button label="Tentar novamente" onPress={onRetry} style={styles.retry} /> : null}
       </View>
     </View>
   );
@@ -35,7 +35,7 @@ function makeStyles(colors: Palette) {
       width: 80,
       height: 80,
       borderRadius: radius.full,
-      backgroundColor: `${colors.warning}20`,
+      backgroundColor: withAlpha(colors.warning, 0.125),
       borderWidth: 1,
       borderColor: colors.warning,
       alignItems: 'center',

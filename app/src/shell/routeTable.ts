@@ -1,7 +1,7 @@
 import { GuestFormScreen } from '../screens/admin/GuestFormScreen';
 import { PresetsScreen } from '../screens/admin/PresetsScreen';
 import { HomeScreen } from '../screens/guest/HomeScreen';
-import { InvitationScreen } from '../screens/guest/InvitationScreen';
+import { InvitationScreen } from '../screens/guest/invitation/InvitationScreen';
 import { OnboardingScreen } from '../screens/guest/OnboardingScreen';
 import { RSVPScreen } from '../screens/guest/RSVPScreen';
 import { AdminTabs, adminTabsHaveScreens } from './AdminTabs';
