@@ -31,7 +31,7 @@ import { useStyles, withAlpha } from '../../ui/styles';
 import { TextField } from '../../ui/TextField';
 import { useAction } from '../../ui/useAction';
 import { useLoad } from '../../ui/useLoad';
-import { withEncodedQuery } from '../guest/invitationActions';
+import { withEncodedQuery } from '../guest/invitation/invitationActions';
 import {
   capitalizeWords,
   filterGuests,
