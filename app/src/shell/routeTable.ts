@@ -1,3 +1,4 @@
+import { AdminLoginScreen } from '../screens/admin/AdminLoginScreen';
 import { HomeScreen } from '../screens/guest/HomeScreen';
 import { InvitationScreen } from '../screens/guest/InvitationScreen';
 import { OnboardingScreen } from '../screens/guest/OnboardingScreen';
@@ -41,4 +42,5 @@ export const routeTable: RouteEntry[] = [
   { name: 'Home', component: HomeScreen, sets: ['admin', 'guest'], presentation: 'stack' },
   { name: 'Invitation', component: InvitationScreen, sets: ['admin', 'guest'], presentation: 'stack' },
   { name: 'RSVP', component: RSVPScreen, sets: ['admin', 'guest'], presentation: 'stack' },
+  { name: 'AdminLogin', component: AdminLoginScreen, sets: ['guest'], presentation: 'stack' },
 ];
