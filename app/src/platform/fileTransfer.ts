@@ -50,13 +50,6 @@ export async function writeCacheText(fileName: string, text: string): Promise<vo
   await FileSystem.writeAsStringAsync(cachePath(fileName), text);
 }
 
-// Writes a file to hand to the share sheet, replacing an earlier one, and gives its full path.
-export async function writeCacheFile(fileName: string, text: string, _mimeType: string): Promise<string> {
-  const path = cachePath(fileName);
-  await FileSystem.writeAsStringAsync(path, text);
-  return path;
-}
-
 // The whole text (UTF-8) of a file the user picked.
 export function readFileText(fileUri: string): Promise<string> {
   return FileSystem.readAsStringAsync(fileUri);

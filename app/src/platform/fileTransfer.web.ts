@@ -1,8 +1,7 @@
 // Browser build: there is no cache directory and files cannot be written. Uploads read the picked blob
 // and post it with fetch; downloads stay in memory as a blob: address (the file name after '#') that lives
 // until the page closes; cache texts are kept in localStorage instead of files; content addresses are the
-// blob addresses themselves. Files written for the share sheet become blob: addresses too (the file name
-// after '#'), which the sharing twin saves as a download under that name.
+// blob addresses themselves; picked files are read through their blob: address.
 import type { DownloadRequest, UploadRequest } from './fileTransferTypes';
 
 const cacheKeyPrefix = 'cache_file:';
@@ -33,11 +32,6 @@ export async function readCacheText(fileName: string): Promise<string | null> {
 
 export async function writeCacheText(fileName: string, text: string): Promise<void> {
   globalThis.localStorage.setItem(cacheKeyPrefix + fileName, text);
-}
-
-export async function writeCacheFile(fileName: string, text: string, mimeType: string): Promise<string> {
-  const address = URL.createObjectURL(new Blob([text], { type: mimeType }));
-  return `${address}#${encodeURIComponent(fileName)}`;
 }
 
 export async function readFileText(fileUri: string): Promise<string> {

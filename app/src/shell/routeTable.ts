@@ -1,3 +1,4 @@
+import { AdminLoginScreen } from '../screens/admin/AdminLoginScreen';
 import { GuestFormScreen } from '../screens/admin/GuestFormScreen';
 import { PresetsScreen } from '../screens/admin/PresetsScreen';
 import { HomeScreen } from '../screens/guest/HomeScreen';
@@ -45,4 +46,5 @@ export const routeTable: RouteEntry[] = [
   { name: 'Home', component: HomeScreen, sets: ['admin', 'guest'], presentation: 'stack' },
   { name: 'Invitation', component: InvitationScreen, sets: ['admin', 'guest'], presentation: 'stack' },
   { name: 'RSVP', component: RSVPScreen, sets: ['admin', 'guest'], presentation: 'stack' },
+  { name: 'AdminLogin', component: AdminLoginScreen, sets: ['guest'], presentation: 'stack' },
 ];

@@ -178,10 +178,10 @@ describe('GuestListScreen', () => {
       await settle(() => press('Exportar CSV'));
       expect(service.requestsTo('GET', `${base}/guests/export-csv`)[0].headers.authorization).toBe('Bearer adm-token');
       expect(fileSystemMock.files.get(exportPath)).toBe('nome\nAna Paula\n');
-      expect(sharingMock.module.shareAsync).toHaveBeenCalledWith(exportPath, {
-        mimeType: 'text/comma-separated-values',
-        dialogTitle: 'Exportar lista de convidados',
-      });
+      expect(sharingMock.module.shareAsync).toHaveBeenCalledWith(
+        exportPath,
+        expect.objectContaining({ mimeType: 'text/comma-separated-values', dialogTitle: 'Exportar lista de convidados' }),
+      );
     });
 
     test('without a share sheet it says where the file is; a failure alerts', async () => {
@@ -189,7 +189,7 @@ describe('GuestListScreen', () => {
       sharingMock.module.isAvailableAsync.mockResolvedValueOnce(false);
       service.once('GET', `${base}/guests/export-csv`, { text: 'nome\n' });
       await settle(() => press('Exportar CSV'));
-      expect(alertMock.last()).toMatchObject({ title: 'Arquivo salvo', message: `Arquivo salvo em: ${exportPath}` });
+      expect(alertMock.last()).toMatchObject({ title: 'Arquivo salvo', message: 'Arquivo salvo em: /cache/convidados.csv' });
 
       service.once('GET', `${base}/guests/export-csv`, { status: 403, body: { message: 'Sem permissão' } });
       await settle(() => press('Exportar CSV'));

@@ -5,9 +5,9 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { showAlert } from '../../platform/alerts';
 import { buildSettings } from '../../platform/buildSettings';
 import { pickDocument } from '../../platform/documentPicker';
-import { readFileText, writeCacheFile } from '../../platform/fileTransfer';
+import { shareWrittenFile } from '../../platform/fileShare';
+import { readFileText } from '../../platform/fileTransfer';
 import { openAddress } from '../../platform/openAddress';
-import { isFileSharingAvailable, shareFile } from '../../platform/sharing';
 import {
   deleteGuest,
   duplicateGuest,
@@ -110,12 +110,13 @@ export function GuestListScreen({ navigation }: Props) {
   const [handleExportCsv, exporting] = useAction(
     async () => {
       const csvText = await exportGuestsCsv();
-      const path = await writeCacheFile(EXPORT_FILE_NAME, csvText, CSV_MIME_TYPE);
-      if (await isFileSharingAvailable()) {
-        await shareFile(path, { mimeType: CSV_MIME_TYPE, dialogTitle: 'Exportar lista de convidados' });
-      } else {
-        showAlert('Arquivo salvo', `Arquivo salvo em: ${path}`);
-      }
+      const outcome = await shareWrittenFile({
+        fileName: EXPORT_FILE_NAME,
+        text: csvText,
+        mimeType: CSV_MIME_TYPE,
+        dialogTitle: 'Exportar lista de convidados',
+      });
+      if (outcome.kind === 'saved') showAlert('Arquivo salvo', `Arquivo salvo em: ${outcome.path}`);
     },
     { failureMessage: 'Não foi possível exportar o CSV.' },
   );
