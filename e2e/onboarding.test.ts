@@ -6,7 +6,7 @@ import path from 'node:path';
 import { after, afterEach, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { demoEventCode } from '../scripts/demoService';
-import { startE2eEnvironment, type E2eEnvironment, type GuardedPage } from './support/environment';
+import { closeCheckedPage, startE2eEnvironment, type E2eEnvironment, type GuardedPage } from './support/environment';
 import { writeQrVideo } from './support/qrVideo';
 import { answerAlert, text, waitAlert, waitVisible } from './support/ui';
 
@@ -35,11 +35,7 @@ describe('onboarding', () => {
   afterEach(async () => {
     const finished = current;
     current = undefined;
-    try {
-      finished?.guard.assertClean();
-    } finally {
-      await finished?.context.close();
-    }
+    await closeCheckedPage(finished);
   });
 
   after(async () => {
