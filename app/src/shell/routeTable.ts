@@ -1,7 +1,7 @@
 import { ScannerLoginScreen } from '../screens/door/ScannerLoginScreen';
 import { ScannerScreen } from '../screens/door/ScannerScreen';
 import { HomeScreen } from '../screens/guest/HomeScreen';
-import { InvitationScreen } from '../screens/guest/InvitationScreen';
+import { InvitationScreen } from '../screens/guest/invitation/InvitationScreen';
 import { OnboardingScreen } from '../screens/guest/OnboardingScreen';
 import { RSVPScreen } from '../screens/guest/RSVPScreen';
 import { AdminTabs, adminTabsHaveScreens } from './AdminTabs';
