@@ -9,7 +9,7 @@ import type { Browser, Page } from 'playwright-core';
 import type { StatsResponse } from '../app/src/service/records';
 import { demoEventCode } from '../scripts/demoService';
 import { launchChromium } from './support/chromium';
-import { startE2eEnvironment, type E2eEnvironment, type GuardedPage } from './support/environment';
+import { closeCheckedPage, startE2eEnvironment, type E2eEnvironment, type GuardedPage } from './support/environment';
 import { guardContext } from './support/pageGuard';
 import { writeQrVideo } from './support/qrVideo';
 import { readInvite, searchGuest } from './support/serviceApi';
@@ -64,11 +64,7 @@ describe('the door', () => {
   afterEach(async () => {
     const finished = current;
     current = undefined;
-    try {
-      finished?.guard.assertClean();
-    } finally {
-      await finished?.context.close();
-    }
+    await closeCheckedPage(finished);
   });
 
   after(async () => {
