@@ -1,4 +1,9 @@
 import { AccessesScreen } from '../screens/admin/AccessesScreen';
+import { AdminLoginScreen } from '../screens/admin/AdminLoginScreen';
+import { GuestFormScreen } from '../screens/admin/GuestFormScreen';
+import { PresetsScreen } from '../screens/admin/PresetsScreen';
+import { ScannerLoginScreen } from '../screens/door/ScannerLoginScreen';
+import { ScannerScreen } from '../screens/door/ScannerScreen';
 import { CampaignManageScreen } from '../screens/gifts/CampaignManageScreen';
 import { GiftsManageScreen } from '../screens/gifts/GiftsManageScreen';
 import { HomeScreen } from '../screens/guest/HomeScreen';
@@ -41,10 +46,15 @@ const adminTabsEntry: RouteEntry = { name: 'AdminTabs', component: AdminTabs, se
 export const routeTable: RouteEntry[] = [
   { name: 'Onboarding', component: OnboardingScreen, sets: ['onboarding'], presentation: 'stack' },
   ...(adminTabsHaveScreens ? [adminTabsEntry] : []),
+  { name: 'GuestForm', component: GuestFormScreen, sets: ['admin'], presentation: 'modal' },
+  { name: 'Presets', component: PresetsScreen, sets: ['admin'], presentation: 'modal' },
   { name: 'GiftsManage', component: GiftsManageScreen, sets: ['admin'], presentation: 'modal' },
   { name: 'Accesses', component: AccessesScreen, sets: ['admin'], presentation: 'modal' },
   { name: 'CampaignManage', component: CampaignManageScreen, sets: ['admin'], presentation: 'modal' },
   { name: 'Home', component: HomeScreen, sets: ['admin', 'guest'], presentation: 'stack' },
   { name: 'Invitation', component: InvitationScreen, sets: ['admin', 'guest'], presentation: 'stack' },
   { name: 'RSVP', component: RSVPScreen, sets: ['admin', 'guest'], presentation: 'stack' },
+  { name: 'AdminLogin', component: AdminLoginScreen, sets: ['guest'], presentation: 'stack' },
+  { name: 'ScannerLogin', component: ScannerLoginScreen, sets: ['admin', 'guest'], presentation: 'stack' },
+  { name: 'Scanner', component: ScannerScreen, sets: ['scanner'], presentation: 'stack' },
 ];
