@@ -1,6 +1,6 @@
 import { AdminLoginScreen } from '../screens/admin/AdminLoginScreen';
 import { HomeScreen } from '../screens/guest/HomeScreen';
-import { InvitationScreen } from '../screens/guest/InvitationScreen';
+import { InvitationScreen } from '../screens/guest/invitation/InvitationScreen';
 import { OnboardingScreen } from '../screens/guest/OnboardingScreen';
 import { RSVPScreen } from '../screens/guest/RSVPScreen';
 import { AdminTabs, adminTabsHaveScreens } from './AdminTabs';
