@@ -3,6 +3,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentProps, ComponentType } from 'react';
 
 import { DashboardScreen } from '../screens/admin/DashboardScreen';
+import { SettingsScreen } from '../screens/admin/SettingsScreen';
 import { CheckinsScreen } from '../screens/door/CheckinsScreen';
 import type { AdminTabParamList, AdminTabScreenProps, ScreenProps } from './routes';
 import { typography, useTheme } from './theme';
@@ -23,6 +24,7 @@ const adminTabTable: { name: TabName; title: string; icon: IconName }[] = [
 const tabScreens: TabScreens = {
   Dashboard: DashboardScreen,
   Checkins: CheckinsScreen,
+  Settings: SettingsScreen,
 };
 
 const shownTabs = adminTabTable.filter((tab) => tabScreens[tab.name] !== undefined);
