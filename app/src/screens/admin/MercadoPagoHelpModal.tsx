@@ -66,7 +66,7 @@ export function MercadoPagoHelpModal({ visible, onClose }: Props) {
           accessibilityLabel="Fechar ajuda"
           onPress={onClose}
         />
-        <View style={[styles.card, { maxHeight: height * CARD_HEIGHT_SHARE }]} accessibilityViewIsModal>
+        <View style={[styles.card, { maxHeight: height * CARD_HEIGHT_SHARE }]}>
           <View style={styles.header}>
             <Text style={styles.title} accessibilityRole="header">
               Como conseguir o Access Token

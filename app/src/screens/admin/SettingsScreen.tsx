@@ -97,7 +97,7 @@ async function loadSettings(isHelper: boolean): Promise<SettingsLoad> {
 export function SettingsScreen({ navigation }: Props) {
   const { colors } = useTheme();
   const styles = useStyles(makeStyles);
-  const { isHelper, signOut } = useSession();
+  const { isHelper, isLoading: sessionLoading, signOut } = useSession();
   const giftsManageAvailable = useRouteAvailable('GiftsManage');
   const campaignManageAvailable = useRouteAvailable('CampaignManage');
   const accessesAvailable = useRouteAvailable('Accesses');
@@ -133,7 +133,9 @@ export function SettingsScreen({ navigation }: Props) {
     }
   }, []);
 
+  // Whether to ask for the provider's status depends on the restored session.
   useEffect(() => {
+    if (sessionLoading) return;
     let active = true;
     void loadSettings(isHelper).then((found) => {
       if (!active) return;
@@ -143,7 +145,7 @@ export function SettingsScreen({ navigation }: Props) {
     return () => {
       active = false;
     };
-  }, [isHelper, applyLoad]);
+  }, [sessionLoading, isHelper, applyLoad]);
 
   const [handlePickPhoto, uploadBusy] = useAction(
     async () => {
