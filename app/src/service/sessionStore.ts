@@ -65,3 +65,21 @@ export async function readBiometricSignIn(): Promise<BiometricSignIn | null> {
   const helperFlag = (await readSecure('bio_is_helper')) ?? (await readSecure('is_helper'));
   return { token, isHelper: helperFlag === '1' };
 }
+
+/**
+ * Switches biometric sign-in on with a copy of the stored administrator token and its helper flag; false, with
+ * nothing written, when no token is stored (the couple has not signed in with a password on this device).
+ */
+export async function enableBiometricSignIn(): Promise<boolean> {
+  const token = await readSecure('auth_token');
+  if (!token) return false;
+  const isHelper = await readSecure('is_helper');
+  await writeSecure('bio_token', token);
+  await writeSecure('bio_is_helper', isHelper === '1' ? '1' : '0');
+  await writeSecure('bio_enabled', '1');
+  return true;
+}
+
+export async function disableBiometricSignIn(): Promise<void> {
+  await removeSecure('bio_token', 'bio_is_helper', 'bio_enabled');
+}

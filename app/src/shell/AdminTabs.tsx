@@ -4,6 +4,7 @@ import type { ComponentProps, ComponentType } from 'react';
 
 import { DashboardScreen } from '../screens/admin/DashboardScreen';
 import { GuestListScreen } from '../screens/admin/GuestListScreen';
+import { SettingsScreen } from '../screens/admin/SettingsScreen';
 import { CheckinsScreen } from '../screens/door/CheckinsScreen';
 import type { AdminTabParamList, AdminTabScreenProps, ScreenProps } from './routes';
 import { typography, useTheme } from './theme';
@@ -25,6 +26,7 @@ const tabScreens: TabScreens = {
   Dashboard: DashboardScreen,
   GuestList: GuestListScreen,
   Checkins: CheckinsScreen,
+  Settings: SettingsScreen,
 };
 
 const shownTabs = adminTabTable.filter((tab) => tabScreens[tab.name] !== undefined);
