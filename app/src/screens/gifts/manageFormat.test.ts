@@ -1,3 +1,4 @@
+import type { Flag } from '../../service/records';
 import { centsToDecimalText, isGoalNotPositive, nameForCouple, readLeadingInteger, takenLine } from './manageFormat';
 
 describe('readLeadingInteger', () => {
@@ -62,7 +63,7 @@ describe('row texts', () => {
     expect(takenLine('R$ 50,00', taken, 3)).toBe(expected);
   });
 
-  test.each([
+  test.each<[Flag, string]>([
     [true, 'Ana (anônimo p/ outros)'],
     [1, 'Ana (anônimo p/ outros)'],
     [false, 'Ana'],
