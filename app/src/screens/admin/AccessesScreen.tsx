@@ -163,7 +163,8 @@ export function AccessesScreen({ navigation }: Props) {
                 key={entry.role}
                 accessibilityRole="radio"
                 accessibilityLabel={entry.label}
-                accessibilityState={{ checked: selected, selected }}
+                // The aria form, unlike accessibilityState, also reaches screen readers in the browser build.
+                aria-checked={selected}
                 onPress={() => setRole(entry.role)}
                 style={[styles.roleOption, selected && styles.roleChosen]}
               >
