@@ -1,3 +1,6 @@
+import { ActivityLogScreen } from '../screens/admin/ActivityLogScreen';
+import { GalleryScreen } from '../screens/admin/GalleryScreen';
+import { MessagesScreen } from '../screens/admin/MessagesScreen';
 import { HomeScreen } from '../screens/guest/HomeScreen';
 import { InvitationScreen } from '../screens/guest/InvitationScreen';
 import { OnboardingScreen } from '../screens/guest/OnboardingScreen';
@@ -38,6 +41,9 @@ const adminTabsEntry: RouteEntry = { name: 'AdminTabs', component: AdminTabs, se
 export const routeTable: RouteEntry[] = [
   { name: 'Onboarding', component: OnboardingScreen, sets: ['onboarding'], presentation: 'stack' },
   ...(adminTabsHaveScreens ? [adminTabsEntry] : []),
+  { name: 'Messages', component: MessagesScreen, sets: ['admin'], presentation: 'stack' },
+  { name: 'Gallery', component: GalleryScreen, sets: ['admin'], presentation: 'stack' },
+  { name: 'ActivityLog', component: ActivityLogScreen, sets: ['admin'], presentation: 'stack' },
   { name: 'Home', component: HomeScreen, sets: ['admin', 'guest'], presentation: 'stack' },
   { name: 'Invitation', component: InvitationScreen, sets: ['admin', 'guest'], presentation: 'stack' },
   { name: 'RSVP', component: RSVPScreen, sets: ['admin', 'guest'], presentation: 'stack' },

@@ -1,0 +1,134 @@
+import { useState } from 'react';
+import { Dimensions, StyleSheet, Text, View } from 'react-native';
+
+import { showAlert } from '../../platform/alerts';
+import { AuthorizedImage } from '../../platform/authorizedImage';
+import { isFileSharingAvailable, shareFile } from '../../platform/sharing';
+import { deleteGalleryPhoto, downloadGalleryPhoto, galleryPhotoHeaders, listGalleryPhotos } from '../../service/admin';
+import type { GalleryPhoto, Identifier } from '../../service/records';
+import type { ScreenProps } from '../../shell/routes';
+import { radius, spacing, typography, type Palette } from '../../shell/theme';
+import { confirmAction } from '../../ui/confirm';
+import { CountedTitle } from '../../ui/CountedTitle';
+import { EmptyState } from '../../ui/EmptyState';
+import { IconButton } from '../../ui/IconButton';
+import { formatRecordTime } from '../../ui/recordFormat';
+import { Screen } from '../../ui/Screen';
+import { useStyles } from '../../ui/styles';
+import { useAction } from '../../ui/useAction';
+import { useLoad } from '../../ui/useLoad';
+import { rowsOfTwo } from './galleryRows';
+
+type Props = ScreenProps<'Gallery'>;
+
+// Two tiles and the gap between them fill the width inside the list's padding; measured once, at start-up.
+const TILE_WIDTH = (Dimensions.get('window').width - 2 * spacing.lg - spacing.sm) / 2;
+// Rows of pictures are heavy: only a couple of screenfuls around the visible ones stay drawn.
+const GALLERY_WINDOW_SIZE = 5;
+
+export function GalleryScreen(_props: Props) {
+  const styles = useStyles(makeStyles);
+  const { data, loading, refreshing, reload } = useLoad(listGalleryPhotos, { reloadOnFocus: true });
+  const [downloading, setDownloading] = useState<Identifier | null>(null);
+  const [removePhoto] = useAction(
+    async (photo: GalleryPhoto) => {
+      await deleteGalleryPhoto(photo.id);
+      await reload();
+    },
+    { failureMessage: 'Não foi possível remover.' },
+  );
+  const photos = data?.photos ?? [];
+  const rows = rowsOfTwo(photos);
+
+  async function handleDownload(photo: GalleryPhoto) {
+    setDownloading(photo.id);
+    try {
+      const result = await downloadGalleryPhoto(photo);
+      if (result?.status === 200 && (await isFileSharingAvailable())) {
+        await shareFile(result.uri, { mimeType: 'image/jpeg' });
+      }
+    } catch {
+      showAlert('Erro', 'Não foi possível baixar a foto.');
+    } finally {
+      // A download started since then keeps its mark.
+      setDownloading((current) => (current === photo.id ? null : current));
+    }
+  }
+
+  function handleDelete(photo: GalleryPhoto) {
+    confirmAction({
+      title: 'Remover foto',
+      message: `Remover foto de ${photo.full_name}?`,
+      onConfirm: () => void removePhoto(photo),
+    });
+  }
+
+  function renderTile(photo: GalleryPhoto) {
+    return (
+      <View key={photo.id} style={styles.tile}>
+        <AuthorizedImage
+          uri={photo.url}
+          headers={galleryPhotoHeaders(photo)}
+          style={styles.picture}
+          accessibilityLabel={`Foto de ${photo.full_name}`}
+        />
+        <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+          {photo.full_name}
+        </Text>
+        <Text style={styles.date}>{formatRecordTime(photo.created_at)}</Text>
+        <View style={styles.actions}>
+          <IconButton
+            icon="download-outline"
+            tinted
+            accessibilityLabel={`Baixar foto de ${photo.full_name}`}
+            busy={downloading === photo.id}
+            onPress={() => void handleDownload(photo)}
+            style={styles.action}
+          />
+          <IconButton
+            icon="trash-outline"
+            tone="danger"
+            tinted
+            accessibilityLabel={`Remover foto de ${photo.full_name}`}
+            onPress={() => handleDelete(photo)}
+            style={styles.action}
+          />
+        </View>
+      </View>
+    );
+  }
+
+  return (
+    <Screen
+      layout="list"
+      loading={loading}
+      onRefresh={reload}
+      refreshing={refreshing}
+      items={rows}
+      keyOf={(row) => row.map((photo) => photo.id).join('+')}
+      renderItem={(row) => <View style={styles.row}>{row.map(renderTile)}</View>}
+      windowSize={GALLERY_WINDOW_SIZE}
+      empty={<EmptyState icon="images-outline" text="Nenhuma foto ainda" hint="As fotos enviadas pelos convidados aparecerão aqui" />}
+    >
+      <CountedTitle title="Galeria" count={photos.length} />
+    </Screen>
+  );
+}
+
+function makeStyles(colors: Palette) {
+  return StyleSheet.create({
+    row: { flexDirection: 'row', gap: spacing.sm },
+    tile: {
+      width: TILE_WIDTH,
+      gap: spacing.xs,
+      borderRadius: radius.md,
+      overflow: 'hidden',
+      backgroundColor: colors.card,
+    },
+    picture: { width: TILE_WIDTH, height: TILE_WIDTH, backgroundColor: colors.borderLight },
+    name: { paddingHorizontal: spacing.sm, fontSize: typography.sizes.sm, fontWeight: '600', color: colors.text },
+    date: { paddingHorizontal: spacing.sm, fontSize: typography.sizes.xs, color: colors.textMuted },
+    actions: { flexDirection: 'row', gap: spacing.xs, padding: spacing.sm, paddingTop: spacing.xs },
+    action: { flex: 1 },
+  });
+}

@@ -1,0 +1,93 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { deleteMessage, listMessages } from '../../service/admin';
+import type { GuestMessage } from '../../service/records';
+import type { ScreenProps } from '../../shell/routes';
+import { spacing, typography, type Palette } from '../../shell/theme';
+import { Card } from '../../ui/Card';
+import { confirmAction } from '../../ui/confirm';
+import { CountedTitle } from '../../ui/CountedTitle';
+import { EmptyState } from '../../ui/EmptyState';
+import { IconButton } from '../../ui/IconButton';
+import { capitalizeWords, formatRecordTime } from '../../ui/recordFormat';
+import { Screen } from '../../ui/Screen';
+import { useStyles } from '../../ui/styles';
+import { useAction } from '../../ui/useAction';
+import { useLoad } from '../../ui/useLoad';
+
+type Props = ScreenProps<'Messages'>;
+
+export function MessagesScreen(_props: Props) {
+  const styles = useStyles(makeStyles);
+  const { data, loading, refreshing, reload } = useLoad(listMessages, { reloadOnFocus: true });
+  const [removeMessage] = useAction(
+    async (message: GuestMessage) => {
+      await deleteMessage(message.id);
+      await reload();
+    },
+    { failureMessage: 'Não foi possível remover.' },
+  );
+  const messages = data?.messages ?? [];
+
+  function handleDelete(message: GuestMessage) {
+    confirmAction({
+      title: 'Remover recado',
+      message: `Remover o recado de ${message.full_name}?`,
+      onConfirm: () => void removeMessage(message),
+    });
+  }
+
+  function renderMessage(message: GuestMessage) {
+    return (
+      <Card style={styles.card}>
+        <View style={styles.top}>
+          <View style={styles.who}>
+            <Text style={styles.name}>{message.full_name}</Text>
+            {message.guest_group ? <Text style={styles.group}>{capitalizeWords(message.guest_group)}</Text> : null}
+          </View>
+          <IconButton
+            icon="trash-outline"
+            tone="danger"
+            accessibilityLabel={`Remover recado de ${message.full_name}`}
+            onPress={() => handleDelete(message)}
+          />
+        </View>
+        <Text style={styles.message}>&quot;{message.message}&quot;</Text>
+        <Text style={styles.date}>{formatRecordTime(message.created_at, { withYear: true })}</Text>
+      </Card>
+    );
+  }
+
+  return (
+    <Screen
+      layout="list"
+      loading={loading}
+      onRefresh={reload}
+      refreshing={refreshing}
+      items={messages}
+      keyOf={(message) => String(message.id)}
+      renderItem={renderMessage}
+      empty={
+        <EmptyState
+          icon="chatbubble-outline"
+          text="Nenhum recado ainda"
+          hint="Os recados dos convidados aparecerão aqui após eles confirmarem presença"
+        />
+      }
+    >
+      <CountedTitle title="Recados" count={messages.length} />
+    </Screen>
+  );
+}
+
+function makeStyles(colors: Palette) {
+  return StyleSheet.create({
+    card: { gap: spacing.sm },
+    top: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
+    who: { flex: 1, gap: 2 },
+    name: { fontSize: typography.sizes.md, fontWeight: '700', color: colors.text },
+    group: { fontSize: typography.sizes.sm, color: colors.textMuted },
+    message: { fontSize: typography.sizes.md, fontStyle: 'italic', color: colors.text, lineHeight: 22 },
+    date: { fontSize: typography.sizes.xs, color: colors.textLight },
+  });
+}
