@@ -1,38 +1,32 @@
 // How the service's record stamps and lower-case codes read on screen. The stamps ("2026-03-05 14:07:00") are
-// the event's own clock time, so they are read as local time and shown without any zone conversion.
+// the event's own clock time, so the clock time they state is the one shown, whatever the phone's zone.
 
 const wireStamp = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2}))?$/;
 
-const withYearFormat = new Intl.DateTimeFormat('pt-BR', {
-  day: '2-digit',
-  month: '2-digit',
-  year: '2-digit',
-  hour: '2-digit',
-  minute: '2-digit',
-  hourCycle: 'h23',
-});
+const parts = { day: '2-digit', month: '2-digit', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' } as const;
+const partsWithYear = { ...parts, year: '2-digit' } as const;
 
-const withoutYearFormat = new Intl.DateTimeFormat('pt-BR', {
-  day: '2-digit',
-  month: '2-digit',
-  hour: '2-digit',
-  minute: '2-digit',
-  hourCycle: 'h23',
-});
+// The stamp's clock time is carried as a UTC time and shown in UTC, so the phone's own zone (and a change of it
+// while the app runs) never shifts it.
+const clockFormat = new Intl.DateTimeFormat('pt-BR', { ...parts, timeZone: 'UTC' });
+const clockFormatWithYear = new Intl.DateTimeFormat('pt-BR', { ...partsWithYear, timeZone: 'UTC' });
 
-function readStamp(stamp: string): Date | null {
+type ReadStamp = { kind: 'clock'; utc: Date } | { kind: 'instant'; date: Date };
+
+function readStamp(stamp: string): ReadStamp | null {
   const text = stamp.trim().replace(' ', 'T');
   const match = wireStamp.exec(text);
   if (!match) {
-    // Any other form the platform can read (one with a zone, say) is still a time.
-    const parsed = new Date(text);
-    return Number.isNaN(parsed.getTime()) ? null : parsed;
+    // Any other form the platform can read (one with a zone, say) is an instant, shown in the phone's zone.
+    const date = new Date(text);
+    return Number.isNaN(date.getTime()) ? null : { kind: 'instant', date };
   }
   const [year, month, day, hour, minute, second] = match.slice(1).map((part) => Number(part ?? 0));
-  const date = new Date(year, month - 1, day, hour, minute, second);
-  // The Date constructor rolls 2026-02-30 over into March; such a stamp is not a real time.
-  const sameClock = date.getMonth() === month - 1 && date.getDate() === day && date.getHours() === hour && date.getMinutes() === minute;
-  return sameClock ? date : null;
+  const utc = new Date(Date.UTC(year, month - 1, day, hour, minute, second));
+  // Date.UTC rolls 2026-02-30 over into March and 24:00 into the next day; such a stamp is no real time.
+  const sameClock =
+    utc.getUTCMonth() === month - 1 && utc.getUTCDate() === day && utc.getUTCHours() === hour && utc.getUTCMinutes() === minute;
+  return sameClock ? { kind: 'clock', utc } : null;
 }
 
 /**
@@ -41,9 +35,10 @@ function readStamp(stamp: string): Date | null {
  */
 export function formatRecordTime(stamp: string | null | undefined, options: { withYear?: boolean } = {}): string {
   if (!stamp || stamp.trim() === '') return '';
-  const date = readStamp(stamp);
-  if (!date) return stamp;
-  return (options.withYear ? withYearFormat : withoutYearFormat).format(date);
+  const read = readStamp(stamp);
+  if (!read) return stamp;
+  if (read.kind === 'clock') return (options.withYear ? clockFormatWithYear : clockFormat).format(read.utc);
+  return read.date.toLocaleString('pt-BR', options.withYear ? partsWithYear : parts);
 }
 
 /** The first letter of every word in capitals ("padrinho da noiva" reads "Padrinho Da Noiva"). */
