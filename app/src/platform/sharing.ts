@@ -10,6 +10,6 @@ export function isFileSharingAvailable(): Promise<boolean> {
   return Sharing.isAvailableAsync();
 }
 
-export function shareFile(uri: string, options: { mimeType?: string; dialogTitle?: string } = {}): Promise<void> {
+export function shareFile(uri: string, options: { mimeType?: string; dialogTitle?: string; UTI?: string } = {}): Promise<void> {
   return Sharing.shareAsync(uri, options);
 }

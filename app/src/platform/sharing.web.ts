@@ -11,7 +11,7 @@ export async function isFileSharingAvailable(): Promise<boolean> {
   return typeof document !== 'undefined';
 }
 
-export async function shareFile(uri: string, _options: { mimeType?: string; dialogTitle?: string } = {}): Promise<void> {
+export async function shareFile(uri: string, _options: { mimeType?: string; dialogTitle?: string; UTI?: string } = {}): Promise<void> {
   const anchor = document.createElement('a');
   anchor.href = uri;
   // Downloads made in the browser carry their file name after the '#'.

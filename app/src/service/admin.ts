@@ -34,7 +34,6 @@ import type {
   StatsResponse,
   VipToggleResult,
 } from './records';
-import { downloadToCache } from '../platform/fileTransfer';
 import { buildApi, downloadHeadersFor, pathSegment, uploadByStatus } from './transport';
 
 // ---- Sign-in and door ----
@@ -160,13 +159,6 @@ export function galleryPhotoHeaders(photo: Pick<GalleryPhoto, 'url'>): Record<st
 export function galleryPhotoFileName(photo: Pick<GalleryPhoto, 'id' | 'filename'>): string {
   const bare = photo.filename.split(/[/\\]/).pop()?.trim() ?? '';
   return bare === '' || bare === '.' || bare === '..' ? `foto-${photo.id}.jpg` : bare;
-}
-
-/** Downloads the photo into the cache directory; null when the download ended without an answer. */
-export function downloadGalleryPhoto(
-  photo: Pick<GalleryPhoto, 'id' | 'url' | 'filename'>,
-): Promise<{ status: number; uri: string } | null> {
-  return downloadToCache({ url: photo.url, fileName: galleryPhotoFileName(photo), headers: galleryPhotoHeaders(photo) });
 }
 
 // ---- Event, notifications and account ----

@@ -2,6 +2,8 @@ import { Ionicons } from '@expo/vector-icons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentProps, ComponentType } from 'react';
 
+import { DashboardScreen } from '../screens/admin/DashboardScreen';
+import { CheckinsScreen } from '../screens/door/CheckinsScreen';
 import type { AdminTabParamList, AdminTabScreenProps, ScreenProps } from './routes';
 import { typography, useTheme } from './theme';
 
@@ -18,7 +20,10 @@ const adminTabTable: { name: TabName; title: string; icon: IconName }[] = [
 ];
 
 // A tab appears when its screen is built: import the screen above and add one line here.
-const tabScreens: TabScreens = {};
+const tabScreens: TabScreens = {
+  Dashboard: DashboardScreen,
+  Checkins: CheckinsScreen,
+};
 
 const shownTabs = adminTabTable.filter((tab) => tabScreens[tab.name] !== undefined);
 

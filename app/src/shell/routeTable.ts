@@ -1,4 +1,5 @@
 import { ActivityLogScreen } from '../screens/admin/ActivityLogScreen';
+import { AdminLoginScreen } from '../screens/admin/AdminLoginScreen';
 import { GalleryScreen } from '../screens/admin/GalleryScreen';
 import { MessagesScreen } from '../screens/admin/MessagesScreen';
 import { HomeScreen } from '../screens/guest/HomeScreen';
@@ -47,4 +48,5 @@ export const routeTable: RouteEntry[] = [
   { name: 'Home', component: HomeScreen, sets: ['admin', 'guest'], presentation: 'stack' },
   { name: 'Invitation', component: InvitationScreen, sets: ['admin', 'guest'], presentation: 'stack' },
   { name: 'RSVP', component: RSVPScreen, sets: ['admin', 'guest'], presentation: 'stack' },
+  { name: 'AdminLogin', component: AdminLoginScreen, sets: ['guest'], presentation: 'stack' },
 ];

@@ -114,7 +114,7 @@ describe('GalleryScreen', () => {
         { headers: { Authorization: 'Bearer tok-admin' } },
         undefined,
       );
-      expect(sharingMock.module.shareAsync).toHaveBeenCalledWith(`${fileSystemMock.cacheDirectory}carla.png`, { mimeType: 'image/jpeg' });
+      expect(sharingMock.module.shareAsync).toHaveBeenCalledWith(`${fileSystemMock.cacheDirectory}carla.png`, expect.objectContaining({ mimeType: 'image/jpeg' }));
       expect(alertMock.history).toEqual([]);
     });
 

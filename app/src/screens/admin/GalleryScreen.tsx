@@ -3,8 +3,8 @@ import { Dimensions, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../../platform/alerts';
 import { AuthorizedImage } from '../../platform/authorizedImage';
-import { isFileSharingAvailable, shareFile } from '../../platform/sharing';
-import { deleteGalleryPhoto, downloadGalleryPhoto, galleryPhotoHeaders, listGalleryPhotos } from '../../service/admin';
+import { shareDownloadedFile } from '../../platform/fileShare';
+import { deleteGalleryPhoto, galleryPhotoFileName, galleryPhotoHeaders, listGalleryPhotos } from '../../service/admin';
 import type { GalleryPhoto, Identifier } from '../../service/records';
 import type { ScreenProps } from '../../shell/routes';
 import { radius, spacing, typography, type Palette } from '../../shell/theme';
@@ -12,7 +12,7 @@ import { confirmAction } from '../../ui/confirm';
 import { CountedTitle } from '../../ui/CountedTitle';
 import { EmptyState } from '../../ui/EmptyState';
 import { IconButton } from '../../ui/IconButton';
-import { formatRecordTime } from '../../ui/recordFormat';
+import { formatRecordTime } from '../../ui/recordTime';
 import { Screen } from '../../ui/Screen';
 import { useStyles } from '../../ui/styles';
 import { useAction } from '../../ui/useAction';
@@ -43,10 +43,14 @@ export function GalleryScreen(_props: Props) {
   async function handleDownload(photo: GalleryPhoto) {
     setDownloading(photo.id);
     try {
-      const result = await downloadGalleryPhoto(photo);
-      if (result?.status === 200 && (await isFileSharingAvailable())) {
-        await shareFile(result.uri, { mimeType: 'image/jpeg' });
-      }
+      // A status other than 200, or a phone without a share sheet, ends here without a word.
+      await shareDownloadedFile({
+        url: photo.url,
+        fileName: galleryPhotoFileName(photo),
+        headers: galleryPhotoHeaders(photo),
+        mimeType: 'image/jpeg',
+        dialogTitle: 'Compartilhar foto',
+      });
     } catch {
       showAlert('Erro', 'Não foi possível baixar a foto.');
     } finally {

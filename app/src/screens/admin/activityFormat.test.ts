@@ -1,4 +1,4 @@
-import { capitalizeWords } from '../../ui/recordFormat';
+import { capitalizeWords } from '../../ui/capitalizeWords';
 import { formatAction } from './activityFormat';
 
 describe('activity labels as the log shows them', () => {
