@@ -28,7 +28,8 @@ export async function readInvite(environment: E2eEnvironment, token: string): Pr
   return body;
 }
 
-export async function guestMessages(environment: E2eEnvironment): Promise<GuestMessageListResponse['messages']> {
+/** Signs the demo administrator in and gives the bearer token. */
+export async function adminToken(environment: E2eEnvironment): Promise<string> {
   const { logins } = environment.service;
   const login = await fetch(`${coupleArea(environment)}/auth/login`, {
     method: 'POST',
@@ -37,8 +38,17 @@ export async function guestMessages(environment: E2eEnvironment): Promise<GuestM
   });
   const { token } = (await login.json()) as { token?: string };
   if (!token) throw new Error(`the demo administrator could not sign in (${login.status})`);
-  const { body } = await getJson<GuestMessageListResponse>(`${coupleArea(environment)}/messages`, {
-    authorization: `Bearer ${token}`,
-  });
-  return body.messages;
+  return token;
+}
+
+/** A GET of the couple's area as the demo administrator, e.g. adminGet(environment, '/gallery'). */
+export async function adminGet<T>(environment: E2eEnvironment, path: string): Promise<{ status: number; body: T }> {
+  const token = await adminToken(environment);
+  const response = await fetch(`${coupleArea(environment)}${path}`, { headers: { authorization: `Bearer ${token}` } });
+  const type = response.headers.get('content-type') ?? '';
+  return { status: response.status, body: (type.includes('json') ? await response.json() : await response.text()) as T };
+}
+
+export async function guestMessages(environment: E2eEnvironment): Promise<GuestMessageListResponse['messages']> {
+  return (await adminGet<GuestMessageListResponse>(environment, '/messages')).body.messages;
 }
