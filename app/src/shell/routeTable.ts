@@ -3,7 +3,7 @@ import { AdminLoginScreen } from '../screens/admin/AdminLoginScreen';
 import { GalleryScreen } from '../screens/admin/GalleryScreen';
 import { MessagesScreen } from '../screens/admin/MessagesScreen';
 import { HomeScreen } from '../screens/guest/HomeScreen';
-import { InvitationScreen } from '../screens/guest/InvitationScreen';
+import { InvitationScreen } from '../screens/guest/invitation/InvitationScreen';
 import { OnboardingScreen } from '../screens/guest/OnboardingScreen';
 import { RSVPScreen } from '../screens/guest/RSVPScreen';
 import { AdminTabs, adminTabsHaveScreens } from './AdminTabs';
