@@ -1,6 +1,7 @@
 // Direct calls to the reference service, to check what the page did against what the service holds.
 import type { GuestMessageListResponse, Invite } from '../../app/src/service/records';
 import { demoEventCode } from '../../scripts/demoService';
+import { serviceToken } from './adminApi';
 import type { E2eEnvironment } from './environment';
 
 function coupleArea(environment: E2eEnvironment): string {
@@ -28,22 +29,10 @@ export async function readInvite(environment: E2eEnvironment, token: string): Pr
   return body;
 }
 
-/** Signs the demo administrator in and gives the bearer token. */
-export async function adminToken(environment: E2eEnvironment): Promise<string> {
-  const { logins } = environment.service;
-  const login = await fetch(`${coupleArea(environment)}/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: logins.adminEmail, password: logins.adminPassword }),
-  });
-  const { token } = (await login.json()) as { token?: string };
-  if (!token) throw new Error(`the demo administrator could not sign in (${login.status})`);
-  return token;
-}
-
 /** A GET of the couple's area as the demo administrator, e.g. adminGet(environment, '/gallery'). */
 export async function adminGet<T>(environment: E2eEnvironment, path: string): Promise<{ status: number; body: T }> {
-  const token = await adminToken(environment);
+  const { adminEmail, adminPassword } = environment.service.logins;
+  const token = await serviceToken(environment, adminEmail, adminPassword);
   const response = await fetch(`${coupleArea(environment)}${path}`, { headers: { authorization: `Bearer ${token}` } });
   const type = response.headers.get('content-type') ?? '';
   return { status: response.status, body: (type.includes('json') ? await response.json() : await response.text()) as T };
