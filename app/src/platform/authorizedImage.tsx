@@ -1,12 +1,6 @@
-import { Image, type ImageStyle, type StyleProp } from 'react-native';
+import { Image } from 'react-native';
 
-export type AuthorizedImageProps = {
-  uri: string;
-  /** Sent with the image request (the session's Authorization header); empty for a public address. */
-  headers: Record<string, string>;
-  style: StyleProp<ImageStyle>;
-  accessibilityLabel?: string;
-};
+import type { AuthorizedImageProps } from './authorizedImageTypes';
 
 // An image from an address that wants request headers, cropped to fill its box. The picture is decoded at the
 // size of its box ("resize"), not at the photo's own size, so a grid of phone photos holds small bitmaps only.

@@ -2,15 +2,9 @@
 // blob: address that is let go when the tile leaves the list. The browser decodes the whole file; nothing is
 // shown for a picture that fails to load.
 import { useEffect, useState } from 'react';
-import { Image, View, type ImageStyle, type StyleProp } from 'react-native';
+import { Image, View } from 'react-native';
 
-export type AuthorizedImageProps = {
-  uri: string;
-  /** Sent with the image request (the session's Authorization header); empty for a public address. */
-  headers: Record<string, string>;
-  style: StyleProp<ImageStyle>;
-  accessibilityLabel?: string;
-};
+import type { AuthorizedImageProps } from './authorizedImageTypes';
 
 export function AuthorizedImage({ uri, headers, style, accessibilityLabel }: AuthorizedImageProps) {
   const [objectUrl, setObjectUrl] = useState<string | null>(null);

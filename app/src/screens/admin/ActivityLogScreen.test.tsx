@@ -1,13 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { ActivityEntry } from '../../service/records';
-import { setSessionToken } from '../../service/sessionToken';
+import { pullToRefresh, renderSignedInScreen } from '../../testing/adminScreen';
 import { fakeFetch, type FakeFetch } from '../../testing/fakeFetch';
 import { alertMock, secureStoreMock } from '../../testing/nativeMocks';
 import type { RootStackParamList } from '../../shell/routes';
-import { renderScreen, renderWithProviders } from '../../testing/render';
+import { renderWithProviders } from '../../testing/render';
 import { Button } from '../../ui/Button';
 import { ActivityLogScreen } from './ActivityLogScreen';
 
@@ -23,19 +23,8 @@ let fetchFake: FakeFetch;
 
 afterEach(() => fetchFake.restore());
 
-async function renderLog() {
-  secureStoreMock.seed({ couple_slug: 'casal-exemplo', auth_token: 'tok-admin', auth_role: 'admin' });
-  setSessionToken('tok-admin');
-  const view = await renderScreen('ActivityLog', ActivityLogScreen);
-  await waitFor(() => expect(screen.queryByLabelText('Carregando')).toBeNull());
-  return view;
-}
-
-async function pullToRefresh() {
-  const control = screen.UNSAFE_root.find((node) => typeof node.props.onRefresh === 'function' && node.props.refreshing === false);
-  await act(async () => {
-    await control.props.onRefresh();
-  });
+function renderLog() {
+  return renderSignedInScreen('ActivityLog', ActivityLogScreen);
 }
 
 describe('ActivityLogScreen', () => {

@@ -1,11 +1,10 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import type { GalleryPhoto } from '../../service/records';
-import { setSessionToken } from '../../service/sessionToken';
+import { renderSignedInScreen } from '../../testing/adminScreen';
 import { fakeFetch, type FakeFetch } from '../../testing/fakeFetch';
 import { alertMock, fileSystemMock, secureStoreMock, sharingMock } from '../../testing/nativeMocks';
-import { renderScreen } from '../../testing/render';
 import { GalleryScreen } from './GalleryScreen';
 
 const galleryPath = '/api/c/casal-exemplo/gallery';
@@ -40,13 +39,8 @@ function serveGallery(held: GalleryPhoto[]): FakeFetch {
   return fetchFake;
 }
 
-async function renderGallery(token: string | null = 'tok-admin') {
-  secureStoreMock.seed({ couple_slug: 'casal-exemplo', ...(token ? { auth_token: token, auth_role: 'admin' } : {}) });
-  // In the app the screen exists only once the session is restored.
-  setSessionToken(token);
-  const view = await renderScreen('Gallery', GalleryScreen);
-  await waitFor(() => expect(screen.queryByLabelText('Carregando')).toBeNull());
-  return view;
+function renderGallery(token: string | null = 'tok-admin') {
+  return renderSignedInScreen('Gallery', GalleryScreen, token);
 }
 
 function downloadButton(name: string) {

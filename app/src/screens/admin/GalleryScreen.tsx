@@ -8,16 +8,15 @@ import { deleteGalleryPhoto, galleryPhotoFileName, galleryPhotoHeaders, listGall
 import type { GalleryPhoto, Identifier } from '../../service/records';
 import type { ScreenProps } from '../../shell/routes';
 import { radius, spacing, typography, type Palette } from '../../shell/theme';
-import { confirmAction } from '../../ui/confirm';
 import { CountedTitle } from '../../ui/CountedTitle';
 import { EmptyState } from '../../ui/EmptyState';
 import { IconButton } from '../../ui/IconButton';
 import { formatRecordTime } from '../../ui/recordTime';
 import { Screen } from '../../ui/Screen';
 import { useStyles } from '../../ui/styles';
-import { useAction } from '../../ui/useAction';
 import { useLoad } from '../../ui/useLoad';
 import { rowsOfTwo } from './galleryRows';
+import { useConfirmedRemoval } from './useConfirmedRemoval';
 
 type Props = ScreenProps<'Gallery'>;
 
@@ -30,13 +29,12 @@ export function GalleryScreen(_props: Props) {
   const styles = useStyles(makeStyles);
   const { data, loading, refreshing, reload } = useLoad(listGalleryPhotos, { reloadOnFocus: true });
   const [downloading, setDownloading] = useState<Identifier | null>(null);
-  const [removePhoto] = useAction(
-    async (photo: GalleryPhoto) => {
-      await deleteGalleryPhoto(photo.id);
-      await reload();
-    },
-    { failureMessage: 'Não foi possível remover.' },
-  );
+  const handleDelete = useConfirmedRemoval<GalleryPhoto>({
+    title: 'Remover foto',
+    question: (photo) => `Remover foto de ${photo.full_name}?`,
+    remove: (photo) => deleteGalleryPhoto(photo.id),
+    reload,
+  });
   const photos = data?.photos ?? [];
   const rows = rowsOfTwo(photos);
 
@@ -57,14 +55,6 @@ export function GalleryScreen(_props: Props) {
       // A download started since then keeps its mark.
       setDownloading((current) => (current === photo.id ? null : current));
     }
-  }
-
-  function handleDelete(photo: GalleryPhoto) {
-    confirmAction({
-      title: 'Remover foto',
-      message: `Remover foto de ${photo.full_name}?`,
-      onConfirm: () => void removePhoto(photo),
-    });
   }
 
   function renderTile(photo: GalleryPhoto) {

@@ -1,10 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { GuestMessage } from '../../service/records';
-import { setSessionToken } from '../../service/sessionToken';
 import { fakeFetch, type FakeFetch } from '../../testing/fakeFetch';
-import { alertMock, secureStoreMock } from '../../testing/nativeMocks';
-import { renderScreen } from '../../testing/render';
+import { pullToRefresh, renderSignedInScreen } from '../../testing/adminScreen';
+import { alertMock } from '../../testing/nativeMocks';
 import { MessagesScreen } from './MessagesScreen';
 
 const messagesPath = '/api/c/casal-exemplo/messages';
@@ -36,20 +35,8 @@ function serveMessages(held: GuestMessage[]): FakeFetch {
   return fetchFake;
 }
 
-async function renderMessages() {
-  secureStoreMock.seed({ couple_slug: 'casal-exemplo', auth_token: 'tok-admin', auth_role: 'admin' });
-  // In the app the screen exists only once the session is restored.
-  setSessionToken('tok-admin');
-  const view = await renderScreen('Messages', MessagesScreen);
-  await waitFor(() => expect(screen.queryByLabelText('Carregando')).toBeNull());
-  return view;
-}
-
-async function pullToRefresh() {
-  const control = screen.UNSAFE_root.find((node) => typeof node.props.onRefresh === 'function' && node.props.refreshing === false);
-  await act(async () => {
-    await control.props.onRefresh();
-  });
+function renderMessages() {
+  return renderSignedInScreen('Messages', MessagesScreen);
 }
 
 describe('MessagesScreen', () => {

@@ -5,7 +5,6 @@ import type { GuestMessage } from '../../service/records';
 import type { ScreenProps } from '../../shell/routes';
 import { spacing, typography, type Palette } from '../../shell/theme';
 import { Card } from '../../ui/Card';
-import { confirmAction } from '../../ui/confirm';
 import { CountedTitle } from '../../ui/CountedTitle';
 import { EmptyState } from '../../ui/EmptyState';
 import { IconButton } from '../../ui/IconButton';
@@ -13,30 +12,21 @@ import { capitalizeWords } from '../../ui/capitalizeWords';
 import { formatRecordTime } from '../../ui/recordTime';
 import { Screen } from '../../ui/Screen';
 import { useStyles } from '../../ui/styles';
-import { useAction } from '../../ui/useAction';
 import { useLoad } from '../../ui/useLoad';
+import { useConfirmedRemoval } from './useConfirmedRemoval';
 
 type Props = ScreenProps<'Messages'>;
 
 export function MessagesScreen(_props: Props) {
   const styles = useStyles(makeStyles);
   const { data, loading, refreshing, reload } = useLoad(listMessages, { reloadOnFocus: true });
-  const [removeMessage] = useAction(
-    async (message: GuestMessage) => {
-      await deleteMessage(message.id);
-      await reload();
-    },
-    { failureMessage: 'Não foi possível remover.' },
-  );
+  const handleDelete = useConfirmedRemoval<GuestMessage>({
+    title: 'Remover recado',
+    question: (message) => `Remover o recado de ${message.full_name}?`,
+    remove: (message) => deleteMessage(message.id),
+    reload,
+  });
   const messages = data?.messages ?? [];
-
-  function handleDelete(message: GuestMessage) {
-    confirmAction({
-      title: 'Remover recado',
-      message: `Remover o recado de ${message.full_name}?`,
-      onConfirm: () => void removeMessage(message),
-    });
-  }
 
   function renderMessage(message: GuestMessage) {
     return (
