@@ -1,7 +1,9 @@
 import { ActivityLogScreen } from '../screens/admin/ActivityLogScreen';
 import { AdminLoginScreen } from '../screens/admin/AdminLoginScreen';
 import { GalleryScreen } from '../screens/admin/GalleryScreen';
+import { GuestFormScreen } from '../screens/admin/GuestFormScreen';
 import { MessagesScreen } from '../screens/admin/MessagesScreen';
+import { PresetsScreen } from '../screens/admin/PresetsScreen';
 import { HomeScreen } from '../screens/guest/HomeScreen';
 import { InvitationScreen } from '../screens/guest/invitation/InvitationScreen';
 import { OnboardingScreen } from '../screens/guest/OnboardingScreen';
@@ -42,6 +44,8 @@ const adminTabsEntry: RouteEntry = { name: 'AdminTabs', component: AdminTabs, se
 export const routeTable: RouteEntry[] = [
   { name: 'Onboarding', component: OnboardingScreen, sets: ['onboarding'], presentation: 'stack' },
   ...(adminTabsHaveScreens ? [adminTabsEntry] : []),
+  { name: 'GuestForm', component: GuestFormScreen, sets: ['admin'], presentation: 'modal' },
+  { name: 'Presets', component: PresetsScreen, sets: ['admin'], presentation: 'modal' },
   { name: 'Messages', component: MessagesScreen, sets: ['admin'], presentation: 'stack' },
   { name: 'Gallery', component: GalleryScreen, sets: ['admin'], presentation: 'stack' },
   { name: 'ActivityLog', component: ActivityLogScreen, sets: ['admin'], presentation: 'stack' },

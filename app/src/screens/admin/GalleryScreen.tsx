@@ -7,7 +7,7 @@ import { shareDownloadedFile } from '../../platform/fileShare';
 import { deleteGalleryPhoto, galleryPhotoFileName, galleryPhotoHeaders, listGalleryPhotos } from '../../service/admin';
 import type { GalleryPhoto, Identifier } from '../../service/records';
 import type { ScreenProps } from '../../shell/routes';
-import { radius, spacing, typography, type Palette } from '../../shell/theme';
+import { radius, spacing, typography, useTheme, type Palette } from '../../shell/theme';
 import { CountedTitle } from '../../ui/CountedTitle';
 import { EmptyState } from '../../ui/EmptyState';
 import { IconButton } from '../../ui/IconButton';
@@ -26,6 +26,7 @@ const TILE_WIDTH = (Dimensions.get('window').width - 2 * spacing.lg - spacing.sm
 const GALLERY_WINDOW_SIZE = 5;
 
 export function GalleryScreen(_props: Props) {
+  const { colors } = useTheme();
   const styles = useStyles(makeStyles);
   const { data, loading, refreshing, reload } = useLoad(listGalleryPhotos, { reloadOnFocus: true });
   const [downloading, setDownloading] = useState<Identifier | null>(null);
@@ -73,17 +74,18 @@ export function GalleryScreen(_props: Props) {
         <View style={styles.actions}>
           <IconButton
             icon="download-outline"
+            color={colors.accent}
             tinted
-            accessibilityLabel={`Baixar foto de ${photo.full_name}`}
+            label={`Baixar foto de ${photo.full_name}`}
             busy={downloading === photo.id}
             onPress={() => void handleDownload(photo)}
             style={styles.action}
           />
           <IconButton
             icon="trash-outline"
-            tone="danger"
+            color={colors.danger}
             tinted
-            accessibilityLabel={`Remover foto de ${photo.full_name}`}
+            label={`Remover foto de ${photo.full_name}`}
             onPress={() => handleDelete(photo)}
             style={styles.action}
           />

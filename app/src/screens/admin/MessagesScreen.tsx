@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { deleteMessage, listMessages } from '../../service/admin';
 import type { GuestMessage } from '../../service/records';
 import type { ScreenProps } from '../../shell/routes';
-import { spacing, typography, type Palette } from '../../shell/theme';
+import { spacing, typography, useTheme, type Palette } from '../../shell/theme';
 import { Card } from '../../ui/Card';
 import { CountedTitle } from '../../ui/CountedTitle';
 import { EmptyState } from '../../ui/EmptyState';
@@ -18,6 +18,7 @@ import { useConfirmedRemoval } from './useConfirmedRemoval';
 type Props = ScreenProps<'Messages'>;
 
 export function MessagesScreen(_props: Props) {
+  const { colors } = useTheme();
   const styles = useStyles(makeStyles);
   const { data, loading, refreshing, reload } = useLoad(listMessages, { reloadOnFocus: true });
   const handleDelete = useConfirmedRemoval<GuestMessage>({
@@ -38,8 +39,8 @@ export function MessagesScreen(_props: Props) {
           </View>
           <IconButton
             icon="trash-outline"
-            tone="danger"
-            accessibilityLabel={`Remover recado de ${message.full_name}`}
+            color={colors.danger}
+            label={`Remover recado de ${message.full_name}`}
             onPress={() => handleDelete(message)}
           />
         </View>
