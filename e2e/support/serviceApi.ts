@@ -1,5 +1,5 @@
 // Direct calls to the reference service, to check what the page did against what the service holds.
-import type { GuestMessageListResponse, Invite } from '../../app/src/service/records';
+import type { GuestMessageListResponse, Invite } from '@casamento/protocol';
 import { demoEventCode } from '../../scripts/demoService';
 import type { E2eEnvironment } from './environment';
 

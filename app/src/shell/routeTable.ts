@@ -1,4 +1,6 @@
 import { AdminLoginScreen } from '../screens/admin/AdminLoginScreen';
+import { GuestFormScreen } from '../screens/admin/GuestFormScreen';
+import { PresetsScreen } from '../screens/admin/PresetsScreen';
 import { HomeScreen } from '../screens/guest/HomeScreen';
 import { InvitationScreen } from '../screens/guest/invitation/InvitationScreen';
 import { OnboardingScreen } from '../screens/guest/OnboardingScreen';
@@ -39,6 +41,8 @@ const adminTabsEntry: RouteEntry = { name: 'AdminTabs', component: AdminTabs, se
 export const routeTable: RouteEntry[] = [
   { name: 'Onboarding', component: OnboardingScreen, sets: ['onboarding'], presentation: 'stack' },
   ...(adminTabsHaveScreens ? [adminTabsEntry] : []),
+  { name: 'GuestForm', component: GuestFormScreen, sets: ['admin'], presentation: 'modal' },
+  { name: 'Presets', component: PresetsScreen, sets: ['admin'], presentation: 'modal' },
   { name: 'Home', component: HomeScreen, sets: ['admin', 'guest'], presentation: 'stack' },
   { name: 'Invitation', component: InvitationScreen, sets: ['admin', 'guest'], presentation: 'stack' },
   { name: 'RSVP', component: RSVPScreen, sets: ['admin', 'guest'], presentation: 'stack' },
