@@ -1,6 +1,8 @@
 import { AdminLoginScreen } from '../screens/admin/AdminLoginScreen';
 import { GuestFormScreen } from '../screens/admin/GuestFormScreen';
 import { PresetsScreen } from '../screens/admin/PresetsScreen';
+import { ScannerLoginScreen } from '../screens/door/ScannerLoginScreen';
+import { ScannerScreen } from '../screens/door/ScannerScreen';
 import { HomeScreen } from '../screens/guest/HomeScreen';
 import { InvitationScreen } from '../screens/guest/invitation/InvitationScreen';
 import { OnboardingScreen } from '../screens/guest/OnboardingScreen';
@@ -47,4 +49,6 @@ export const routeTable: RouteEntry[] = [
   { name: 'Invitation', component: InvitationScreen, sets: ['admin', 'guest'], presentation: 'stack' },
   { name: 'RSVP', component: RSVPScreen, sets: ['admin', 'guest'], presentation: 'stack' },
   { name: 'AdminLogin', component: AdminLoginScreen, sets: ['guest'], presentation: 'stack' },
+  { name: 'ScannerLogin', component: ScannerLoginScreen, sets: ['admin', 'guest'], presentation: 'stack' },
+  { name: 'Scanner', component: ScannerScreen, sets: ['scanner'], presentation: 'stack' },
 ];
