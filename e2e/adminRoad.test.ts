@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, afterEach, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import type { EventStats } from '../app/src/service/records';
+import type { EventStats } from '@casamento/protocol';
 import { repoRoot } from '../scripts/webBuild';
 import { checkInAtTheDoor, serviceCheckins, serviceStats } from './support/adminApi';
 import { startE2eEnvironment, type E2eEnvironment, type GuardedPage } from './support/environment';

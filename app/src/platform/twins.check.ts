@@ -29,4 +29,5 @@ export type PlatformTwinsAgree = [
   Agree<Mismatches<typeof import('./packageInstaller'), typeof import('./packageInstaller.web')>>,
   Agree<Mismatches<typeof import('./secureStore'), typeof import('./secureStore.web')>>,
   Agree<Mismatches<typeof import('./sharing'), typeof import('./sharing.web')>>,
+  Agree<Mismatches<typeof import('./vibration'), typeof import('./vibration.web')>>,
 ];

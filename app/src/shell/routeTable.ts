@@ -4,6 +4,8 @@ import { GalleryScreen } from '../screens/admin/GalleryScreen';
 import { GuestFormScreen } from '../screens/admin/GuestFormScreen';
 import { MessagesScreen } from '../screens/admin/MessagesScreen';
 import { PresetsScreen } from '../screens/admin/PresetsScreen';
+import { ScannerLoginScreen } from '../screens/door/ScannerLoginScreen';
+import { ScannerScreen } from '../screens/door/ScannerScreen';
 import { HomeScreen } from '../screens/guest/HomeScreen';
 import { InvitationScreen } from '../screens/guest/invitation/InvitationScreen';
 import { OnboardingScreen } from '../screens/guest/OnboardingScreen';
@@ -53,4 +55,6 @@ export const routeTable: RouteEntry[] = [
   { name: 'Invitation', component: InvitationScreen, sets: ['admin', 'guest'], presentation: 'stack' },
   { name: 'RSVP', component: RSVPScreen, sets: ['admin', 'guest'], presentation: 'stack' },
   { name: 'AdminLogin', component: AdminLoginScreen, sets: ['guest'], presentation: 'stack' },
+  { name: 'ScannerLogin', component: ScannerLoginScreen, sets: ['admin', 'guest'], presentation: 'stack' },
+  { name: 'Scanner', component: ScannerScreen, sets: ['scanner'], presentation: 'stack' },
 ];
