@@ -7,7 +7,7 @@ import path from 'node:path';
 import { after, afterEach, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import QRCode from 'qrcode';
-import type { ActivityLogResponse, GalleryPhotoListResponse, GuestMessageListResponse } from '../app/src/service/records';
+import type { ActivityLogResponse, GalleryPhotoListResponse, GuestMessageListResponse } from '@casamento/protocol';
 import { startE2eEnvironment, type E2eEnvironment, type GuardedPage } from './support/environment';
 import { adminGet, guestMessages, guestNames, readInvite, searchGuest } from './support/serviceApi';
 import { answerAlert, text, waitAlert, waitVisible } from './support/ui';
