@@ -1,3 +1,9 @@
+import { CampaignContributeScreen } from '../screens/gifts/CampaignContributeScreen';
+import { CampaignPaymentScreen } from '../screens/gifts/CampaignPaymentScreen';
+import { CampaignScreen } from '../screens/gifts/CampaignScreen';
+import { GiftBuyScreen } from '../screens/gifts/GiftBuyScreen';
+import { GiftPaymentScreen } from '../screens/gifts/GiftPaymentScreen';
+import { GiftsScreen } from '../screens/gifts/GiftsScreen';
 import { HomeScreen } from '../screens/guest/HomeScreen';
 import { InvitationScreen } from '../screens/guest/InvitationScreen';
 import { OnboardingScreen } from '../screens/guest/OnboardingScreen';
@@ -41,4 +47,10 @@ export const routeTable: RouteEntry[] = [
   { name: 'Home', component: HomeScreen, sets: ['admin', 'guest'], presentation: 'stack' },
   { name: 'Invitation', component: InvitationScreen, sets: ['admin', 'guest'], presentation: 'stack' },
   { name: 'RSVP', component: RSVPScreen, sets: ['admin', 'guest'], presentation: 'stack' },
+  { name: 'Gifts', component: GiftsScreen, sets: ['admin', 'guest'], presentation: 'stack' },
+  { name: 'GiftBuy', component: GiftBuyScreen, sets: ['admin', 'guest'], presentation: 'stack' },
+  { name: 'GiftPayment', component: GiftPaymentScreen, sets: ['admin', 'guest'], presentation: 'stack' },
+  { name: 'Campaign', component: CampaignScreen, sets: ['admin', 'guest'], presentation: 'stack' },
+  { name: 'CampaignContribute', component: CampaignContributeScreen, sets: ['admin', 'guest'], presentation: 'stack' },
+  { name: 'CampaignPayment', component: CampaignPaymentScreen, sets: ['admin', 'guest'], presentation: 'stack' },
 ];
