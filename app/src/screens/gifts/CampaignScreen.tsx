@@ -63,6 +63,7 @@ export function CampaignScreen({ navigation, route }: Props) {
         <Text style={styles.goal}>{`arrecadados de ${campaign.goal_fmt} (${campaign.progress_pct}%)`}</Text>
         <View
           style={styles.track}
+          accessible
           accessibilityRole="progressbar"
           accessibilityLabel="Progresso da vaquinha"
           accessibilityValue={{ min: 0, max: 100, now: filled }}
