@@ -6,6 +6,22 @@ const serverUrl = (env.SERVER_URL ?? env.BASE_URL ?? 'http://localhost:8080').re
 
 export const appVersion = env.APP_VERSION ?? '1.0.0';
 
+// Android installs a package over another only when its versionCode is higher, so it follows the version:
+// 1.4.2 becomes 1004002. The largest versionCode Android accepts is 2100000000.
+export function versionCodeFor(version: string): number {
+  const parts = /^(\d+)\.(\d+)\.(\d+)$/.exec(version)?.slice(1).map(Number);
+  if (!parts) throw new Error(`APP_VERSION must look like 1.4.0, not "${version}"`);
+  const [major, minor, patch] = parts;
+  const code = major * 1_000_000 + minor * 1_000 + patch;
+  if (minor > 999 || patch > 999 || code < 1 || code > 2_100_000_000) {
+    throw new Error(`APP_VERSION ${version} has no Android versionCode (minor and patch up to 999, at most 2100.0.0)`);
+  }
+  return code;
+}
+
+// Launcher and splash colours, the theme's background tokens (src/shell/theme.tsx cannot be loaded here).
+export const launcherColors = { light: '#F8F3EE', dark: '#1A1714' };
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Nosso Casamento',
@@ -13,9 +29,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version: appVersion,
   scheme: 'casamento',
   orientation: 'portrait',
+  icon: './assets/icon.png',
   android: {
     package: env.ANDROID_PACKAGE ?? 'br.com.casamento.app',
-    versionCode: 1,
+    versionCode: versionCodeFor(appVersion),
+    adaptiveIcon: {
+      foregroundImage: './assets/adaptive-icon.png',
+      monochromeImage: './assets/adaptive-icon-monochrome.png',
+      backgroundColor: launcherColors.light,
+    },
     permissions: [
       'android.permission.CAMERA',
       'android.permission.USE_BIOMETRIC',
@@ -30,6 +52,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   web: {
     bundler: 'metro',
     output: 'single',
+    favicon: './assets/icon.png',
   },
   experiments: env.WEB_BASE_URL ? { baseUrl: env.WEB_BASE_URL } : undefined,
   plugins: [
@@ -38,6 +61,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-local-authentication', { faceIDPermission: 'Permitir o uso da biometria para entrar.' }],
     ['expo-notifications', {}],
     'expo-secure-store',
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/splash-icon.png',
+        imageWidth: 200,
+        resizeMode: 'contain',
+        backgroundColor: launcherColors.light,
+        dark: { image: './assets/splash-icon.png', backgroundColor: launcherColors.dark },
+      },
+    ],
     'expo-font',
     'expo-asset',
     'expo-status-bar',

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { after, afterEach, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { demoEventCode } from '../scripts/demoService';
-import { startE2eEnvironment, type E2eEnvironment, type GuardedPage } from './support/environment';
+import { closeCheckedPage, startE2eEnvironment, type E2eEnvironment, type GuardedPage } from './support/environment';
 import { writeQrVideo } from './support/qrVideo';
 import { answerAlert, text, waitAlert, waitVisible } from './support/ui';
 
@@ -35,11 +35,7 @@ describe('onboarding', () => {
   afterEach(async () => {
     const finished = current;
     current = undefined;
-    try {
-      finished?.guard.assertClean();
-    } finally {
-      await finished?.context.close();
-    }
+    await closeCheckedPage(finished);
   });
 
   after(async () => {
@@ -61,11 +57,13 @@ describe('onboarding', () => {
     assert.equal(await accessButton.isDisabled(), true);
 
     await page.getByPlaceholder('ex: joao-e-maria').fill('  Casal-Exemplo  ');
+    // Home shows its search at once and loads the guests' names behind it.
+    const namesLoaded = page.waitForResponse((response) => new URL(response.url()).pathname === `/api/c/${demoEventCode}/guests/names`);
     await accessButton.click();
 
     await waitVisible(text(page, homeSearchLabel));
     assert.ok(serviceRequests.includes(`/api/c/${demoEventCode}/ping`));
-    assert.ok(serviceRequests.includes(`/api/c/${demoEventCode}/guests/names`));
+    assert.equal((await namesLoaded).status(), 200);
 
     // The couple is remembered: a reload lands on Home again.
     await page.reload();

@@ -9,6 +9,10 @@ mkdir -p "$work/app"
 cp "$root/package.json" "$work/"
 cp -r "$root/app/plugins" "$work/app/"
 cp "$root/app/app.config.ts" "$root/app/package.json" "$root/app/index.ts" "$root/app/tsconfig.json" "$work/app/"
+cp -r "$root/app/assets" "$work/app/"
+cp "$root/app/eas.json" "$work/app/"
+# A version with every part set, so the check sees how the versionCode follows it.
+export APP_VERSION=1.4.2
 ln -s "$root/node_modules" "$work/node_modules"
 [ -d "$root/app/node_modules" ] && ln -s "$root/app/node_modules" "$work/app/node_modules"
 (cd "$work/app" && CI=1 npx expo prebuild --platform android --no-install > "$work/prebuild.log" 2>&1) || { tail -40 "$work/prebuild.log"; exit 1; }
@@ -40,4 +44,70 @@ if (compiler !== hermes) problems.push(`the bundle is compiled by hermes-compile
 if (problems.length) { console.error(problems.join('\n')); process.exit(1); }
 console.log('manifest ok: casamento intent filter, WhatsApp query, permissions ' + wanted.join(', '));
 console.log(`engine ok: Hermes V1 ${hermes}, bundle compiled by hermes-compiler ${compiler}`);
+JS
+
+# The package: launcher icons, splash, versionCode, build profiles, and the file provider that gives the
+# installer a content:// address for the downloaded update.
+(cd "$work/app" && npx expo-modules-autolinking resolve -p android --json > "$work/autolinking.json")
+node - "$work/app/android" "$work/autolinking.json" "$work/app/eas.json" <<'JS'
+const fs = require('fs');
+const path = require('path');
+const [android, autolinkingFile, easFile] = process.argv.slice(2);
+const res = path.join(android, 'app/src/main/res');
+const read = (file) => (fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : '');
+const problems = [];
+const densities = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+
+const manifest = read(path.join(android, 'app/src/main/AndroidManifest.xml'));
+if (!manifest.includes('android:icon="@mipmap/ic_launcher"') || !manifest.includes('android:roundIcon="@mipmap/ic_launcher_round"')) {
+  problems.push('the application does not use the launcher icons');
+}
+const adaptive = read(path.join(res, 'mipmap-anydpi-v26/ic_launcher.xml'));
+for (const layer of ['foreground android:drawable="@mipmap/ic_launcher_foreground"', 'background android:drawable="@color/iconBackground"', 'monochrome android:drawable="@mipmap/ic_launcher_monochrome"']) {
+  if (!adaptive.includes(`<${layer}`)) problems.push(`adaptive icon lacks <${layer}>`);
+}
+for (const density of densities) {
+  for (const image of ['ic_launcher', 'ic_launcher_round', 'ic_launcher_foreground', 'ic_launcher_monochrome']) {
+    if (!fs.existsSync(path.join(res, `mipmap-${density}/${image}.webp`))) problems.push(`missing mipmap-${density}/${image}.webp`);
+  }
+  if (!fs.existsSync(path.join(res, `drawable-${density}/splashscreen_logo.png`))) problems.push(`missing drawable-${density}/splashscreen_logo.png`);
+}
+const colour = (file, name) => new RegExp(`<color name="${name}">([^<]*)</color>`).exec(read(path.join(res, file)))?.[1];
+const wantedColours = [
+  ['values/colors.xml', 'iconBackground', '#F8F3EE'],
+  ['values/colors.xml', 'splashscreen_background', '#F8F3EE'],
+  ['values-night/colors.xml', 'splashscreen_background', '#1A1714'],
+];
+for (const [file, name, value] of wantedColours) {
+  const found = colour(file, name);
+  if (found?.toUpperCase() !== value) problems.push(`${file} ${name} is ${found ?? 'missing'}, not ${value}`);
+}
+const styles = read(path.join(res, 'values/styles.xml'));
+if (!/<style name="Theme.App.SplashScreen"[^>]*>[\s\S]*windowSplashScreenAnimatedIcon">@drawable\/splashscreen_logo</.test(styles)) {
+  problems.push('the splash theme does not show the splash image');
+}
+
+const gradle = read(path.join(android, 'app/build.gradle'));
+if (!/versionCode 1004002\b/.test(gradle) || !/versionName "1\.4\.2"/.test(gradle)) problems.push('versionCode does not follow APP_VERSION 1.4.2');
+
+const eas = JSON.parse(read(easFile) || '{}');
+for (const profile of ['preview', 'production']) {
+  if (eas.build?.[profile]?.android?.buildType !== 'apk') problems.push(`eas.json profile ${profile} does not build an APK`);
+}
+
+// The provider comes with expo-file-system's library manifest, merged into the app's at build time.
+const fileSystem = JSON.parse(read(autolinkingFile)).modules.find((entry) => entry.packageName === 'expo-file-system');
+if (!fileSystem) problems.push('expo-file-system is not linked for Android');
+const libraryDir = fileSystem?.projects[0]?.sourceDir ?? '';
+const provider = /<provider\b[^>]*FileSystemFileProvider[\s\S]*?<\/provider>/.exec(read(path.join(libraryDir, 'src/main/AndroidManifest.xml')))?.[0] ?? '';
+if (!provider.includes('android:grantUriPermissions="true"') || !provider.includes('android:exported="false"')) {
+  problems.push('no unexported file provider granting read permission on its addresses');
+}
+if (!read(path.join(libraryDir, 'src/main/res/xml/file_system_provider_paths.xml')).includes('<cache-path')) {
+  problems.push('the file provider does not cover the cache directory');
+}
+if (/FileSystemFileProvider"[^>]*tools:node="remove"/.test(manifest)) problems.push('the app manifest removes the file provider');
+
+if (problems.length) { console.error(problems.join('\n')); process.exit(1); }
+console.log('package ok: launcher and adaptive icons, splash, versionCode 1004002, APK profiles, cache file provider');
 JS

@@ -1,11 +1,12 @@
 // One browser-test environment: the browser build, a fresh reference service on a temporary data folder
 // serving it under /app/, and Chromium.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startDemoService, type RunningService } from '../../scripts/demoService';
+import type { Environment } from '../../server/src/settings';
 import { ensureWebBuild, repoRoot } from '../../scripts/webBuild';
 import { launchChromium } from './chromium';
 import { guardContext, type PageGuard } from './pageGuard';
@@ -44,17 +45,34 @@ export interface GuardedPage {
   guard: PageGuard;
 }
 
+// Ends a test's page: fails the test when the page misbehaved, and closes its context in any case.
+export async function closeCheckedPage(finished: GuardedPage | undefined): Promise<void> {
+  try {
+    finished?.guard.assertClean();
+  } finally {
+    await finished?.context.close();
+  }
+}
+
 export interface E2eEnvironment {
   origin: string;
   appUrl: string;
-  service: RunningService;
+  readonly service: RunningService;
   browser: Browser;
   newPage(): Promise<GuardedPage>;
+  // Writes a file into the service's data folder, e.g. "downloads/app.apk".
+  putDataFile(relativePath: string, contents: Buffer | string): void;
+  // A new service on the same origin and data folder with these settings added; pages and their storage stay.
+  restartService(settings: Environment): Promise<void>;
   close(): Promise<void>;
 }
 
 export interface EnvironmentOptions {
   fakeCameraVideo?: string;
+  // Further service settings, such as APP_LATEST_VERSION.
+  serviceSettings?: Environment;
+  // Files placed in the data folder before the service starts, by path inside it.
+  dataFiles?: Record<string, Buffer | string>;
 }
 
 export async function startE2eEnvironment(options: EnvironmentOptions = {}): Promise<E2eEnvironment> {
@@ -62,14 +80,21 @@ export async function startE2eEnvironment(options: EnvironmentOptions = {}): Pro
   const origin = `http://127.0.0.1:${port}`;
   await ensureWebBuild({ outDir: webBuildDir, serverUrl: origin, baseUrl: '/app' });
   const dataDir = mkdtempSync(path.join(tmpdir(), 'casamento-e2e-'));
-  const service = await startDemoService({
+  const putDataFile = (relativePath: string, contents: Buffer | string) => {
+    const file = path.join(dataDir, relativePath);
+    mkdirSync(path.dirname(file), { recursive: true });
+    writeFileSync(file, contents);
+  };
+  for (const [relativePath, contents] of Object.entries(options.dataFiles ?? {})) putDataFile(relativePath, contents);
+  const baseSettings: Environment = {
     PORT: String(port),
     HOST: '127.0.0.1',
     PUBLIC_ORIGIN: origin,
     DATA_DIR: dataDir,
     WEB_APP_DIR: webBuildDir,
     LOG_LEVEL: 'error',
-  });
+  };
+  let service = await startDemoService({ ...baseSettings, ...options.serviceSettings });
   const browser = await launchChromium({ fakeCameraVideo: options.fakeCameraVideo }).catch(async (error: unknown) => {
     await service.close();
     rmSync(dataDir, { recursive: true, force: true });
@@ -79,8 +104,15 @@ export async function startE2eEnvironment(options: EnvironmentOptions = {}): Pro
   return {
     origin,
     appUrl: `${origin}/app/`,
-    service,
+    get service() {
+      return service;
+    },
     browser,
+    putDataFile,
+    async restartService(settings) {
+      await service.close();
+      service = await startDemoService({ ...baseSettings, ...settings });
+    },
     async newPage() {
       const context = await browser.newContext({ locale: 'pt-BR', viewport: { width: 420, height: 860 } });
       contexts.push(context);

@@ -50,6 +50,12 @@ export async function writeCacheText(fileName: string, text: string): Promise<vo
   await FileSystem.writeAsStringAsync(cachePath(fileName), text);
 }
 
+// The first bytes of a file (fewer when it is shorter), to tell what kind of file it is without reading it all.
+export async function readFileStart(fileUri: string, byteCount: number): Promise<Uint8Array> {
+  const base64 = await FileSystem.readAsStringAsync(fileUri, { encoding: 'base64', position: 0, length: byteCount });
+  return Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
+}
+
 // A content:// address through the module's own file provider, readable by the app it is handed to.
 export function contentUriFor(fileUri: string): Promise<string> {
   return FileSystem.getContentUriAsync(fileUri);

@@ -17,13 +17,29 @@ export async function uploadFile(req: UploadRequest): Promise<{ status: number; 
   return { status: response.status, body: await response.text() };
 }
 
+// Progress is reported as the body arrives, with 0 as the expected size when the answer does not give it.
 export async function downloadToCache(req: DownloadRequest): Promise<{ status: number; uri: string } | null> {
   const response = await fetch(req.url, { headers: req.headers });
-  const blob = await response.blob();
-  req.onProgress?.(blob.size, blob.size);
+  const blob = await readBody(response, req.onProgress);
   if (!response.ok) return { status: response.status, uri: '' };
   const address = URL.createObjectURL(blob);
   return { status: response.status, uri: `${address}#${encodeURIComponent(req.fileName)}` };
+}
+
+async function readBody(response: Response, onProgress: DownloadRequest['onProgress']): Promise<Blob> {
+  const reader = response.body?.getReader();
+  if (!onProgress || !reader) return response.blob();
+  const expected = Number(response.headers.get('content-length')) || 0;
+  const chunks: Uint8Array<ArrayBuffer>[] = [];
+  let written = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    written += value.byteLength;
+    onProgress(written, expected);
+  }
+  return new Blob(chunks, { type: response.headers.get('content-type') ?? '' });
 }
 
 export async function readCacheText(fileName: string): Promise<string | null> {
@@ -32,6 +48,12 @@ export async function readCacheText(fileName: string): Promise<string | null> {
 
 export async function writeCacheText(fileName: string, text: string): Promise<void> {
   globalThis.localStorage.setItem(cacheKeyPrefix + fileName, text);
+}
+
+export async function readFileStart(fileUri: string, byteCount: number): Promise<Uint8Array> {
+  // A blob address resolves without its fragment, so the file name after '#' does no harm.
+  const blob = await (await fetch(fileUri)).blob();
+  return new Uint8Array(await blob.slice(0, byteCount).arrayBuffer());
 }
 
 export async function contentUriFor(fileUri: string): Promise<string> {

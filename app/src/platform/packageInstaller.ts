@@ -1,9 +1,14 @@
 import * as IntentLauncher from 'expo-intent-launcher';
 
+import { contentUriFor } from './fileTransfer';
+import { downloadPackage } from './packageDownload';
+
 const grantReadUriPermission = 1;
 
-// The system installer asks the user to confirm and verifies the package itself.
-export async function startPackageInstaller(contentUri: string): Promise<void> {
+// Ends once the system installer is open; it asks the user to confirm and verifies the package itself.
+export async function downloadAndInstallApk(url: string, onProgress?: (fraction: number) => void): Promise<void> {
+  const fileUri = await downloadPackage(url, onProgress);
+  const contentUri = await contentUriFor(fileUri);
   await IntentLauncher.startActivityAsync('android.intent.action.VIEW', {
     data: contentUri,
     type: 'application/vnd.android.package-archive',

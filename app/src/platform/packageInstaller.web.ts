@@ -1,4 +1,13 @@
-// Browser build: there is no package installer; starting it fails so the caller shows its error.
-export async function startPackageInstaller(_contentUri: string): Promise<void> {
-  throw new Error('A instalação de pacotes só está disponível no Android.');
+// Browser build: there is no package installer. The package is downloaded and checked as on the phone, then
+// handed to the browser as the download "atualizacao.apk", to be installed on a phone by hand.
+import { downloadPackage, packageFileName } from './packageDownload';
+
+export async function downloadAndInstallApk(url: string, onProgress?: (fraction: number) => void): Promise<void> {
+  const fileUri = await downloadPackage(url, onProgress);
+  const link = document.createElement('a');
+  link.href = fileUri;
+  link.download = packageFileName;
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
 }

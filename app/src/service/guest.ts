@@ -20,7 +20,9 @@ export async function getSettings(): Promise<SettingsResponse> {
 }
 
 export async function getGuestNames(): Promise<GuestNamesResponse> {
-  return (await buildApi()).get<GuestNamesResponse>('/guests/names');
+  const answer = await (await buildApi()).get<Partial<GuestNamesResponse> | undefined>('/guests/names');
+  // An answer without its list reads as an event without guests.
+  return { names: Array.isArray(answer?.names) ? answer.names : [] };
 }
 
 export async function searchGuestByName(name: string): Promise<GuestSearchResponse> {

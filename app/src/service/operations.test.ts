@@ -107,6 +107,14 @@ const cases: OperationCase[] = [
     answer: { body: { names: ['Ana Souza', 'Bruno Lima'] } },
   },
   {
+    name: 'getGuestNames without a names list gives an empty one',
+    call: () => guest.getGuestNames(),
+    method: 'GET',
+    url: `${coupleBase}/guests/names`,
+    answer: { body: {} },
+    result: { names: [] },
+  },
+  {
     name: 'searchGuestByName trims the name and encodes it',
     call: () => guest.searchGuestByName('  José & Ana  '),
     method: 'GET',

@@ -1,56 +1,24 @@
-import { Ionicons } from '@expo/vector-icons';
-import { useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { PrimaryButton } from '../ui/PrimaryButton';
-import { radius, spacing, typography, useTheme, type Palette } from './theme';
+import { Button } from '../ui/Button';
+import { NoticeScreen } from '../ui/NoticeScreen';
+import { spacing } from './theme';
 
 type Props = { onRetry?: () => void };
 
 export function MaintenanceScreen({ onRetry }: Props) {
-  const { colors } = useTheme();
-  const styles = useMemo(() => makeStyles(colors), [colors]);
-
   return (
-    <View style={styles.screen}>
-      <View style={styles.column}>
-        <View style={styles.disc}>
-          <Ionicons name="construct-outline" size={36} color={colors.warning} />
-        </View>
-        <Text style={styles.title} accessibilityRole="header">
-          Em manutenção
-        </Text>
-        <Text style={styles.text}>{'Estamos realizando melhorias para você.\nTente novamente em instantes.'}</Text>
-        {onRetry ? <PrimaryButton label="Tentar novamente" onPress={onRetry} style={styles.retry} /> : null}
-      </View>
-    </View>
+    <NoticeScreen
+      icon="construct-outline"
+      tone="warning"
+      title="Em manutenção"
+      text={'Estamos realizando melhorias para você.\nTente novamente em instantes.'}
+    >
+      {onRetry ? <Button label="Tentar novamente" onPress={onRetry} style={styles.retry} /> : null}
+    </NoticeScreen>
   );
 }
 
-function makeStyles(colors: Palette) {
-  return StyleSheet.create({
-    screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background, padding: spacing.lg },
-    column: { width: '100%', maxWidth: 340, alignItems: 'center' },
-    disc: {
-      width: 80,
-      height: 80,
-      borderRadius: radius.full,
-      backgroundColor: `${colors.warning}20`,
-      borderWidth: 1,
-      borderColor: colors.warning,
-      alignItems: 'center',
-      justifyContent: 'center',
-      marginBottom: spacing.lg,
-    },
-    title: {
-      fontFamily: typography.fonts.serif,
-      fontSize: typography.sizes.xxl,
-      fontWeight: '700',
-      color: colors.text,
-      textAlign: 'center',
-      marginBottom: spacing.sm,
-    },
-    text: { fontSize: typography.sizes.md, color: colors.textMuted, textAlign: 'center', lineHeight: 22 },
-    retry: { marginTop: spacing.lg, alignSelf: 'stretch' },
-  });
-}
+const styles = StyleSheet.create({
+  retry: { marginTop: spacing.lg, alignSelf: 'stretch' },
+});

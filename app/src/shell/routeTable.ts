@@ -5,7 +5,7 @@ import { GiftBuyScreen } from '../screens/gifts/GiftBuyScreen';
 import { GiftPaymentScreen } from '../screens/gifts/GiftPaymentScreen';
 import { GiftsScreen } from '../screens/gifts/GiftsScreen';
 import { HomeScreen } from '../screens/guest/HomeScreen';
-import { InvitationScreen } from '../screens/guest/InvitationScreen';
+import { InvitationScreen } from '../screens/guest/invitation/InvitationScreen';
 import { OnboardingScreen } from '../screens/guest/OnboardingScreen';
 import { RSVPScreen } from '../screens/guest/RSVPScreen';
 import { AdminTabs, adminTabsHaveScreens } from './AdminTabs';

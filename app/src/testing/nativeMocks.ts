@@ -231,11 +231,18 @@ export const fileSystemMock = {
       download(url, fileUri, options),
     ),
     getInfoAsync: resettable(async (fileUri: string) => ({ exists: files.has(fileUri), isDirectory: false, uri: fileUri })),
-    readAsStringAsync: resettable(async (fileUri: string) => {
-      const text = files.get(fileUri);
-      if (text === undefined) throw new Error(`File ${fileUri} does not exist.`);
-      return text;
-    }),
+    // Files hold text; a base64 read takes its characters as bytes, as a binary file's would be.
+    readAsStringAsync: resettable(
+      async (fileUri: string, options: { encoding?: string; position?: number; length?: number } = {}) => {
+        const text = files.get(fileUri);
+        if (text === undefined) throw new Error(`File ${fileUri} does not exist.`);
+        if (options.encoding !== 'base64') return text;
+        const bytes = Buffer.from(text, 'latin1');
+        const start = options.position ?? 0;
+        const end = options.length === undefined ? bytes.length : start + options.length;
+        return bytes.subarray(start, end).toString('base64');
+      },
+    ),
     writeAsStringAsync: resettable(async (fileUri: string, text: string) => {
       files.set(fileUri, text);
     }),

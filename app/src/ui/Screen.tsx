@@ -34,13 +34,13 @@ type FrameProps = {
 type ScrollLayout = FrameProps & {
   /** The default: the body scrolls and moves out of the keyboard's way; taps work while the keyboard is open. */
   layout?: 'scroll';
-  children: ReactNode;
+  children?: ReactNode;
 };
 
 type FixedLayout = FrameProps & {
   /** The body fills the screen without scrolling (a camera, a centred notice). */
   layout: 'fixed';
-  children: ReactNode;
+  children?: ReactNode;
 };
 
 type ListLayout<Item> = FrameProps & {

@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import { Platform, Switch, type ColorValue, type SwitchProps } from 'react-native';
 
 import { useTheme } from '../shell/theme';
+import { withAlpha } from './styles';
 
 // react-native-web ignores thumbColor while a switch is on and paints its own teal thumb unless it gets
 // activeThumbColor.
@@ -17,7 +18,7 @@ export function ThemedSwitch({ value, ...switchProps }: Props) {
     <PlatformSwitch
       {...switchProps}
       value={value}
-      trackColor={{ false: colors.border, true: `${colors.accent}80` }}
+      trackColor={{ false: colors.border, true: withAlpha(colors.accent, 0.5) }}
       thumbColor={thumbColor}
       ios_backgroundColor={colors.border}
       {...(Platform.OS === 'web' ? { activeThumbColor: thumbColor } : null)}

@@ -4,7 +4,7 @@ import type { EventSettings } from '../../service/records';
 import type { RouteEntry } from '../../shell/routes';
 import { fakeFetch, type FakeFetch, type FakeReply } from '../../testing/fakeFetch';
 import { alertMock, secureStoreMock } from '../../testing/nativeMocks';
-import { renderRoot, renderScreen, testScreen, type ProvidedRender } from '../../testing/render';
+import { renderRoot, renderScreen, settle, testScreen, type ProvidedRender } from '../../testing/render';
 import { HomeScreen } from './HomeScreen';
 import { OnboardingScreen } from './OnboardingScreen';
 
@@ -59,7 +59,8 @@ const InvitationStub = testScreen('Invitation');
 async function renderHome(): Promise<ProvidedRender> {
   secureStoreMock.seed({ couple_slug: 'casal-exemplo' });
   const view = await renderScreen('Home', HomeScreen, { screens: { Invitation: () => <InvitationStub /> } });
-  await waitFor(() => expect(screen.queryByLabelText('Carregando')).toBeNull());
+  // The page shows at once; let the loads behind it answer.
+  await settle(() => undefined);
   return view;
 }
 
@@ -119,6 +120,18 @@ describe('loading', () => {
     expect(await screen.findByText('Invitation')).toBeOnTheScreen();
   });
 
+  it('reads a names answer without its list as no guests: the page, no suggestions, the search', async () => {
+    serveEvent({ names: { body: {} } });
+    await renderHome();
+
+    expect(await screen.findByText('Ana & Bruno')).toBeOnTheScreen();
+    fireEvent.changeText(nameField(), 'José');
+    expect(screen.queryByRole('button', { name: 'José Silva' })).toBeNull();
+    fireEvent.changeText(nameField(), 'José Silva');
+    fireEvent.press(searchButton());
+    expect(await screen.findByText('Invitation')).toBeOnTheScreen();
+  });
+
   it('keeps an empty couple name empty instead of the default', async () => {
     serveEvent({ settings: settingsWith({ couple_names: '', main_message: '' }) });
     await renderHome();
@@ -160,19 +173,34 @@ describe('maintenance', () => {
     expect(screen.queryByText('Em manutenção')).toBeNull();
   });
 
-  it('gives up on the ping after 6 seconds', async () => {
+  it('shows the page and the search while the loads run, then gives up on the ping after 6 seconds', async () => {
     jest.useFakeTimers();
-    serveEvent({ ping: { body: { ok: true, maintenance_mode: true }, delayMs: 60000 } });
+    serveEvent({
+      names: { body: { names: guestNames }, delayMs: 3000 },
+      settings: { body: { settings: eventSettings }, delayMs: 3000 },
+      ping: { body: { ok: true, maintenance_mode: true }, delayMs: 60000 },
+    });
     secureStoreMock.seed({ couple_slug: 'casal-exemplo' });
     await renderScreen('Home', HomeScreen);
+
+    expect(screen.queryByLabelText('Carregando')).toBeNull();
+    expect(screen.getByText('Caio & Helena')).toBeOnTheScreen();
+    expect(nameField()).toBeOnTheScreen();
+    expect(fetchFake.requestsTo('GET', paths.ping)).toHaveLength(0);
+
+    await act(async () => {
+      jest.advanceTimersByTime(3000);
+    });
+    expect(await screen.findByText('Ana & Bruno')).toBeOnTheScreen();
     await waitFor(() => expect(fetchFake.requestsTo('GET', paths.ping)).toHaveLength(1));
-    expect(screen.getByLabelText('Carregando')).toBeOnTheScreen();
 
     await act(async () => {
       jest.advanceTimersByTime(6000);
     });
-
-    expect(await screen.findByText('Ana & Bruno')).toBeOnTheScreen();
+    await act(async () => {
+      jest.advanceTimersByTime(60000);
+    });
+    expect(screen.getByText('Ana & Bruno')).toBeOnTheScreen();
     expect(screen.queryByText('Em manutenção')).toBeNull();
   });
 });

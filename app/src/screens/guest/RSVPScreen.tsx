@@ -1,18 +1,19 @@
 import { Feather } from '@expo/vector-icons';
-import { useMemo, useState } from 'react';
-import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../../platform/alerts';
 import { submitRSVP } from '../../service/guest';
 import type { RsvpAnswer } from '../../service/records';
-import { serviceMessage } from '../../service/transport';
 import type { ScreenProps } from '../../shell/routes';
 import { radius, spacing, typography, useTheme, type Palette } from '../../shell/theme';
 import { BackButton } from '../../ui/BackButton';
+import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
-import { PrimaryButton } from '../../ui/PrimaryButton';
+import { Screen } from '../../ui/Screen';
+import { useStyles, withAlpha } from '../../ui/styles';
 import { TextField } from '../../ui/TextField';
+import { useAction } from '../../ui/useAction';
 
 type Props = ScreenProps<'RSVP'>;
 
@@ -25,7 +26,7 @@ function companionAllowance(value: number | undefined): number {
 
 export function RSVPScreen({ navigation, route }: Props) {
   const { colors } = useTheme();
-  const styles = useMemo(() => makeStyles(colors), [colors]);
+  const styles = useStyles(makeStyles);
   const { token } = route.params;
   const allowedCompanions = companionAllowance(route.params.allowedCompanions);
 
@@ -33,7 +34,6 @@ export function RSVPScreen({ navigation, route }: Props) {
   const [companions, setCompanions] = useState(0);
   const [dietaryNotes, setDietaryNotes] = useState('');
   const [companionNames, setCompanionNames] = useState('');
-  const [submitting, setSubmitting] = useState(false);
 
   const isConfirming = answer === 'confirmado';
   const showCounter = isConfirming && allowedCompanions > 0;
@@ -56,13 +56,12 @@ export function RSVPScreen({ navigation, route }: Props) {
     setCompanions((count) => Math.min(allowedCompanions, count + 1));
   }
 
-  async function handleSubmit() {
-    if (!answer) {
-      showAlert('Atenção', 'Selecione confirmar ou recusar presença.');
-      return;
-    }
-    setSubmitting(true);
-    try {
+  const [handleSubmit, submitting] = useAction(
+    async () => {
+      if (!answer) {
+        showAlert('Atenção', 'Selecione confirmar ou recusar presença.');
+        return;
+      }
       // Hidden fields keep what was typed, and it is sent as typed.
       const result = await submitRSVP({
         token,
@@ -78,105 +77,98 @@ export function RSVPScreen({ navigation, route }: Props) {
       } else {
         showAlert('Erro', result.message);
       }
-    } catch (error) {
-      showAlert('Erro', serviceMessage(error, 'Não foi possível registrar.'));
-    } finally {
-      setSubmitting(false);
-    }
-  }
+    },
+    { failureMessage: 'Não foi possível registrar.', preferServiceMessage: true },
+  );
 
   return (
-    <SafeAreaView style={styles.screen}>
-      <KeyboardAvoidingView style={styles.screen} behavior="padding">
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <BackButton onPress={() => navigation.goBack()} />
+    <Screen>
+      <BackButton onPress={() => navigation.goBack()} />
 
-          <Text style={styles.title} accessibilityRole="header">
-            Confirmar Presença
-          </Text>
-          <Text style={styles.subtitle}>Sua resposta é muito importante para nós.</Text>
+      <Text style={styles.title} accessibilityRole="header">
+        Confirmar Presença
+      </Text>
+      <Text style={styles.subtitle}>Sua resposta é muito importante para nós.</Text>
 
-          <Card style={styles.card}>
-            <Text style={styles.question}>Você vai comparecer?</Text>
-            <View style={styles.options}>
-              <AnswerOption
-                label="Confirmar"
-                icon="check-circle"
-                tone={colors.success}
-                selected={answer === 'confirmado'}
-                onPress={handleConfirm}
-                styles={styles}
-                colors={colors}
-              />
-              <AnswerOption
-                label="Não vou"
-                icon="x-circle"
-                tone={colors.danger}
-                selected={answer === 'recusado'}
-                onPress={handleDecline}
-                styles={styles}
-                colors={colors}
-              />
-            </View>
-          </Card>
+      <Card style={styles.card}>
+        <Text style={styles.question}>Você vai comparecer?</Text>
+        <View style={styles.options}>
+          <AnswerOption
+            label="Confirmar"
+            icon="check-circle"
+            tone={colors.success}
+            selected={answer === 'confirmado'}
+            onPress={handleConfirm}
+            styles={styles}
+            colors={colors}
+          />
+          <AnswerOption
+            label="Não vou"
+            icon="x-circle"
+            tone={colors.danger}
+            selected={answer === 'recusado'}
+            onPress={handleDecline}
+            styles={styles}
+            colors={colors}
+          />
+        </View>
+      </Card>
 
-          {showCounter ? (
-            <Card style={styles.card}>
-              <Text style={styles.label}>{`Acompanhantes (máx. ${allowedCompanions})`}</Text>
-              <View style={styles.counter}>
-                <CounterButton
-                  icon="minus"
-                  label="Menos um acompanhante"
-                  disabled={companions <= 0}
-                  onPress={handleFewerCompanions}
-                  styles={styles}
-                  colors={colors}
-                />
-                <Text style={styles.count} accessibilityLabel="Número de acompanhantes">
-                  {companions}
-                </Text>
-                <CounterButton
-                  icon="plus"
-                  label="Mais um acompanhante"
-                  disabled={companions >= allowedCompanions}
-                  onPress={handleMoreCompanions}
-                  styles={styles}
-                  colors={colors}
-                />
-              </View>
-            </Card>
-          ) : null}
+      {showCounter ? (
+        <Card style={styles.card}>
+          <Text style={styles.label}>{`Acompanhantes (máx. ${allowedCompanions})`}</Text>
+          <View style={styles.counter}>
+            <CounterButton
+              icon="minus"
+              label="Menos um acompanhante"
+              disabled={companions <= 0}
+              onPress={handleFewerCompanions}
+              styles={styles}
+              colors={colors}
+            />
+            <Text style={styles.count} accessibilityLabel="Número de acompanhantes">
+              {companions}
+            </Text>
+            <CounterButton
+              icon="plus"
+              label="Mais um acompanhante"
+              disabled={companions >= allowedCompanions}
+              onPress={handleMoreCompanions}
+              styles={styles}
+              colors={colors}
+            />
+          </View>
+        </Card>
+      ) : null}
 
-          {showNames ? (
-            <Card style={styles.card}>
-              <Text style={styles.label}>Nome(s) dos acompanhantes</Text>
-              <TextField
-                value={companionNames}
-                onChangeText={setCompanionNames}
-                placeholder="Ex: Maria Silva, Pedro Santos..."
-                accessibilityLabel="Nome(s) dos acompanhantes"
-              />
-            </Card>
-          ) : null}
+      {showNames ? (
+        <Card style={styles.card}>
+          <Text style={styles.label}>Nome(s) dos acompanhantes</Text>
+          <TextField
+            value={companionNames}
+            onChangeText={setCompanionNames}
+            placeholder="Ex: Maria Silva, Pedro Santos..."
+            accessibilityLabel="Nome(s) dos acompanhantes"
+          />
+        </Card>
+      ) : null}
 
-          {isConfirming ? (
-            <Card style={styles.card}>
-              <Text style={styles.label}>Restrição alimentar (opcional)</Text>
-              <TextField
-                value={dietaryNotes}
-                onChangeText={setDietaryNotes}
-                placeholder="Ex: vegetariano, alergia a glúten..."
-                multiline
-                minHeight={DIETARY_FIELD_HEIGHT}
-                accessibilityLabel="Restrição alimentar (opcional)"
-              />
-            </Card>
-          ) : null}
+      {isConfirming ? (
+        <Card style={styles.card}>
+          <Text style={styles.label}>Restrição alimentar (opcional)</Text>
+          <TextField
+            value={dietaryNotes}
+            onChangeText={setDietaryNotes}
+            placeholder="Ex: vegetariano, alergia a glúten..."
+            multiline
+            minHeight={DIETARY_FIELD_HEIGHT}
+            accessibilityLabel="Restrição alimentar (opcional)"
+          />
+        </Card>
+      ) : null}
 
-          <PrimaryButton label="Enviar resposta" onPress={() => void handleSubmit()} busy={submitting} disabled={!answer} />
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </SafeAreaView>
+      <Button label="Enviar resposta" onPress={() => void handleSubmit()} busy={submitting} disabled={!answer} />
+    </Screen>
   );
 }
 
@@ -199,7 +191,7 @@ function AnswerOption(props: {
       accessibilityState={{ selected, checked: selected }}
       onPress={onPress}
       // About 7 % of the option's colour behind a chosen option.
-      style={[styles.option, selected && { borderColor: tone, backgroundColor: `${tone}12` }]}
+      style={[styles.option, selected && { borderColor: tone, backgroundColor: withAlpha(tone, 0.07) }]}
     >
       <Feather name={icon} size={28} color={selected ? tone : colors.border} />
       <Text style={[styles.optionText, selected && { color: tone }]}>{label}</Text>
@@ -232,8 +224,6 @@ function CounterButton(props: {
 
 function makeStyles(colors: Palette) {
   return StyleSheet.create({
-    screen: { flex: 1, backgroundColor: colors.background },
-    content: { padding: spacing.lg, gap: spacing.md },
     title: {
       fontFamily: typography.fonts.serif,
       fontSize: typography.sizes.xxxl,

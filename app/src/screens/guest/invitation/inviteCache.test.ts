@@ -1,5 +1,5 @@
-import type { EventSettings, Invite } from '../../service/records';
-import { plainStoreMock } from '../../testing/nativeMocks';
+import type { EventSettings, Invite } from '../../../service/records';
+import { plainStoreMock } from '../../../testing/nativeMocks';
 import { readInviteCache, writeInviteCache } from './inviteCache';
 
 function inviteFor(name: string): Invite {

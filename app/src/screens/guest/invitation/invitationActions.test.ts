@@ -1,7 +1,7 @@
-import { buildSettings } from '../../platform/buildSettings';
-import type { InviteSettings } from '../../service/records';
-import { linkingMock, notificationsMock, secureStoreMock, shareMock } from '../../testing/nativeMocks';
-import { fakeFetch } from '../../testing/fakeFetch';
+import { buildSettings } from '../../../platform/buildSettings';
+import type { InviteSettings } from '../../../service/records';
+import { linkingMock, notificationsMock, secureStoreMock, shareMock } from '../../../testing/nativeMocks';
+import { fakeFetch } from '../../../testing/fakeFetch';
 import {
   openEventCalendar,
   openPrintableInvitation,

@@ -1,12 +1,12 @@
 // What the guest can do with an invitation besides answering it. Every failure the guest needs no word
 // about is swallowed here; the ones the page reports are left to throw.
-import { buildSettings } from '../../platform/buildSettings';
-import { ensureAndroidChannel, getPushToken, requestNotificationPermission } from '../../platform/notifications';
-import { canOpenAddress, openAddress } from '../../platform/openAddress';
-import { shareText } from '../../platform/sharing';
-import type { InviteSettings } from '../../service/records';
-import { saveGuestPushToken } from '../../service/guest';
-import { calendarUrl, invitationLink, printableInvitationUrl } from '../../service/transport';
+import { buildSettings } from '../../../platform/buildSettings';
+import { ensureAndroidChannel, getPushToken, requestNotificationPermission } from '../../../platform/notifications';
+import { canOpenAddress, openAddress } from '../../../platform/openAddress';
+import { shareText } from '../../../platform/sharing';
+import type { InviteSettings } from '../../../service/records';
+import { saveGuestPushToken } from '../../../service/guest';
+import { calendarUrl, invitationLink, printableInvitationUrl } from '../../../service/transport';
 
 /** Appends one query parameter whose value is already percent-encoded. */
 export function withEncodedQuery(address: string, name: string, encodedValue: string): string {

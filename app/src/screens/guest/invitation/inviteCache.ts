@@ -1,5 +1,5 @@
-import { plainGet, plainSet } from '../../platform/plainStore';
-import type { EventSettings, Invite } from '../../service/records';
+import { plainGet, plainSet } from '../../../platform/plainStore';
+import type { EventSettings, Invite } from '../../../service/records';
 
 // The last invitation loaded for each token, so the page still opens without a connection.
 export interface CachedInvitation {

@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { buildSettings } from '../../platform/buildSettings';
-import type { EventSettings, Invite, InviteGuest, InviteSettings } from '../../service/records';
-import type { ScreenProps } from '../../shell/routes';
+import { buildSettings } from '../../../platform/buildSettings';
+import type { EventSettings, Invite, InviteGuest, InviteSettings } from '../../../service/records';
+import type { ScreenProps } from '../../../shell/routes';
 import {
   alertMock,
   fileSystemMock,
@@ -12,9 +12,9 @@ import {
   notificationsMock,
   plainStoreMock,
   secureStoreMock,
-} from '../../testing/nativeMocks';
-import { fakeFetch, type FakeFetch } from '../../testing/fakeFetch';
-import { renderScreen, settle, testScreen } from '../../testing/render';
+} from '../../../testing/nativeMocks';
+import { fakeFetch, type FakeFetch } from '../../../testing/fakeFetch';
+import { renderScreen, settle, testScreen } from '../../../testing/render';
 import { InvitationScreen } from './InvitationScreen';
 import { defaultInvitationMessage } from './inviteFormat';
 

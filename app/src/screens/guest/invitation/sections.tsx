@@ -1,0 +1,310 @@
+// The parts of the invitation page, each drawn from plain values; the page decides which ones show.
+import { Feather, Ionicons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import QRCode from 'react-native-qrcode-svg';
+
+import type { InviteSettings } from '../../../service/records';
+import { radius, spacing, typography, useTheme, type Palette } from '../../../shell/theme';
+import { Button } from '../../../ui/Button';
+import { Card } from '../../../ui/Card';
+import { CouplePhoto } from '../../../ui/CouplePhoto';
+import { useStyles, withAlpha } from '../../../ui/styles';
+import { TextField } from '../../../ui/TextField';
+import { ThemedSwitch } from '../../../ui/ThemedSwitch';
+import { formatDate, rsvpStatusPresentation } from './inviteFormat';
+
+export const GUEST_MESSAGE_MAX_LENGTH = 500;
+// Door scanners read dark modules on a light mat best, so the code ignores the theme.
+const QR_INK = '#000000';
+const QR_SIZE = 180;
+const PHOTO_SIZE = 112;
+const MESSAGE_FIELD_HEIGHT = 110;
+
+export function CoupleHeader({ photoUri, coupleNames }: { photoUri: string | null; coupleNames: string }) {
+  const styles = useStyles(makeStyles);
+  return (
+    <View style={styles.couple}>
+      <CouplePhoto uri={photoUri} size={PHOTO_SIZE} />
+      <Text style={styles.overline}>CONVITE DE CASAMENTO</Text>
+      <Text style={styles.coupleNames} accessibilityRole="header">
+        {coupleNames}
+      </Text>
+    </View>
+  );
+}
+
+export function GroupBadge({ text }: { text: string }) {
+  const { colors } = useTheme();
+  const styles = useStyles(makeStyles);
+  return (
+    <View style={styles.badge}>
+      <Ionicons name="ribbon-outline" size={16} color={colors.accent} />
+      <Text style={styles.badgeText}>{text}</Text>
+    </View>
+  );
+}
+
+export function NameCard({ names }: { names: string }) {
+  const styles = useStyles(makeStyles);
+  return (
+    <View style={styles.nameCard}>
+      <Text style={styles.nameLabel}>Para</Text>
+      <Text style={styles.guestNames}>{names}</Text>
+    </View>
+  );
+}
+
+export function MessageCard({ message }: { message: string }) {
+  const styles = useStyles(makeStyles);
+  return (
+    <Card>
+      <Text style={styles.message}>{message}</Text>
+    </Card>
+  );
+}
+
+function DetailRow({ icon, children }: { icon: 'calendar' | 'clock' | 'map-pin'; children: ReactNode }) {
+  const { colors } = useTheme();
+  const styles = useStyles(makeStyles);
+  return (
+    <View style={styles.detailRow}>
+      <Feather name={icon} size={20} color={colors.accent} />
+      <View style={styles.detailBody}>{children}</View>
+    </View>
+  );
+}
+
+/** Date, time and venue, each row only when the invitation has it; a venue address alone makes no row. */
+export function DetailsCard({ settings }: { settings: InviteSettings }) {
+  const styles = useStyles(makeStyles);
+  const { wedding_date: date, wedding_time: time, venue_name: venueName, venue_address: venueAddress } = settings;
+  return (
+    <Card style={styles.details}>
+      {date ? (
+        <DetailRow icon="calendar">
+          <Text style={styles.detailText}>{formatDate(date)}</Text>
+        </DetailRow>
+      ) : null}
+      {time ? (
+        <DetailRow icon="clock">
+          <Text style={styles.detailText}>{time}</Text>
+        </DetailRow>
+      ) : null}
+      {venueName ? (
+        <DetailRow icon="map-pin">
+          <Text style={styles.detailText}>{venueName}</Text>
+          {venueAddress ? <Text style={styles.detailSubtext}>{venueAddress}</Text> : null}
+        </DetailRow>
+      ) : null}
+    </Card>
+  );
+}
+
+export function EntranceQrCard({ qrData }: { qrData: string | null | undefined }) {
+  const { colors } = useTheme();
+  const styles = useStyles(makeStyles);
+  return (
+    <Card style={styles.qrCard}>
+      <Text style={styles.qrTitle}>QR Code de Entrada</Text>
+      <View style={styles.qrMat} accessibilityLabel="QR Code de Entrada" accessible>
+        {qrData ? (
+          <QRCode value={qrData} size={QR_SIZE} color={QR_INK} backgroundColor={colors.white} />
+        ) : (
+          <View style={styles.qrMissing} />
+        )}
+      </View>
+      <Text style={styles.qrHint}>Apresente na entrada do evento</Text>
+    </Card>
+  );
+}
+
+/** The answer status; for a confirmed guest also the companions and the dietary note, when there are any. */
+export function StatusCard(props: { status: string | null | undefined; companions: number; dietaryNotes: string }) {
+  const { status, companions, dietaryNotes } = props;
+  const { colors } = useTheme();
+  const styles = useStyles(makeStyles);
+  const look = rsvpStatusPresentation(status);
+  const colour = colors[look.colorRole];
+  const showDetails = status === 'confirmado' && (companions > 0 || dietaryNotes !== '');
+  return (
+    <>
+      <View style={[styles.statusCard, { borderColor: colour }]}>
+        <Feather name={look.icon} size={22} color={colour} />
+        <Text style={[styles.statusText, { color: colour }]}>{look.label}</Text>
+      </View>
+      {showDetails ? (
+        <View style={styles.confirmedDetails}>
+          {companions > 0 ? <Text style={styles.confirmedText}>{`+ ${companions} acompanhante(s)`}</Text> : null}
+          {dietaryNotes ? <Text style={styles.confirmedText}>{`Restrição: ${dietaryNotes}`}</Text> : null}
+        </View>
+      ) : null}
+    </>
+  );
+}
+
+export function ConsentCard(props: { value: boolean; saving: boolean; onChange: (next: boolean) => void }) {
+  const styles = useStyles(makeStyles);
+  return (
+    <Card style={styles.consentCard}>
+      <Text style={styles.consentText}>
+        Autorizo o uso da minha imagem em fotos/vídeos do evento (redes sociais, álbum, etc.). Pode mudar de ideia
+        quando quiser.
+      </Text>
+      <ThemedSwitch
+        accessibilityLabel="Autorizo o uso da minha imagem"
+        value={props.value}
+        disabled={props.saving}
+        onValueChange={props.onChange}
+      />
+    </Card>
+  );
+}
+
+type MessageAreaProps = {
+  sent: boolean;
+  text: string;
+  onChangeText: (text: string) => void;
+  sending: boolean;
+  onSend: () => void;
+};
+
+/** The field and button for a message to the couple, or, once one was sent, the thank-you card. */
+export function GuestMessageArea({ sent, text, onChangeText, sending, onSend }: MessageAreaProps) {
+  const { colors } = useTheme();
+  const styles = useStyles(makeStyles);
+  return (
+    <>
+      <View style={styles.divider} />
+      <Text style={styles.sectionTitle}>Deixe um recado</Text>
+      {sent ? (
+        <View style={styles.sentCard}>
+          <Feather name="heart" size={20} color={colors.success} />
+          <Text style={styles.sentText}>Recado enviado! Obrigado!</Text>
+        </View>
+      ) : (
+        <View style={styles.messageArea}>
+          <TextField
+            value={text}
+            onChangeText={onChangeText}
+            maxLength={GUEST_MESSAGE_MAX_LENGTH}
+            placeholder="Escreva um desejo ou mensagem para os noivos..."
+            multiline
+            minHeight={MESSAGE_FIELD_HEIGHT}
+            accessibilityLabel="Recado para os noivos"
+          />
+          <Button
+            label="Enviar recado"
+            icon="send-outline"
+            busy={sending}
+            busyKeepsLabel
+            disabled={text.trim() === ''}
+            onPress={onSend}
+          />
+        </View>
+      )}
+    </>
+  );
+}
+
+function makeStyles(colors: Palette) {
+  return StyleSheet.create({
+    couple: { alignItems: 'center', gap: spacing.sm },
+    overline: {
+      fontSize: typography.sizes.xs,
+      letterSpacing: 2,
+      fontWeight: '600',
+      color: colors.textMuted,
+      marginTop: spacing.sm,
+    },
+    coupleNames: {
+      fontFamily: typography.fonts.serif,
+      fontSize: typography.sizes.xxl,
+      fontStyle: 'italic',
+      color: colors.text,
+      textAlign: 'center',
+    },
+    badge: {
+      alignSelf: 'center',
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: spacing.xs,
+      paddingHorizontal: spacing.md,
+      paddingVertical: spacing.xs,
+      borderRadius: radius.full,
+      backgroundColor: withAlpha(colors.accent, 0.094),
+    },
+    badgeText: { fontSize: typography.sizes.sm, fontWeight: '600', color: colors.accent },
+    nameCard: {
+      alignItems: 'center',
+      gap: spacing.xs,
+      padding: spacing.lg,
+      borderRadius: radius.lg,
+      borderWidth: 1,
+      borderColor: withAlpha(colors.accent, 0.3),
+      backgroundColor: withAlpha(colors.accent, 0.082),
+    },
+    nameLabel: { fontSize: typography.sizes.sm, color: colors.textMuted },
+    guestNames: {
+      fontFamily: typography.fonts.serif,
+      fontSize: typography.sizes.xl,
+      fontStyle: 'italic',
+      color: colors.text,
+      textAlign: 'center',
+    },
+    message: {
+      fontFamily: typography.fonts.serif,
+      fontSize: typography.sizes.lg,
+      fontStyle: 'italic',
+      lineHeight: 26,
+      color: colors.text,
+      textAlign: 'center',
+    },
+    details: { gap: spacing.md },
+    detailRow: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md },
+    detailBody: { flex: 1, gap: 2 },
+    detailText: { fontSize: typography.sizes.md, fontWeight: '600', color: colors.text },
+    detailSubtext: { fontSize: typography.sizes.sm, color: colors.textMuted },
+    qrCard: { alignItems: 'center', gap: spacing.md },
+    qrTitle: { fontSize: typography.sizes.lg, fontWeight: '600', color: colors.text },
+    qrMat: { padding: spacing.md, borderRadius: radius.md, backgroundColor: colors.white },
+    qrMissing: { width: QR_SIZE, height: QR_SIZE },
+    qrHint: { fontSize: typography.sizes.sm, color: colors.textMuted },
+    statusCard: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: spacing.sm,
+      padding: spacing.md,
+      borderRadius: radius.md,
+      borderWidth: 1.5,
+      backgroundColor: colors.card,
+    },
+    statusText: { fontSize: typography.sizes.md, fontWeight: '700' },
+    confirmedDetails: { alignItems: 'center', gap: spacing.xs },
+    confirmedText: { fontSize: typography.sizes.sm, color: colors.textMuted, textAlign: 'center' },
+    consentCard: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+    consentText: { flex: 1, fontSize: typography.sizes.sm, lineHeight: 19, color: colors.text },
+    divider: { height: 1, backgroundColor: colors.border, marginVertical: spacing.sm },
+    sectionTitle: {
+      fontSize: typography.sizes.sm,
+      fontWeight: '700',
+      letterSpacing: 1.5,
+      textTransform: 'uppercase',
+      color: colors.textMuted,
+    },
+    messageArea: { gap: spacing.sm },
+    sentCard: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: spacing.sm,
+      padding: spacing.lg,
+      borderRadius: radius.lg,
+      borderWidth: 1,
+      borderColor: colors.success,
+      backgroundColor: withAlpha(colors.success, 0.07),
+    },
+    sentText: { fontSize: typography.sizes.md, fontWeight: '600', color: colors.success },
+  });
+}

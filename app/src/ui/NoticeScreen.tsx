@@ -1,0 +1,63 @@
+import { Ionicons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { radius, spacing, typography, useTheme, type Palette } from '../shell/theme';
+import type { IconName } from './icons';
+import { useStyles, withAlpha } from './styles';
+
+type Props = {
+  icon: IconName;
+  // Palette role of the icon and its disc.
+  tone: 'accent' | 'warning';
+  title: string;
+  text: string;
+  // What the user can do about it, below the text.
+  children?: ReactNode;
+};
+
+// A whole screen that stands in for the app while something keeps it from being used.
+export function NoticeScreen({ icon, tone, title, text, children }: Props) {
+  const { colors } = useTheme();
+  const styles = useStyles(makeStyles);
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.column}>
+        <View style={[styles.disc, { backgroundColor: withAlpha(colors[tone], 0.12), borderColor: colors[tone] }]}>
+          <Ionicons name={icon} size={36} color={colors[tone]} />
+        </View>
+        <Text style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
+        <Text style={styles.text}>{text}</Text>
+        {children}
+      </View>
+    </View>
+  );
+}
+
+function makeStyles(colors: Palette) {
+  return StyleSheet.create({
+    screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background, padding: spacing.lg },
+    column: { width: '100%', maxWidth: 340, alignItems: 'center' },
+    disc: {
+      width: 80,
+      height: 80,
+      borderRadius: radius.full,
+      borderWidth: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      marginBottom: spacing.lg,
+    },
+    title: {
+      fontFamily: typography.fonts.serif,
+      fontSize: typography.sizes.xxl,
+      fontWeight: '700',
+      color: colors.text,
+      textAlign: 'center',
+      marginBottom: spacing.sm,
+    },
+    text: { fontSize: typography.sizes.md, color: colors.textMuted, textAlign: 'center', lineHeight: 22 },
+  });
+}
