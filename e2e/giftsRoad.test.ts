@@ -12,6 +12,11 @@ import { readQrCodes } from './support/qrDecode';
 import { guestNames, searchGuest } from './support/serviceApi';
 import { text, waitGone, waitVisible } from './support/ui';
 
+// Screens left behind in the stack stay in the page, hidden: look only at what is shown.
+function shown(page: Page, words: string) {
+  return text(page, words).filter({ visible: true });
+}
+
 // The status is asked every 4 s; the answer may take a moment on a loaded machine.
 const onePollMs = 4000 + 3000;
 // Set to a folder (docs/screenshots) to save the gift list and the Pix waiting screen for the README.
@@ -55,27 +60,27 @@ describe("a guest's gifts and vaquinha", () => {
 
   // From Home: the guest's invitation, found by name.
   async function openInvitation() {
-    await waitVisible(text(page, 'Digite seu nome para encontrar seu convite'));
+    await waitVisible(shown(page, 'Digite seu nome para encontrar seu convite'));
     await page.getByPlaceholder('Ex: Maria Silva').fill(guestName.slice(0, -2));
     await page.getByRole('button', { name: guestName }).click();
-    await waitVisible(text(page, 'QR Code de Entrada'));
+    await waitVisible(shown(page, 'QR Code de Entrada'));
   }
 
   async function openGiftList() {
     await page.getByRole('button', { name: 'Ver lista de presentes' }).click();
-    await waitVisible(text(page, 'Lista de Presentes'));
+    await waitVisible(shown(page, 'Lista de Presentes'));
   }
 
   // Buys the gift under the guest's name and answers the order the service created.
   async function buyGift(gift: PublicGift, options: { anonymous: boolean }): Promise<GiftPixOrder> {
-    await page.getByText(gift.title, { exact: true }).click();
-    await waitVisible(text(page, 'Presentear'));
-    assert.equal(await page.getByLabel('Seu nome', { exact: true }).inputValue(), guestName);
+    await shown(page, gift.title).click();
+    await waitVisible(shown(page, 'Presentear'));
+    assert.equal(await page.getByLabel('Seu nome', { exact: true }).filter({ visible: true }).inputValue(), guestName);
     if (options.anonymous) await page.getByRole('switch', { name: 'Comprar anonimamente' }).click();
     const answer = page.waitForResponse((response) => response.url().endsWith(`/gifts/${gift.id}/comprar`));
     await page.getByRole('button', { name: 'Gerar Pix' }).click();
     const order = (await (await answer).json()) as GiftPixOrder;
-    await waitVisible(text(page, `Escaneie o QR code com o app do seu banco para presentear "${gift.title}"`));
+    await waitVisible(shown(page, `Escaneie o QR code com o app do seu banco para presentear "${gift.title}"`));
     return order;
   }
 
@@ -108,23 +113,23 @@ describe("a guest's gifts and vaquinha", () => {
     const gift = (await publicGifts(environment)).find((item) => item.quantity === 1 && item.available === 1 && item.donors.length === 0);
     assert.ok(gift, 'the demo list has a one-unit gift nobody has given');
     await openGiftList();
-    await waitVisible(text(page, gift.unit_price_fmt));
+    await waitVisible(shown(page, gift.unit_price_fmt));
     await saveScreenshot(page, 'gifts');
 
     const order = await buyGift(gift, { anonymous: true });
-    const qrFrame = await waitVisible(page.getByLabel('QR code Pix', { exact: true }));
+    const qrFrame = await waitVisible(page.getByLabel('QR code Pix', { exact: true }).filter({ visible: true }));
     await page.waitForFunction(() => Array.from(document.images).every((image) => image.complete && image.naturalWidth > 0));
     assert.deepEqual(await readQrCodes(await qrFrame.screenshot()), [order.qr_code]);
     await saveScreenshot(page, 'pix-waiting');
 
     // Chromium here has no share sheet: the code is copied, and the guest is told.
     await page.getByRole('button', { name: 'Compartilhar código Pix copia-e-cola' }).click();
-    await waitVisible(text(page, 'Código Pix copiado. Cole no app do seu banco para pagar.'));
+    await waitVisible(shown(page, 'Código Pix copiado. Cole no app do seu banco para pagar.'));
     assert.equal(await page.evaluate(() => navigator.clipboard.readText()), order.qr_code);
 
     await settleCharge(environment, order.order_id, 'paid');
     await page.getByText('Presente confirmado!', { exact: true }).waitFor({ state: 'visible', timeout: onePollMs });
-    await waitVisible(text(page, `Muito obrigado por presentear "${gift.title}". O casal já foi avisado. 💛`));
+    await waitVisible(shown(page, `Muito obrigado por presentear "${gift.title}". O casal já foi avisado. 💛`));
 
     await page.getByRole('button', { name: 'Concluir' }).click();
     await openInvitation();
@@ -144,11 +149,11 @@ describe("a guest's gifts and vaquinha", () => {
       const order = await buyGift(gift, { anonymous: false });
       await settleCharge(environment, order.order_id, outcome.status);
       await page.getByText(outcome.title, { exact: true }).waitFor({ state: 'visible', timeout: onePollMs });
-      await waitVisible(text(page, 'Esse Pix não é mais válido. Volte e gere um novo pra presentear.'));
+      await waitVisible(shown(page, 'Esse Pix não é mais válido. Volte e gere um novo pra presentear.'));
       await page.getByRole('button', { name: 'Voltar' }).click();
-      await waitVisible(text(page, 'Lista de Presentes'));
-      await waitVisible(text(page, gift.title));
-      await waitGone(text(page, outcome.title));
+      await waitVisible(shown(page, 'Lista de Presentes'));
+      await waitVisible(shown(page, gift.title));
+      await waitGone(shown(page, outcome.title));
     });
   }
 
@@ -156,17 +161,17 @@ describe("a guest's gifts and vaquinha", () => {
     const before = await publicCampaign(environment);
     // From the gift list back to the invitation, then to the vaquinha.
     await page.getByRole('button', { name: 'Voltar' }).click();
-    await waitVisible(text(page, 'QR Code de Entrada'));
+    await waitVisible(shown(page, 'QR Code de Entrada'));
     await page.getByRole('button', { name: 'Ver vaquinha coletiva' }).click();
-    await waitVisible(text(page, before.raised_fmt));
+    await waitVisible(shown(page, before.raised_fmt));
 
     await page.getByRole('button', { name: 'Contribuir' }).click();
-    await waitVisible(text(page, `Meta: ${before.goal_fmt}`));
-    await page.getByLabel('Valor (R$)', { exact: true }).fill('50,00');
+    await waitVisible(shown(page, `Meta: ${before.goal_fmt}`));
+    await page.getByLabel('Valor (R$)', { exact: true }).filter({ visible: true }).fill('50,00');
     const answer = page.waitForResponse((response) => response.url().endsWith('/vaquinha/contribuir'));
     await page.getByRole('button', { name: 'Gerar Pix' }).click();
     const contribution = (await (await answer).json()) as CampaignPixOrder;
-    await waitVisible(text(page, `Escaneie o QR code com o app do seu banco pra contribuir com "${before.title}"`));
+    await waitVisible(shown(page, `Escaneie o QR code com o app do seu banco pra contribuir com "${before.title}"`));
 
     await settleCharge(environment, contribution.contribution_id, 'paid');
     await page.getByText('Contribuição confirmada!', { exact: true }).waitFor({ state: 'visible', timeout: onePollMs });
@@ -177,8 +182,8 @@ describe("a guest's gifts and vaquinha", () => {
     assert.equal(afterPaying.contributors.length, before.contributors.length + 1);
     await openInvitation();
     await page.getByRole('button', { name: 'Ver vaquinha coletiva' }).click();
-    await waitVisible(text(page, afterPaying.raised_fmt));
-    await waitVisible(text(page, guestName).filter({ visible: true }));
-    await waitVisible(text(page, 'R$ 50,00').filter({ visible: true }));
+    await waitVisible(shown(page, afterPaying.raised_fmt));
+    await waitVisible(shown(page, guestName));
+    await waitVisible(shown(page, 'R$ 50,00'));
   });
 });

@@ -28,10 +28,8 @@ export function AnonymitySwitch(props: { label: string; hint: string; value: boo
       <ThemedSwitch
         value={value}
         onValueChange={onChange}
-        accessibilityRole="switch"
         accessibilityLabel={label}
         accessibilityHint={hint}
-        accessibilityState={{ checked: value }}
       />
     </View>
   );
