@@ -12,7 +12,7 @@ import { useStyles } from '../../ui/styles';
 import { TextField } from '../../ui/TextField';
 import { useAction } from '../../ui/useAction';
 import { isRefusedAmount } from './contributionAmount';
-import { AnonymitySwitch, FormField } from './PixOrderForm';
+import { AnonymitySwitch, FormField, PayerNameField, PIX_ORDER_FAILED } from './PixOrderForm';
 
 type Props = ScreenProps<'CampaignContribute'>;
 
@@ -44,7 +44,7 @@ export function CampaignContributeScreen({ navigation, route }: Props) {
         campaignTitle: title,
       });
     },
-    { failureMessage: 'Não foi possível gerar o Pix agora. Tente de novo em instantes.', preferServiceMessage: true },
+    { failureMessage: PIX_ORDER_FAILED, preferServiceMessage: true },
   );
 
   return (
@@ -52,15 +52,7 @@ export function CampaignContributeScreen({ navigation, route }: Props) {
       <Card style={styles.card}>
         <Text style={styles.title}>{title}</Text>
         {goalFmt ? <Text style={styles.goal}>{`Meta: ${goalFmt}`}</Text> : null}
-        <FormField label="Seu nome">
-          <TextField
-            value={name}
-            onChangeText={setName}
-            placeholder="Como quer aparecer pro casal"
-            accessibilityLabel="Seu nome"
-            autoCapitalize="words"
-          />
-        </FormField>
+        <PayerNameField value={name} onChange={setName} />
         <FormField label="Valor (R$)">
           <TextField
             value={amount}

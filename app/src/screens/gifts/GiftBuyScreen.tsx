@@ -9,9 +9,8 @@ import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
 import { Screen } from '../../ui/Screen';
 import { useStyles } from '../../ui/styles';
-import { TextField } from '../../ui/TextField';
 import { useAction } from '../../ui/useAction';
-import { AnonymitySwitch, FormField } from './PixOrderForm';
+import { AnonymitySwitch, PayerNameField, PIX_ORDER_FAILED } from './PixOrderForm';
 
 type Props = ScreenProps<'GiftBuy'>;
 
@@ -37,7 +36,7 @@ export function GiftBuyScreen({ navigation, route }: Props) {
         giftTitle: title,
       });
     },
-    { failureMessage: 'Não foi possível gerar o Pix agora. Tente de novo em instantes.', preferServiceMessage: true },
+    { failureMessage: PIX_ORDER_FAILED, preferServiceMessage: true },
   );
 
   return (
@@ -45,16 +44,7 @@ export function GiftBuyScreen({ navigation, route }: Props) {
       <Card style={styles.card}>
         <Text style={styles.title}>{title}</Text>
         <Text style={styles.price}>{unitPriceFmt}</Text>
-        <FormField label="Seu nome">
-          <TextField
-            value={name}
-            onChangeText={setName}
-            placeholder="Como quer aparecer pro casal"
-            accessibilityLabel="Seu nome"
-            autoCapitalize="words"
-            returnKeyType="done"
-          />
-        </FormField>
+        <PayerNameField value={name} onChange={setName} />
         <AnonymitySwitch
           label="Comprar anonimamente"
           hint="Esconde seu nome dos outros convidados — o casal sempre vê quem presenteou."

@@ -1,10 +1,14 @@
-// The pieces the purchase and contribution forms share: a labelled field and the anonymity switch row.
+// The pieces the purchase and contribution forms share: labelled fields, the name the couple will see, the
+// anonymity switch row and the text of a charge that could not be made.
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { spacing, typography, type Palette } from '../../shell/theme';
 import { useStyles } from '../../ui/styles';
+import { TextField } from '../../ui/TextField';
 import { ThemedSwitch } from '../../ui/ThemedSwitch';
+
+export const PIX_ORDER_FAILED = 'Não foi possível gerar o Pix agora. Tente de novo em instantes.';
 
 export function FormField({ label, children }: { label: string; children: ReactNode }) {
   const styles = useStyles(makeStyles);
@@ -13,6 +17,20 @@ export function FormField({ label, children }: { label: string; children: ReactN
       <Text style={styles.label}>{label}</Text>
       {children}
     </View>
+  );
+}
+
+export function PayerNameField({ value, onChange }: { value: string; onChange: (value: string) => void }) {
+  return (
+    <FormField label="Seu nome">
+      <TextField
+        value={value}
+        onChangeText={onChange}
+        placeholder="Como quer aparecer pro casal"
+        accessibilityLabel="Seu nome"
+        autoCapitalize="words"
+      />
+    </FormField>
   );
 }
 
