@@ -1,12 +1,14 @@
 // The couple's management sheets through the browser build against the real service: a gift with a photo and
-// a new campaign that guests then find, a removed gift gone for guests, and a helper access that signs in.
+// a new campaign that a guest then finds from the invitation, a removed gift gone for guests, and a helper access
+// that signs in.
 import assert from 'node:assert/strict';
 import { after, afterEach, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import type { PublicCampaignResponse, PublicGiftListResponse } from '@casamento/protocol';
 import { demoEventCode } from '../scripts/demoService';
 import { encodePng } from '../server/src/files/png';
-import { startE2eEnvironment, type E2eEnvironment, type GuardedPage } from './support/environment';
+import { closeCheckedPage, startE2eEnvironment, type E2eEnvironment, type GuardedPage } from './support/environment';
+import { guestNames, searchGuest } from './support/serviceApi';
 import { answerAlert, text, waitAlert, waitGone, waitVisible } from './support/ui';
 
 const homeSearchLabel = 'Digite seu nome para encontrar seu convite';
@@ -194,6 +196,41 @@ describe("the couple's gift list, campaign and accesses", () => {
     await waitVisible(page.getByRole('button', { name: 'Alterar senha', exact: true }));
     for (const hidden of ['Gerenciar presentes', 'Gerenciar vaquinha coletiva', 'Gerenciar acessos']) {
       assert.equal(await page.getByRole('button', { name: hidden, exact: true }).count(), 0, hidden);
+    }
+  });
+
+  test("a guest's invitation leads to the new gift, without the removed one, and to the new campaign", async () => {
+    let guestName: string | undefined;
+    for (const name of await guestNames(environment)) {
+      if ((await searchGuest(environment, name)).token) {
+        guestName = name;
+        break;
+      }
+    }
+    assert.ok(guestName, 'the demo event has a guest with an invitation');
+    const guest = await environment.newPage();
+    try {
+      const guestPage = guest.page;
+      await guestPage.goto(environment.appUrl);
+      await guestPage.getByPlaceholder('ex: joao-e-maria').fill(demoEventCode);
+      await guestPage.getByRole('button', { name: 'Acessar evento' }).click();
+      await waitVisible(text(guestPage, homeSearchLabel));
+      await guestPage.getByPlaceholder('Ex: Maria Silva').fill(guestName.slice(0, -2));
+      await guestPage.getByRole('button', { name: guestName }).click();
+      await waitVisible(text(guestPage, 'QR Code de Entrada'));
+
+      await guestPage.getByRole('button', { name: 'Ver lista de presentes' }).click();
+      await waitVisible(text(guestPage, 'Kit de taças de cristal'));
+      await waitVisible(text(guestPage, 'Jogo de toalhas'));
+      assert.equal(await text(guestPage, 'Edredom king').count(), 0);
+
+      await guestPage.getByRole('button', { name: 'Voltar' }).click();
+      await waitVisible(text(guestPage, 'QR Code de Entrada'));
+      await guestPage.getByRole('button', { name: 'Ver vaquinha coletiva' }).click();
+      await waitVisible(text(guestPage, 'Casa nova'));
+      await waitVisible(text(guestPage, 'Para mobiliar o primeiro lar.'));
+    } finally {
+      await closeCheckedPage(guest);
     }
   });
 });
