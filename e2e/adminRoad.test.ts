@@ -101,7 +101,11 @@ describe("the couple's road", () => {
     const eventCode = await waitVisible(page.getByLabel('QR Code do Evento', { exact: true }));
     await eventCode.scrollIntoViewIfNeeded();
     assert.deepEqual(await readQrCodes(await eventCode.screenshot()), ['casamento://join?slug=casal-exemplo']);
-    await waitVisible(page.getByRole('button', { name: 'Enviar lembrete para confirmados' }));
+    // Only the quick actions whose screens are built.
+    for (const action of ['Novo convidado', 'Presets de texto', 'Enviar lembrete para confirmados']) {
+      await waitVisible(page.getByRole('button', { name: action, exact: true }));
+    }
+    assert.equal(await page.getByRole('button', { name: 'Galeria colaborativa' }).count(), 0);
   });
 
   test('a check-in at the door shows on the "Check-ins" tab, and "Excel" downloads the spreadsheet', async () => {
