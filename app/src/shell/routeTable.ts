@@ -1,5 +1,8 @@
+import { ActivityLogScreen } from '../screens/admin/ActivityLogScreen';
 import { AdminLoginScreen } from '../screens/admin/AdminLoginScreen';
+import { GalleryScreen } from '../screens/admin/GalleryScreen';
 import { GuestFormScreen } from '../screens/admin/GuestFormScreen';
+import { MessagesScreen } from '../screens/admin/MessagesScreen';
 import { PresetsScreen } from '../screens/admin/PresetsScreen';
 import { ScannerLoginScreen } from '../screens/door/ScannerLoginScreen';
 import { ScannerScreen } from '../screens/door/ScannerScreen';
@@ -45,6 +48,9 @@ export const routeTable: RouteEntry[] = [
   ...(adminTabsHaveScreens ? [adminTabsEntry] : []),
   { name: 'GuestForm', component: GuestFormScreen, sets: ['admin'], presentation: 'modal' },
   { name: 'Presets', component: PresetsScreen, sets: ['admin'], presentation: 'modal' },
+  { name: 'Messages', component: MessagesScreen, sets: ['admin'], presentation: 'stack' },
+  { name: 'Gallery', component: GalleryScreen, sets: ['admin'], presentation: 'stack' },
+  { name: 'ActivityLog', component: ActivityLogScreen, sets: ['admin'], presentation: 'stack' },
   { name: 'Home', component: HomeScreen, sets: ['admin', 'guest'], presentation: 'stack' },
   { name: 'Invitation', component: InvitationScreen, sets: ['admin', 'guest'], presentation: 'stack' },
   { name: 'RSVP', component: RSVPScreen, sets: ['admin', 'guest'], presentation: 'stack' },

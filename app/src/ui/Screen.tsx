@@ -55,6 +55,8 @@ type ListLayout<Item> = FrameProps & {
   empty?: ReactNode;
   /** Scrolls above the rows (a search field, filters, a summary). */
   children?: ReactNode;
+  /** How many screenfuls of rows stay drawn around the visible ones; fewer for rows heavy with pictures. */
+  windowSize?: number;
 };
 
 export type ScreenFrameProps<Item> = ScrollLayout | FixedLayout | ListLayout<Item>;
@@ -98,7 +100,7 @@ function Body<Item>(props: ScreenFrameProps<Item>) {
   }
 
   if (props.layout === 'list') {
-    const { items, renderItem, keyOf, empty, children, contentStyle } = props;
+    const { items, renderItem, keyOf, empty, children, contentStyle, windowSize } = props;
     return (
       <FlatList
         data={items}
@@ -110,6 +112,7 @@ function Body<Item>(props: ScreenFrameProps<Item>) {
         contentContainerStyle={[frame.listContent, contentStyle]}
         keyboardShouldPersistTaps="handled"
         refreshControl={refreshControl}
+        windowSize={windowSize}
         style={frame.fill}
       />
     );
