@@ -6,6 +6,12 @@ import { MessagesScreen } from '../screens/admin/MessagesScreen';
 import { PresetsScreen } from '../screens/admin/PresetsScreen';
 import { ScannerLoginScreen } from '../screens/door/ScannerLoginScreen';
 import { ScannerScreen } from '../screens/door/ScannerScreen';
+import { CampaignContributeScreen } from '../screens/gifts/CampaignContributeScreen';
+import { CampaignPaymentScreen } from '../screens/gifts/CampaignPaymentScreen';
+import { CampaignScreen } from '../screens/gifts/CampaignScreen';
+import { GiftBuyScreen } from '../screens/gifts/GiftBuyScreen';
+import { GiftPaymentScreen } from '../screens/gifts/GiftPaymentScreen';
+import { GiftsScreen } from '../screens/gifts/GiftsScreen';
 import { HomeScreen } from '../screens/guest/HomeScreen';
 import { InvitationScreen } from '../screens/guest/invitation/InvitationScreen';
 import { OnboardingScreen } from '../screens/guest/OnboardingScreen';
@@ -54,6 +60,12 @@ export const routeTable: RouteEntry[] = [
   { name: 'Home', component: HomeScreen, sets: ['admin', 'guest'], presentation: 'stack' },
   { name: 'Invitation', component: InvitationScreen, sets: ['admin', 'guest'], presentation: 'stack' },
   { name: 'RSVP', component: RSVPScreen, sets: ['admin', 'guest'], presentation: 'stack' },
+  { name: 'Gifts', component: GiftsScreen, sets: ['admin', 'guest'], presentation: 'stack' },
+  { name: 'GiftBuy', component: GiftBuyScreen, sets: ['admin', 'guest'], presentation: 'stack' },
+  { name: 'GiftPayment', component: GiftPaymentScreen, sets: ['admin', 'guest'], presentation: 'stack' },
+  { name: 'Campaign', component: CampaignScreen, sets: ['admin', 'guest'], presentation: 'stack' },
+  { name: 'CampaignContribute', component: CampaignContributeScreen, sets: ['admin', 'guest'], presentation: 'stack' },
+  { name: 'CampaignPayment', component: CampaignPaymentScreen, sets: ['admin', 'guest'], presentation: 'stack' },
   { name: 'AdminLogin', component: AdminLoginScreen, sets: ['guest'], presentation: 'stack' },
   { name: 'ScannerLogin', component: ScannerLoginScreen, sets: ['admin', 'guest'], presentation: 'stack' },
   { name: 'Scanner', component: ScannerScreen, sets: ['scanner'], presentation: 'stack' },
