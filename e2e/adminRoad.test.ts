@@ -101,7 +101,9 @@ describe("the couple's road", () => {
     const eventCode = await waitVisible(page.getByLabel('QR Code do Evento', { exact: true }));
     await eventCode.scrollIntoViewIfNeeded();
     assert.deepEqual(await readQrCodes(await eventCode.screenshot()), ['casamento://join?slug=casal-exemplo']);
-    await waitVisible(page.getByRole('button', { name: 'Enviar lembrete para confirmados' }));
+    for (const action of ['Novo convidado', 'Recados dos convidados', 'Galeria colaborativa', 'Presets de texto', 'Enviar lembrete para confirmados', 'Log de atividades']) {
+      await waitVisible(page.getByRole('button', { name: action, exact: true }));
+    }
   });
 
   test('a check-in at the door shows on the "Check-ins" tab, and "Excel" downloads the spreadsheet', async () => {
