@@ -3,13 +3,28 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 import Database from 'better-sqlite3';
-import { applyMigrations, openDatabase } from '../src/db';
+import { applyMigrations, cachePreparedStatements, openDatabase } from '../src/db';
 import { loadSettings, SettingsError } from '../src/settings';
 import { runCli } from '../src/cli';
 import { DEMO_SLUG, seedDemo } from '../src/demo/seed';
 import { buildServer, listenHost, redactInvitationTokens } from '../src/app';
 import { formatDayAndTime, formatTimestamp } from '../src/time';
 import { call, login, removeDataDir, temporaryDataDir, testSettings } from './support/server';
+
+describe('prepared statements', () => {
+  test('each SQL text is compiled once per database and its statement keeps answering after schema changes', () => {
+    const db = new Database(':memory:');
+    cachePreparedStatements(db);
+    db.exec('CREATE TABLE one (x INTEGER)');
+    const insert = db.prepare('INSERT INTO one VALUES (?)');
+    assert.equal(db.prepare('INSERT INTO one VALUES (?)'), insert);
+    assert.notEqual(db.prepare('SELECT x FROM one'), insert);
+    insert.run(1);
+    db.exec('ALTER TABLE one ADD COLUMN y INTEGER DEFAULT 2');
+    assert.deepEqual(db.prepare('SELECT * FROM one').all(), [{ x: 1, y: 2 }]);
+    db.close();
+  });
+});
 
 describe('migrations', () => {
   test('each runs once, in order, and one that fails leaves nothing behind', () => {
