@@ -2,6 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { normalizeName } from './guests';
 import { migrations, type Migration } from './migrations';
 
 export type Db = Database.Database;
@@ -16,8 +17,14 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('busy_timeout = 5000');
   db.pragma('synchronous = NORMAL');
   cachePreparedStatements(db);
+  registerNameFolding(db);
   applyMigrations(db, migrations);
   return db;
+}
+
+/** `fold_name(text)` in SQL is normalizeName, so a migration can fold the names already stored. */
+export function registerNameFolding(db: Db): void {
+  db.function('fold_name', { deterministic: true }, (name: unknown) => normalizeName(String(name ?? '')));
 }
 
 /** Distinct statement texts kept per database; the service has a few hundred at most. */
