@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { radius } from '../shell/theme';
 import type { IconName } from './icons';
+import { withAlpha } from './styles';
 
 type Props = {
   icon: IconName;
@@ -16,10 +17,14 @@ type Props = {
   /** A filled circle of this colour behind a white icon (the add button of a list). */
   fill?: string;
   size?: number;
+  /** A pale fill of the colour behind the icon, over the whole button (the gallery tile's buttons). */
+  tinted?: boolean;
+  /** Layout only (flex, margins). */
+  style?: StyleProp<ViewStyle>;
 };
 
 // An icon alone as a button, with a hit area of 44 points whatever the icon's size.
-export function IconButton({ icon, label, onPress, color, busy = false, fill, size = 22 }: Props) {
+export function IconButton({ icon, label, onPress, color, busy = false, fill, size = 22, tinted = false, style }: Props) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -27,7 +32,12 @@ export function IconButton({ icon, label, onPress, color, busy = false, fill, si
       accessibilityState={{ disabled: busy, busy }}
       disabled={busy}
       onPress={onPress}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.button,
+        tinted && [styles.tinted, { backgroundColor: withAlpha(color, 0.12) }],
+        pressed && styles.pressed,
+        style,
+      ]}
     >
       {busy ? (
         <ActivityIndicator size="small" color={color} />
@@ -42,6 +52,7 @@ export function IconButton({ icon, label, onPress, color, busy = false, fill, si
 
 const styles = StyleSheet.create({
   button: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  tinted: { borderRadius: radius.sm },
   disc: { borderRadius: radius.full, padding: 6, overflow: 'hidden' },
   pressed: { opacity: 0.6 },
 });
