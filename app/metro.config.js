@@ -1,4 +1,6 @@
+const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { FileStore } = require('metro-cache');
 
 const config = getDefaultConfig(__dirname);
 
@@ -10,5 +12,9 @@ if (process.env.DEV_SERVICE_ORIGIN) {
   const { withServiceProxy } = require('../scripts/devServiceProxy');
   config.server.enhanceMiddleware = withServiceProxy(process.env.DEV_SERVICE_ORIGIN);
 }
+
+// A cache of this checkout's own: the default one in the system's temporary folder is shared by every checkout
+// on the machine, and builds running at once there can mix each other's service origin into a bundle.
+config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') })];
 
 module.exports = config;

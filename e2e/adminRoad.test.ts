@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, afterEach, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import type { EventStats } from '../app/src/service/records';
+import type { EventStats } from '@casamento/protocol';
 import { repoRoot } from '../scripts/webBuild';
 import { checkInAtTheDoor, serviceCheckins, serviceStats } from './support/adminApi';
 import { startE2eEnvironment, type E2eEnvironment, type GuardedPage } from './support/environment';
@@ -101,7 +101,9 @@ describe("the couple's road", () => {
     const eventCode = await waitVisible(page.getByLabel('QR Code do Evento', { exact: true }));
     await eventCode.scrollIntoViewIfNeeded();
     assert.deepEqual(await readQrCodes(await eventCode.screenshot()), ['casamento://join?slug=casal-exemplo']);
-    await waitVisible(page.getByRole('button', { name: 'Enviar lembrete para confirmados' }));
+    for (const action of ['Novo convidado', 'Recados dos convidados', 'Galeria colaborativa', 'Presets de texto', 'Enviar lembrete para confirmados', 'Log de atividades']) {
+      await waitVisible(page.getByRole('button', { name: action, exact: true }));
+    }
   });
 
   test('a check-in at the door shows on the "Check-ins" tab, and "Excel" downloads the spreadsheet', async () => {

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, describe, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
-import type { Invite } from '../app/src/service/records';
+import type { Invite } from '@casamento/protocol';
 import { startE2eEnvironment, type E2eEnvironment, type GuardedPage } from './support/environment';
 import { readQrCodes } from './support/qrDecode';
 import { guestMessages, guestNames, readInvite, searchGuest } from './support/serviceApi';

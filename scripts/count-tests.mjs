@@ -5,7 +5,7 @@ let passed = 0;
 let failed = 0;
 for (const file of process.argv.slice(2)) {
   if (!existsSync(file)) continue;
-  // eslint-disable-next-line no-control-regex
+  // Without the colour codes that the runners may print.
   const text = readFileSync(file, 'utf8').replace(/\u001b\[[0-9;]*m/g, '');
   for (const line of text.split('\n')) {
     const jest = line.match(/^Tests:\s+(.*)total/);

@@ -1,9 +1,10 @@
 // Starts the reference service in this process with the demo event seeded.
 import type { AddressInfo } from 'node:net';
-import { buildServer } from '../server/src/app';
+import { buildServer, listenHost } from '../server/src/app';
+import { DEMO_SLUG } from '../server/src/demo/seed';
 import { loadSettings, type DemoLogins, type Environment } from '../server/src/settings';
 
-export const demoEventCode = 'casal-exemplo';
+export const demoEventCode = DEMO_SLUG;
 
 export interface RunningService {
   // Where the service really listens, e.g. http://127.0.0.1:8080.
@@ -17,7 +18,7 @@ export interface RunningService {
 export async function startDemoService(env: Environment): Promise<RunningService> {
   const settings = loadSettings({ ...env, SEED_DEMO: '1' });
   const app = await buildServer(settings);
-  await app.listen({ port: settings.port, host: settings.host });
+  await app.listen({ port: settings.port, host: listenHost(app) });
   const address = app.server.address() as AddressInfo;
   const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
   return {

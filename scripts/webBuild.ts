@@ -6,6 +6,7 @@ import path from 'node:path';
 
 export const repoRoot = path.resolve(__dirname, '..');
 export const appDir = path.join(repoRoot, 'app');
+const protocolDir = path.join(repoRoot, 'protocol');
 
 export interface WebBuildRequest {
   outDir: string;
@@ -38,7 +39,7 @@ function newestModification(folder: string): number {
 }
 
 export function appSourcesModifiedMs(): number {
-  return Math.max(newestModification(appDir), statSync(path.join(repoRoot, 'package-lock.json')).mtimeMs);
+  return Math.max(newestModification(appDir), newestModification(protocolDir), statSync(path.join(repoRoot, 'package-lock.json')).mtimeMs);
 }
 
 function readStamp(outDir: string): BuildStamp | null {

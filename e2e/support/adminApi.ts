@@ -1,5 +1,5 @@
 // Signed-in calls to the reference service: what the couple's screens should show, and door check-ins.
-import type { CheckinListResponse, CheckinResult, EventStats, LoginResult, StatsResponse } from '../../app/src/service/records';
+import type { CheckinListResponse, CheckinResult, EventStats, LoginResult, StatsResponse } from '@casamento/protocol';
 import { demoEventCode } from '../../scripts/demoService';
 import type { E2eEnvironment } from './environment';
 

@@ -1,4 +1,5 @@
-// Collects what must never happen on a page under test: uncaught errors and requests leaving this machine.
+// Collects what must never happen on a page under test: uncaught errors, anything the page's security policy
+// refused, and requests leaving this machine.
 import type { BrowserContext, Page } from 'playwright-core';
 
 const loopbackHosts = new Set(['localhost', '[::1]']);
@@ -27,6 +28,11 @@ export async function guardContext(context: BrowserContext): Promise<PageGuard> 
     problems,
     watch(page) {
       page.on('pageerror', (error) => problems.push(`page error: ${error.stack ?? error.message}`));
+      page.on('console', (message) => {
+        if (message.type() === 'error' && message.text().includes('Content Security Policy')) {
+          problems.push(`refused by the security policy: ${message.text()}`);
+        }
+      });
     },
     assertClean() {
       if (problems.length > 0) throw new Error(`the page misbehaved:\n${problems.join('\n')}`);

@@ -13,23 +13,34 @@ interface NewCouple {
   scannerPassword: string;
 }
 
-export async function createCouple(db: Db, input: NewCouple): Promise<{ coupleId: number; ownerId: number; scannerId: number }> {
+type CoupleIds = { coupleId: number; ownerId: number; scannerId: number };
+
+export async function createCouple(db: Db, input: NewCouple): Promise<CoupleIds> {
+  const hashed = await hashCouplePasswords(input);
+  return db.transaction(() => insertCouple(db, hashed))();
+}
+
+/** The couple's passwords replaced by their hashes, ready for `insertCouple`. */
+export async function hashCouplePasswords(input: NewCouple): Promise<HashedCouple> {
   if (!SLUG_PATTERN.test(input.slug)) {
     throw new Error('The event code must be lower-case letters, digits and hyphens (e.g. joao-e-maria)');
   }
-  const ownerHash = await hashPassword(input.ownerPassword);
-  const scannerHash = await hashPassword(input.scannerPassword);
-  return db.transaction(() => {
-    const now = Date.now();
-    const coupleId = Number(
-      db
-        .prepare('INSERT INTO couples (slug, couple_names, time_zone, created_at) VALUES (?, ?, ?, ?)')
-        .run(input.slug, input.coupleNames, input.timeZone, now).lastInsertRowid,
-    );
-    const ownerId = insertAccount(db, { coupleId, login: input.ownerEmail, role: 'owner', passwordHash: ownerHash });
-    const scannerId = insertAccount(db, { coupleId, login: input.scannerUsername, role: 'scanner', passwordHash: scannerHash });
-    return { coupleId, ownerId, scannerId };
-  })();
+  const { ownerPassword, scannerPassword, ...rest } = input;
+  return { ...rest, ownerHash: await hashPassword(ownerPassword), scannerHash: await hashPassword(scannerPassword) };
+}
+
+type HashedCouple = Omit<NewCouple, 'ownerPassword' | 'scannerPassword'> & { ownerHash: string; scannerHash: string };
+
+/** Inserts the couple with its owner and door-staff accounts; synchronous, to run inside a caller's transaction. */
+export function insertCouple(db: Db, couple: HashedCouple): CoupleIds {
+  const coupleId = Number(
+    db
+      .prepare('INSERT INTO couples (slug, couple_names, time_zone, created_at) VALUES (?, ?, ?, ?)')
+      .run(couple.slug, couple.coupleNames, couple.timeZone, Date.now()).lastInsertRowid,
+  );
+  const ownerId = insertAccount(db, { coupleId, login: couple.ownerEmail, role: 'owner', passwordHash: couple.ownerHash });
+  const scannerId = insertAccount(db, { coupleId, login: couple.scannerUsername, role: 'scanner', passwordHash: couple.scannerHash });
+  return { coupleId, ownerId, scannerId };
 }
 
 /** Sign-in names compare without case and surrounding blanks. */

@@ -3,8 +3,10 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { openDatabase, type Db } from './db';
 import type { Settings } from './settings';
 import { Refusal } from './errors';
+import { validationMessage, type ValidationIssue } from './validation';
+import { securityHeaders } from './securityHeaders';
 import { accessLevelOf, loadCouple, type AccessLevel } from './auth';
-import { seedDemo } from './seed';
+import { hasDemoEvent, seedDemo } from './demo/seed';
 import { guestSideRoutes } from './routes/guestSide';
 import { signInRoutes } from './routes/signIn';
 import { doorRoutes } from './routes/door';
@@ -38,45 +40,6 @@ declare module 'fastify' {
   }
 }
 
-interface ValidationIssue {
-  keyword: string;
-  instancePath: string;
-  params: Record<string, unknown>;
-}
-
-function fieldName(issue: ValidationIssue): string {
-  const missing = issue.params.missingProperty;
-  if (issue.keyword === 'required' && typeof missing === 'string') return missing;
-  const path = issue.instancePath.replace(/^\//, '').replaceAll('/', '.');
-  return path || 'corpo';
-}
-
-/** A Portuguese sentence for the first schema violation. */
-function validationMessage(issues: ValidationIssue[]): string {
-  const issue = issues[0];
-  if (!issue) return 'Dados inválidos.';
-  const field = `"${fieldName(issue)}"`;
-  switch (issue.keyword) {
-    case 'required':
-      return `Dados inválidos: o campo ${field} é obrigatório.`;
-    case 'type':
-      return `Dados inválidos: o campo ${field} tem tipo errado.`;
-    case 'maxLength':
-    case 'maxItems':
-      return `Dados inválidos: o campo ${field} é longo demais.`;
-    case 'minLength':
-      return `Dados inválidos: o campo ${field} está vazio ou curto demais.`;
-    case 'enum':
-    case 'const':
-      return `Dados inválidos: o campo ${field} tem um valor não aceito.`;
-    case 'minimum':
-    case 'maximum':
-      return `Dados inválidos: o campo ${field} está fora do intervalo permitido.`;
-    default:
-      return `Dados inválidos: o campo ${field} tem formato inválido.`;
-  }
-}
-
 const CLIENT_ERROR_MESSAGES: Record<string, string> = {
   FST_ERR_CTP_INVALID_JSON_BODY: 'O corpo da requisição não é um JSON válido.',
   FST_ERR_CTP_BODY_TOO_LARGE: 'O conteúdo enviado é grande demais.',
@@ -90,7 +53,8 @@ function installErrorHandling(app: FastifyInstance): void {
       return reply.status(error.statusCode).send({ ok: false, message: error.message });
     }
     if (error.validation) {
-      return reply.status(400).send({ ok: false, message: validationMessage(error.validation as ValidationIssue[]) });
+      const issues = error.validation as ValidationIssue[];
+      return reply.status(400).send({ ok: false, message: validationMessage(issues, error.validationContext ?? 'body') });
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
@@ -141,6 +105,15 @@ async function coupleArea(area: FastifyInstance): Promise<void> {
   await area.register(mercadoPagoRoutes);
 }
 
+/**
+ * The address to listen on: HOST when given; otherwise every address, except while the data folder holds the
+ * demo event, whose passwords are public: then this machine only.
+ */
+export function listenHost(app: FastifyInstance): string {
+  if (app.settings.host) return app.settings.host;
+  return hasDemoEvent(app.db) ? '127.0.0.1' : '0.0.0.0';
+}
+
 // An invitation token is the guest's only credential, and it travels in the path.
 export function redactInvitationTokens(url: string): string {
   return url.replace(/\/convite\/[^/?#]+/g, '/convite/…');
@@ -185,6 +158,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
     else app.log.warn('SEED_DEMO is ignored in production (NODE_ENV=production)');
   }
 
+  await app.register(securityHeaders);
   await app.register(fileServices);
   await app.register(coupleArea, { prefix: '/api/c/:slug' });
   await app.register(filesRootRoutes);

@@ -5,7 +5,7 @@ import { createCouple, findAccountByLogin, normalizeLogin } from './accounts';
 import { MIN_PASSWORD_LENGTH, characterCount, endSessionsOfAccount, hashPassword } from './auth';
 import { SLUG_PATTERN, findCoupleBySlug } from './couples';
 import { openDatabase, type Db } from './db';
-import { seedDemo, DEMO_SLUG } from './seed';
+import { seedDemo, DEMO_SLUG } from './demo/seed';
 import { SANDBOX_USAGE, sandboxChargesCommand, sandboxMarkCommand } from './payments/sandboxCli';
 import { loadSettings, type Environment, type Settings } from './settings';
 import { isKnownTimeZone } from './time';

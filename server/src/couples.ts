@@ -1,5 +1,5 @@
 // Couples: one event each, named by its slug (the event code).
-import type { EventSettings } from '../../app/src/service/records';
+import type { EventSettings } from '@casamento/protocol';
 import type { Db } from './db';
 
 export interface CoupleRow {

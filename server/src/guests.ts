@@ -1,5 +1,6 @@
 // Guests of a couple: the stored row, the wire records built from it, and the writes shared by several routes.
-import type { BrideOrGroom, Guest, GuestGroup, RsvpStatus } from '../../app/src/service/records';
+import type { BrideOrGroom, Guest, GuestGroup, RsvpStatus } from '@casamento/protocol';
+import { COUPLE_ROWS, findCoupleRow } from './coupleRows';
 import type { Db } from './db';
 import { randomToken } from './auth';
 
@@ -26,18 +27,26 @@ export interface GuestRow {
   updated_at: number;
 }
 
-export const GUEST_GROUPS: readonly GuestGroup[] = ['padrinho', 'madrinha', 'familia', 'amigo', 'casal', 'convidado'];
-export const SIDES: readonly BrideOrGroom[] = ['noivo', 'noiva'];
-export const RSVP_STATUSES: readonly RsvpStatus[] = ['pendente', 'confirmado', 'recusado'];
-export const MAX_COMPANIONS = 50;
+
+/** Whether the words of `part` appear one after another among the words of `whole` (both normalised). */
+function namesWithin(whole: string, part: string): boolean {
+  return ` ${whole} `.includes(` ${part} `);
+}
 
 /** "Ana Souza, Pedro e Maria": the guest followed by the companions named in the free text (once each). */
 export function formatNames(fullName: string, companionNames: string | null): string {
-  const alreadyNamed = normalizeName(fullName);
+  const guestName = normalizeName(fullName);
+  const seen = new Set<string>();
   const companions = (companionNames ?? '')
     .split(/[,;\n]/)
     .map((name) => name.trim())
-    .filter((name) => name && !alreadyNamed.includes(normalizeName(name)));
+    .filter((name) => {
+      const normalized = normalizeName(name);
+      // A couple's entry names both ("Casal Rodrigo e Fernanda Alves"), so a companion already named there is dropped.
+      if (!normalized || seen.has(normalized) || namesWithin(guestName, normalized)) return false;
+      seen.add(normalized);
+      return true;
+    });
   const names = [fullName, ...companions];
   if (names.length === 1) return fullName;
   return `${names.slice(0, -1).join(', ')} e ${names[names.length - 1]}`;
@@ -87,9 +96,6 @@ export function findGuestByToken(db: Db, coupleId: number, invitationToken: stri
     .get(coupleId, invitationToken);
 }
 
-export function findGuestById(db: Db, coupleId: number, id: number): GuestRow | undefined {
-  return db.prepare<[number, number], GuestRow>('SELECT * FROM guests WHERE couple_id = ? AND id = ?').get(coupleId, id);
-}
 
 export interface NewGuest {
   full_name: string;
@@ -160,9 +166,7 @@ export function finalMessageFor(db: Db, guest: GuestRow): string {
   const custom = guest.custom_message?.trim();
   if (custom) return custom;
   if (guest.preset_id !== null) {
-    const preset = db
-      .prepare<[number, number], { body: string }>('SELECT body FROM presets WHERE id = ? AND couple_id = ?')
-      .get(guest.preset_id, guest.couple_id);
+    const preset = findCoupleRow<{ body: string }>(db, COUPLE_ROWS.preset, guest.couple_id, guest.preset_id);
     if (preset) return preset.body;
   }
   return DEFAULT_MESSAGES[guest.guest_group];

@@ -1,5 +1,5 @@
 // Starts the service with settings from the environment.
-import { buildServer } from './app';
+import { buildServer, listenHost } from './app';
 import { loadSettings } from './settings';
 
 async function start(): Promise<void> {
@@ -12,7 +12,11 @@ async function start(): Promise<void> {
   };
   process.once('SIGINT', () => void stop('SIGINT'));
   process.once('SIGTERM', () => void stop('SIGTERM'));
-  await app.listen({ port: settings.port, host: settings.host });
+  const host = listenHost(app);
+  if (!settings.host && host === '127.0.0.1') {
+    app.log.warn('The demo event is in this data folder: listening on this machine only (set HOST to listen elsewhere)');
+  }
+  await app.listen({ port: settings.port, host });
 }
 
 start().catch((error: unknown) => {

@@ -16,7 +16,8 @@ export interface DemoLogins {
 
 export interface Settings {
   port: number;
-  host: string;
+  /** HOST as given; when it is not, the service picks the address (see `listenHost`). */
+  host: string | null;
   /** Absolute folder holding the database and uploaded files. */
   dataDir: string;
   /** true unless NODE_ENV is "production". */
@@ -27,8 +28,10 @@ export interface Settings {
   /** Honour X-Forwarded-For (only behind a proxy you run). */
   trustProxy: boolean;
   logLevel: string;
-  /** Failed sign-ins allowed per couple and address within the window. */
+  /** Failed sign-ins allowed per account within the window. */
   loginMaxFailures: number;
+  /** Failed sign-ins allowed per client address within the window, whatever the accounts tried. */
+  loginMaxFailuresPerAddress: number;
   loginWindowMs: number;
   /** A session token ends after this many days without use. */
   sessionIdleDays: number;
@@ -90,7 +93,7 @@ export function loadSettings(env: Environment = process.env): Settings {
   const devMode = env.NODE_ENV?.trim() !== 'production';
   return {
     port,
-    host: readText(env, 'HOST', '0.0.0.0'),
+    host: env.HOST?.trim() || null,
     dataDir: path.resolve(readText(env, 'DATA_DIR', './data')),
     devMode,
     publicOrigin: readOrigin(env, port),
@@ -98,6 +101,7 @@ export function loadSettings(env: Environment = process.env): Settings {
     trustProxy: readFlag(env, 'TRUST_PROXY', false),
     logLevel: readText(env, 'LOG_LEVEL', 'info'),
     loginMaxFailures: readInteger(env, 'LOGIN_MAX_FAILURES', 10, 1),
+    loginMaxFailuresPerAddress: readInteger(env, 'LOGIN_MAX_FAILURES_PER_ADDRESS', 100, 1),
     loginWindowMs: readInteger(env, 'LOGIN_WINDOW_MINUTES', 15, 1) * 60_000,
     sessionIdleDays: readInteger(env, 'SESSION_IDLE_DAYS', 90, 1),
     defaultTimeZone: readTimeZone(env),

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { CsvImportResult } from '../../app/src/service/records';
+import type { CsvImportResult } from '@casamento/protocol';
 import { parseGuestCsv } from '../src/files/guestCsv';
 import { addGuest, bearer, startTwoCoupleWorld, type TwoCoupleWorld } from './support/server';
 

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import fsPromises from 'node:fs/promises';
 import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { after, before, describe, mock, test } from 'node:test';
 import { ValueType, Workbook } from 'exceljs';
-import type { BackupDocument } from '../../app/src/service/records';
+import type { BackupDocument } from '@casamento/protocol';
 import { addGuest, bearer, startTwoCoupleWorld, type TwoCoupleWorld } from './support/server';
 
 describe('spreadsheet and backup', () => {
@@ -75,6 +76,31 @@ describe('spreadsheet and backup', () => {
       .prepare("SELECT COUNT(*) AS n FROM activity_log WHERE couple_id = ? AND action = 'backup_download'")
       .get(fixture.couple.coupleId) as { n: number };
     assert.equal(logged.n, 3);
+  });
+
+  test('a backup cut off while it is written leaves no broken file among those kept', async () => {
+    const folder = path.join(fixture.server.dataDir, 'backups', 'ana-e-joao');
+    const writeFile = fsPromises.writeFile;
+    // The disk fills up (or the process dies) after the file was opened and before anything was written.
+    const cutOff = mock.method(fsPromises, 'writeFile', async (file: Parameters<typeof writeFile>[0]) => {
+      await writeFile(file, '');
+      throw Object.assign(new Error('no space left on device'), { code: 'ENOSPC' });
+    });
+    try {
+      const response = await fixture.app.inject({ url: '/api/c/ana-e-joao/backup', headers: bearer(fixture.tokens.owner) });
+      assert.equal(response.statusCode, 500);
+    } finally {
+      cutOff.mock.restore();
+    }
+    const readKept = () =>
+      fs
+        .readdirSync(folder)
+        .filter((name) => name.endsWith('.json'))
+        .map((name) => JSON.parse(fs.readFileSync(path.join(folder, name), 'utf8')) as BackupDocument);
+    assert.doesNotThrow(readKept, 'every kept backup is a whole document');
+    const response = await fixture.app.inject({ url: '/api/c/ana-e-joao/backup', headers: bearer(fixture.tokens.owner) });
+    assert.equal(response.statusCode, 200);
+    assert.deepEqual(readKept().map((document) => document.backup.guests.length), [3, 3]);
   });
 
   test('the backup is refused to helpers', async () => {

@@ -2,9 +2,9 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import type { GalleryPhotoListResponse } from '../../app/src/service/records';
+import type { GalleryPhotoListResponse } from '@casamento/protocol';
 import { detectImageKind } from '../src/files/imageType';
-import { drawPicture } from '../src/payments/demoPictures';
+import { drawPicture } from '../src/demo/pictures';
 import { addGuest, bearer, multipartBody, ORIGIN, startTwoCoupleWorld, type TwoCoupleWorld } from './support/server';
 
 const PNG = drawPicture('heart', [200, 120, 140], 16);

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { SentCountResult } from '../../app/src/service/records';
+import type { SentCountResult } from '@casamento/protocol';
 import { ExpoPushSender, RecordingPushSender, type PushMessage } from '../src/push/sender';
 import { addGuest, bearer, startTwoCoupleWorld, type TwoCoupleWorld } from './support/server';
 

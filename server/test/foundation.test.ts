@@ -1,11 +1,13 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
 import { describe, test } from 'node:test';
 import Database from 'better-sqlite3';
-import { applyMigrations } from '../src/db';
+import { applyMigrations, openDatabase } from '../src/db';
 import { loadSettings, SettingsError } from '../src/settings';
 import { runCli } from '../src/cli';
-import { DEMO_SLUG } from '../src/seed';
-import { buildServer, redactInvitationTokens } from '../src/app';
+import { DEMO_SLUG, seedDemo } from '../src/demo/seed';
+import { buildServer, listenHost, redactInvitationTokens } from '../src/app';
 import { formatDayAndTime, formatTimestamp } from '../src/time';
 import { call, login, removeDataDir, temporaryDataDir, testSettings } from './support/server';
 
@@ -50,7 +52,7 @@ describe('settings', () => {
   test('defaults, and values read from the environment', () => {
     const defaults = loadSettings({});
     assert.equal(defaults.port, 8080);
-    assert.equal(defaults.host, '0.0.0.0');
+    assert.equal(defaults.host, null);
     assert.equal(defaults.publicOrigin, 'http://localhost:8080');
     assert.equal(defaults.devMode, true);
     assert.equal(defaults.seedDemo, false);
@@ -137,6 +139,48 @@ describe('command-line tool and demo seed', () => {
       await production.close();
     } finally {
       removeDataDir(productionDir);
+    }
+  });
+
+  test('a demo seed cut off half-way leaves nothing behind, so the next start seeds it whole', async () => {
+    const dataDir = temporaryDataDir();
+    const db = openDatabase(dataDir);
+    try {
+      const settings = testSettings(dataDir, { SEED_DEMO: '1' });
+      // The pictures cannot be written where a file stands in for their folder: the seed fails late.
+      const uploads = path.join(dataDir, 'uploads');
+      fs.writeFileSync(uploads, 'not a folder');
+      await assert.rejects(seedDemo(db, settings));
+      for (const table of ['couples', 'accounts', 'guests', 'gifts', 'seed_runs']) {
+        assert.deepEqual(db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get(), { n: 0 }, table);
+      }
+      fs.rmSync(uploads);
+      assert.equal(typeof (await seedDemo(db, settings)), 'number');
+      assert.deepEqual(db.prepare('SELECT COUNT(*) AS n FROM guests').get(), { n: 40 });
+    } finally {
+      db.close();
+      removeDataDir(dataDir);
+    }
+  });
+
+  test('while the data folder holds the demo event, with its public passwords, the service listens on loopback', async () => {
+    const dataDir = temporaryDataDir();
+    const hostOf = async (env: Record<string, string>) => {
+      const { HOST: _testHost, ...testEnv } = testSettings(dataDir).env;
+      const app = await buildServer(loadSettings({ ...testEnv, ...env }));
+      try {
+        return listenHost(app);
+      } finally {
+        await app.close();
+      }
+    };
+    try {
+      assert.equal(await hostOf({}), '0.0.0.0');
+      assert.equal(await hostOf({ SEED_DEMO: '1' }), '127.0.0.1');
+      assert.equal(await hostOf({}), '127.0.0.1', 'seeded by an earlier start');
+      assert.equal(await hostOf({ HOST: '0.0.0.0' }), '0.0.0.0');
+    } finally {
+      removeDataDir(dataDir);
     }
   });
 });

@@ -17,7 +17,7 @@ describe('who may call the gift, campaign and payment-provider routes', () => {
   });
   after(() => world.close());
 
-  const managementRoutes = (): Array<[string, string, Record<string, unknown> | undefined]> => [
+  const managementRoutes = (): [string, string, Record<string, unknown> | undefined][] => [
     ['GET', '/gifts', undefined],
     ['POST', '/gifts', { title: 'Vaso', unit_price: '50', quantity: 1 }],
     ['DELETE', `/gifts/${giftId}`, undefined],
@@ -29,7 +29,7 @@ describe('who may call the gift, campaign and payment-provider routes', () => {
   ];
 
   test('management and the provider connection are for full administrators only', async () => {
-    const callers: Array<[string, () => string | undefined, number]> = [
+    const callers: [string, () => string | undefined, number][] = [
       ['no token', () => undefined, 401],
       ['door staff', () => world.tokens.scanner, 403],
       ['helper', () => world.tokens.helper, 403],

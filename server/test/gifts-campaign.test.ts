@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import type { AdminCampaignResponse, PublicCampaignResponse } from '../../app/src/service/records';
+import type { AdminCampaignResponse, PublicCampaignResponse } from '@casamento/protocol';
 import { giftsWorld, PHOTO, settle } from './gifts-fixture';
 import { bearer, call, type CoupleWorld, multipartBody } from './support/server';
 
@@ -88,8 +88,27 @@ describe('group campaign', () => {
     assert.equal(campaigns?.n, 1, 'one campaign per couple');
   });
 
+  test('a field that is not text is refused, like a blank one, and the stored campaign stays as it was', async () => {
+    const stored = await adminCampaign();
+    const form = { title: 'Lua de mel', description: 'Praia', goal: '100' };
+    const cases: [Record<string, unknown>, RegExp][] = [
+      [{ ...form, description: ['Praia', 'Sol'] }, /"Descrição" precisa ser um texto/],
+      [{ ...form, description: { texto: 'Praia' } }, /"Descrição" precisa ser um texto/],
+      [{ ...form, description: true }, /"Descrição" precisa ser um texto/],
+      [{ ...form, title: ['Lua de mel'] }, /"Nome da vaquinha" precisa ser um texto/],
+      [{ ...form, goal: { reais: 100 } }, /"Meta" precisa ser um texto/],
+    ];
+    for (const [body, message] of cases) {
+      const refused = await save(body);
+      assert.equal(refused.status, 400, JSON.stringify(body));
+      assert.equal(refused.body.ok, false);
+      assert.match(String(refused.body.message), message);
+    }
+    assert.deepEqual(await adminCampaign(), stored);
+  });
+
   test('contribution refusals come with a message', async () => {
-    const cases: Array<[string, string, RegExp]> = [
+    const cases: [string, string, RegExp][] = [
       ['  ', '100', /Digite seu nome/],
       ['Maria', '0', /maior que zero/],
       ['Maria', '-5', /maior que zero/],

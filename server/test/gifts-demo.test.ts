@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { PublicCampaignResponse, PublicGiftListResponse } from '../../app/src/service/records';
-import { DEMO_SLUG } from '../src/seed';
+import type { PublicCampaignResponse, PublicGiftListResponse } from '@casamento/protocol';
+import { DEMO_SLUG } from '../src/demo/seed';
 import { call, startServer } from './support/server';
 
 test('the demo event has a gift list with pictures and a campaign with contributions, ready for Pix', async () => {

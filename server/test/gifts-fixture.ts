@@ -1,6 +1,6 @@
 // Requests of the gift, campaign and payment tests, spoken as the app speaks them, over a couple that has
 // connected its (sandbox) payment account unless told otherwise.
-import { drawPicture } from '../src/payments/demoPictures';
+import { drawPicture } from '../src/demo/pictures';
 import type { Environment } from '../src/settings';
 import { call, type CoupleWorld, startCoupleWorld } from './support/server';
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import type { AdminGiftListResponse, PublicGiftListResponse } from '../../app/src/service/records';
+import type { AdminGiftListResponse, PublicGiftListResponse } from '@casamento/protocol';
 import { crc16Ccitt } from '../src/payments/brcode';
 import { adminGifts, buyGift, createGift, giftsWorld, type OrderAnswer, PHOTO, publicGifts, settle } from './gifts-fixture';
 import { bearer, call, type CoupleWorld, multipartBody } from './support/server';
@@ -64,7 +64,7 @@ describe('gift list of a connected couple', () => {
     assert.deepEqual(image.rawPayload, PHOTO);
   });
 
-  const refusals: Array<[string, Record<string, unknown>, RegExp]> = [
+  const refusals: [string, Record<string, unknown>, RegExp][] = [
     ['an empty title', { title: '  ', unit_price: '10', quantity: 1 }, /nome do presente/],
     ['a price that is not an amount', { title: 'Vaso', unit_price: 'dez reais', quantity: 1 }, /Preço: Valor inválido/],
     ['a zero price', { title: 'Vaso', unit_price: '0,00', quantity: 1 }, /maior que zero/],
@@ -72,6 +72,8 @@ describe('gift list of a connected couple', () => {
     ['quantity 0', { title: 'Vaso', unit_price: '10', quantity: 0 }, /quantidade/],
     ['a fractional quantity', { title: 'Vaso', unit_price: '10', quantity: 2.5 }, /quantidade/],
     ['a title too long', { title: 'x'.repeat(121), unit_price: '10', quantity: 1 }, /até 120/],
+    ['a title that is a list', { title: ['Vaso'], unit_price: '10', quantity: 1 }, /"Nome do presente" precisa ser um texto/],
+    ['a price that is an object', { title: 'Vaso', unit_price: { reais: 10 }, quantity: 1 }, /"Preço" precisa ser um texto/],
   ];
   for (const [what, body, message] of refusals) {
     test(`createGift refuses ${what} with ok false and a message`, async () => {
@@ -154,20 +156,41 @@ describe('gift list of a connected couple', () => {
     assert.equal((await call(world.app, 'GET', `${world.couple.base}/gifts/pedido/1%20OR%201=1`)).status, 400);
   });
 
-  test('a removed gift leaves both lists; its paid order stays readable', async () => {
-    const giftId = await createGift(world, 'Ventilador', '200', 1);
-    const bought = await buyGift(world, giftId, 'Paulo');
-    await settle(world, String(bought.body.order_id), 'paid');
+  test("a removed gift leaves the guests' list; the couple still sees it, marked, with what was paid for it", async () => {
+    const giftId = await createGift(world, 'Ventilador', '200', 2);
+    const paidBefore = await buyGift(world, giftId, 'Paulo');
+    await settle(world, String(paidBefore.body.order_id), 'paid');
+    // A guest who already holds the Pix code may still pay it after the removal.
+    const pendingAtRemoval = await buyGift(world, giftId, 'Rita', true);
     const removed = await call(world.app, 'DELETE', `${world.couple.base}/gifts/${giftId}`, { token: world.tokens.owner });
     assert.deepEqual(removed, { status: 200, body: { ok: true, message: 'Presente removido.' } });
+    await settle(world, String(pendingAtRemoval.body.order_id), 'paid');
+
     assert.equal(((await publicGifts(world)).body as unknown as PublicGiftListResponse).gifts.some((gift) => gift.id === giftId), false);
-    assert.equal(((await adminGifts(world)).body as unknown as AdminGiftListResponse).gifts.some((gift) => gift.id === giftId), false);
-    assert.deepEqual((await call(world.app, 'GET', `${world.couple.base}/gifts/pedido/${String(bought.body.order_id)}`)).body, {
+    const couples = ((await adminGifts(world)).body as unknown as AdminGiftListResponse).gifts;
+    const shown = couples.find((gift) => gift.id === giftId);
+    assert.equal(shown?.removed, true);
+    assert.equal(shown?.taken, 2);
+    assert.deepEqual(shown?.donors, [
+      { guest_name: 'Paulo', is_anonymous: false },
+      { guest_name: 'Rita', is_anonymous: true },
+    ]);
+    assert.equal(couples[couples.length - 1]?.id, giftId, 'removed gifts come after the live ones');
+    assert.ok(couples.filter((gift) => gift.id !== giftId).every((gift) => gift.removed === false));
+    assert.deepEqual((await call(world.app, 'GET', `${world.couple.base}/gifts/pedido/${String(pendingAtRemoval.body.order_id)}`)).body, {
       status: 'paid',
     });
     const again = await call(world.app, 'DELETE', `${world.couple.base}/gifts/${giftId}`, { token: world.tokens.owner });
     assert.equal(again.status, 404);
     assert.equal((await buyGift(world, giftId, 'Paulo')).status, 404);
+  });
+
+  test('a removed gift that nobody paid for leaves both lists', async () => {
+    const giftId = await createGift(world, 'Abajur', '80', 1);
+    const pending = await buyGift(world, giftId, 'Lia');
+    await call(world.app, 'DELETE', `${world.couple.base}/gifts/${giftId}`, { token: world.tokens.owner });
+    await settle(world, String(pending.body.order_id), 'expired');
+    assert.equal(((await adminGifts(world)).body as unknown as AdminGiftListResponse).gifts.some((gift) => gift.id === giftId), false);
   });
 
   test('an empty token switches the guests\' list off again', async () => {

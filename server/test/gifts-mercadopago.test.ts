@@ -243,7 +243,7 @@ describe('the service with the Mercado Pago provider', () => {
 });
 
 test('Mercado Pago states fold into the four the app knows', () => {
-  const cases: Array<[string | undefined, string | undefined, string]> = [
+  const cases: [string | undefined, string | undefined, string][] = [
     ['approved', 'accredited', 'paid'],
     ['pending', 'pending_waiting_transfer', 'pending'],
     ['in_process', undefined, 'pending'],

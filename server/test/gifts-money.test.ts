@@ -4,7 +4,7 @@ import { describe, test } from 'node:test';
 import { formatCents, parseReaisToCents, progressPercent } from '../src/payments/money';
 
 describe('parseReaisToCents', () => {
-  const accepted: Array<[string, number]> = [
+  const accepted: [string, number][] = [
     ['150,00', 15000],
     ['1500.5', 150050],
     [',50', 50],
@@ -23,7 +23,7 @@ describe('parseReaisToCents', () => {
     });
   }
 
-  const refused: Array<[string, RegExp]> = [
+  const refused: [string, RegExp][] = [
     ['', /Informe um valor/],
     ['   ', /Informe um valor/],
     ['0', /maior que zero/],
@@ -49,7 +49,7 @@ describe('parseReaisToCents', () => {
 });
 
 describe('formatCents', () => {
-  const cases: Array<[number, string]> = [
+  const cases: [number, string][] = [
     [0, 'R$ 0,00'],
     [5, 'R$ 0,05'],
     [15000, 'R$ 150,00'],

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 
-import type { PixPaymentStatus, PublicCampaignResponse, PublicGiftListResponse } from '../../app/src/service/records';
+import type { PixPaymentStatus, PublicCampaignResponse, PublicGiftListResponse } from '@casamento/protocol';
 import { runCli } from '../src/cli';
 import { reconcilePendingOrders } from '../src/payments/charges';
 import { markSandboxCharge } from '../src/payments/sandbox';
@@ -19,7 +19,7 @@ function runOutOfTime(world: CoupleWorld, orderId: string): void {
 
 async function giftState(world: CoupleWorld, giftId: number) {
   const guests = ((await publicGifts(world)).body as unknown as PublicGiftListResponse).gifts.find((gift) => gift.id === giftId);
-  const couple = ((await adminGifts(world)).body.gifts as Array<{ id: number; taken: number }>).find((gift) => gift.id === giftId);
+  const couple = ((await adminGifts(world)).body.gifts as { id: number; taken: number }[]).find((gift) => gift.id === giftId);
   return { available: guests?.available, sold_out: guests?.sold_out, taken: couple?.taken };
 }
 
@@ -30,7 +30,7 @@ describe('Pix order outcomes', () => {
   });
   after(() => world.close());
 
-  const outcomes: Array<{ outcome: PixPaymentStatus; settleBy: 'operator' | 'clock'; available: number; taken: number }> = [
+  const outcomes: { outcome: PixPaymentStatus; settleBy: 'operator' | 'clock'; available: number; taken: number }[] = [
     { outcome: 'paid', settleBy: 'operator', available: 0, taken: 1 },
     { outcome: 'expired', settleBy: 'operator', available: 1, taken: 0 },
     { outcome: 'cancelled', settleBy: 'operator', available: 1, taken: 0 },
@@ -87,7 +87,7 @@ describe('Pix order outcomes', () => {
       body: { title: 'Lua de mel', description: '', goal: '1000' },
     });
     assert.equal(saved.status, 200);
-    const amounts: Array<[string, PixPaymentStatus | 'pending']> = [
+    const amounts: [string, PixPaymentStatus | 'pending'][] = [
       ['150,50', 'paid'],
       ['100', 'pending'],
       ['70', 'expired'],

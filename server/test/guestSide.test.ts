@@ -48,6 +48,10 @@ describe('names as addressed on the invitation', () => {
     ['Ana Souza', null, 'Ana Souza'],
     ['Ana Souza', ' Pedro ,, Maria ', 'Ana Souza, Pedro e Maria'],
     ['Casal Rodrigo e Fernanda Alves', 'fernanda alves; Bia', 'Casal Rodrigo e Fernanda Alves e Bia'],
+    // A companion whose name is only part of a word of the guest's name is someone else.
+    ['Mariana Alves', 'Ana, Pedro', 'Mariana Alves, Ana e Pedro'],
+    ['Bruno Lima', 'Bruna Lima', 'Bruno Lima e Bruna Lima'],
+    ['Ana Souza', 'Pedro, PEDRO, Pédro', 'Ana Souza e Pedro'],
   ];
   for (const [fullName, companions, expected] of cases) {
     test(`${fullName} + ${companions}`, () => assert.equal(formatNames(fullName, companions), expected));
@@ -153,6 +157,23 @@ describe('guest-side endpoints', () => {
       }
       const invite = await call(server.app, 'GET', `${couple.base}/convite/${guest.token}`);
       assert.equal((invite.body.guest as Record<string, unknown>).rsvp_status, 'pendente');
+    });
+
+    test('the thanks greet the guest by name, not by a title', async () => {
+      const cases: [string, string][] = [
+        ['Ana Souza', 'Ana'],
+        ['Irmã Patrícia Costa', 'Patrícia'],
+        ['Dr. Roberto Cunha', 'Roberto'],
+        ['VOVÓ Lurdes Ramos', 'Lurdes'],
+        ['Dona', 'Dona'],
+      ];
+      for (const [fullName, greeted] of cases) {
+        const guest = addGuest(server.app, couple.coupleId, { full_name: fullName });
+        const answer = await call(server.app, 'POST', `${couple.base}/rsvp`, {
+          body: { token: guest.token, status: 'confirmado', confirmed_companions: 0 },
+        });
+        assert.equal(answer.body.message, `Presença confirmada! Obrigado, ${greeted}. Esperamos você!`);
+      }
     });
 
     test('answers are refused while the couple has them switched off', async () => {

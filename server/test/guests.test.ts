@@ -80,6 +80,57 @@ describe('guest list', () => {
     assert.deepEqual(world.app.db.prepare('SELECT COUNT(*) AS n FROM guests').get(), before);
   });
 
+  test('a guest imported without a side is saved back from the form as loaded', async () => {
+    const imported = await call(world.app, 'POST', `${world.couple.base}/guests/import-csv`, {
+      token: world.tokens.helper,
+      body: { csv_text: 'nome;grupo\nSem Lado Definido;amigo\n' },
+    });
+    assert.equal(imported.body.created, 1);
+    const id = world.app.db.prepare<[], { id: number }>("SELECT id FROM guests WHERE full_name = 'Sem Lado Definido'").get()?.id;
+    const loaded = (await call(world.app, 'GET', `${world.couple.base}/guests/${id}`, { token: world.tokens.helper })).body
+      .guest as Record<string, unknown>;
+    assert.equal(loaded.bride_or_groom, null);
+    const saved = await call(world.app, 'PUT', `${world.couple.base}/guests/${id}`, {
+      token: world.tokens.helper,
+      body: {
+        full_name: loaded.full_name,
+        bride_or_groom: loaded.bride_or_groom,
+        guest_group: loaded.guest_group,
+        allowed_companions: loaded.allowed_companions,
+        preset_id: loaded.preset_id,
+        rsvp_status: loaded.rsvp_status,
+      },
+    });
+    assert.deepEqual(saved, { status: 200, body: { ok: true, message: 'Convidado atualizado.' } });
+  });
+
+  test('refusals of the guest form are worded for a person', async () => {
+    const guest = addGuest(world.app, world.couple.coupleId);
+    const { rsvp_status: _status, ...withoutStatus } = form;
+    const cases: { body: Record<string, unknown>; names: RegExp }[] = [
+      { body: { ...form, bride_or_groom: 'talvez' }, names: /Lado/ },
+      { body: { ...form, bride_or_groom: 7 }, names: /Lado/ },
+      { body: { ...form, guest_group: 'vizinho' }, names: /Grupo/ },
+      { body: { ...form, allowed_companions: 51 }, names: /Acompanhantes permitidos.*50/ },
+      { body: { ...form, allowed_companions: -1 }, names: /Acompanhantes permitidos.*0/ },
+      { body: { ...form, allowed_companions: '2' }, names: /Acompanhantes permitidos/ },
+      { body: { ...form, full_name: 'x'.repeat(201) }, names: /Nome completo.*200/ },
+      { body: { ...form, companion_names: ['Rui'] }, names: /Nomes dos acompanhantes/ },
+      { body: withoutStatus, names: /Status RSVP/ },
+    ];
+    for (const { body, names } of cases) {
+      for (const method of ['POST', 'PUT'] as const) {
+        const url = method === 'POST' ? `${world.couple.base}/guests` : `${world.couple.base}/guests/${guest.id}`;
+        const refused = await call(world.app, method, url, { token: world.tokens.helper, body });
+        const label = `${method} ${JSON.stringify(body).slice(0, 80)}: ${String(refused.body.message)}`;
+        assert.equal(refused.status, 400, label);
+        assert.match(String(refused.body.message), names, label);
+        // No wire names such as bride_or_groom, and no technical wording.
+        assert.doesNotMatch(String(refused.body.message), /\w+_\w+|tipo errado|Dados inválidos/, label);
+      }
+    }
+  });
+
   test('lowering the allowed companions never leaves more confirmed than allowed', async () => {
     const guest = addGuest(world.app, world.couple.coupleId, { allowed_companions: 3, confirmed_companions: 3, rsvp_status: 'confirmado' });
     await call(world.app, 'PUT', `${world.couple.base}/guests/${guest.id}`, {

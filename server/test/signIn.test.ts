@@ -3,6 +3,8 @@ import { after, before, describe, test } from 'node:test';
 import { hashToken } from '../src/auth';
 import { PASSWORDS, addCouple, call, login, startServer, type TestCouple, type TestServer } from './support/server';
 
+const SCANNER = { username: 'portaria', password: PASSWORDS.scanner };
+
 describe('sign-in', () => {
   let server: TestServer;
   let couple: TestCouple;
@@ -57,19 +59,6 @@ describe('sign-in', () => {
     }
   });
 
-  test('repeated failures from one address are throttled per couple, even with the right password', async () => {
-    const throttled = await addCouple(server.app, 'casal-tentativas');
-    const url = `${throttled.base}/auth/login`;
-    for (let attempt = 0; attempt < 3; attempt += 1) {
-      assert.equal((await call(server.app, 'POST', url, { body: { username: throttled.ownerEmail, password: 'x' } })).status, 401);
-    }
-    const blocked = await call(server.app, 'POST', url, { body: { username: throttled.ownerEmail, password: PASSWORDS.owner } });
-    assert.equal(blocked.status, 429);
-    assert.match(String(blocked.body.message), /Muitas tentativas/);
-    // Another couple's sign-in from the same address is not affected.
-    await login(server.app, couple.slug, couple.ownerEmail, PASSWORDS.owner);
-  });
-
   describe('changing the password', () => {
     test('checks the current password and the new length, then signs out the other sessions', async () => {
       const changer = await addCouple(server.app, 'casal-senha');
@@ -113,5 +102,77 @@ describe('sign-in', () => {
     const answer = await call(server.app, 'GET', `${couple.base}/guests`, { token });
     assert.equal(answer.status, 401);
     assert.match(String(answer.body.message), /Sessão expirada/);
+  });
+});
+
+describe('sign-in throttle', () => {
+  let server: TestServer;
+  let addressCounter = 0;
+
+  before(async () => {
+    server = await startServer({ LOGIN_MAX_FAILURES: '3', LOGIN_MAX_FAILURES_PER_ADDRESS: '5' });
+  });
+  after(() => server.close());
+
+  /** Each test signs in from addresses of its own, so the per-address counts of other tests stay out. */
+  function newAddress(): string {
+    addressCounter += 1;
+    return `192.0.2.${addressCounter}`;
+  }
+
+  async function attempt(couple: TestCouple, from: string, username: string, password: string): Promise<number> {
+    const response = await server.app.inject({
+      method: 'POST',
+      url: `${couple.base}/auth/login`,
+      payload: { username, password },
+      remoteAddress: from,
+    });
+    return response.statusCode;
+  }
+
+  test('door-staff sign-ins between guesses do not reset the count of the administrator', async () => {
+    const couple = await addCouple(server.app, 'casal-porta-aberta');
+    const venue = newAddress();
+    for (let guess = 0; guess < 3; guess += 1) {
+      assert.equal(await attempt(couple, venue, couple.ownerEmail, `chute-${guess}`), 401);
+      assert.equal(await attempt(couple, venue, SCANNER.username, SCANNER.password), 200);
+    }
+    // Even the right password is refused until the window has passed.
+    assert.equal(await attempt(couple, newAddress(), couple.ownerEmail, PASSWORDS.owner), 429);
+  });
+
+  test("a locked account does not lock the couple's other accounts", async () => {
+    const couple = await addCouple(server.app, 'casal-bloqueado');
+    const venue = newAddress();
+    for (let guess = 0; guess < 3; guess += 1) {
+      assert.equal(await attempt(couple, venue, couple.helperEmail, 'errada'), 401);
+    }
+    const blocked = await call(server.app, 'POST', `${couple.base}/auth/login`, {
+      body: { username: couple.helperEmail, password: PASSWORDS.helper },
+    });
+    assert.equal(blocked.status, 429);
+    assert.match(String(blocked.body.message), /Muitas tentativas/);
+    assert.equal(await attempt(couple, venue, SCANNER.username, SCANNER.password), 200);
+    assert.equal(await attempt(couple, venue, couple.ownerEmail, PASSWORDS.owner), 200);
+  });
+
+  test("a success clears its own account's count", async () => {
+    const couple = await addCouple(server.app, 'casal-distraido');
+    const home = newAddress();
+    for (let round = 0; round < 2; round += 1) {
+      assert.equal(await attempt(couple, home, couple.ownerEmail, 'errada'), 401);
+      assert.equal(await attempt(couple, home, couple.ownerEmail, 'errada'), 401);
+      assert.equal(await attempt(couple, home, couple.ownerEmail, PASSWORDS.owner), 200);
+    }
+  });
+
+  test('failures from one address are limited across accounts, and a success does not clear them', async () => {
+    const couple = await addCouple(server.app, 'casal-varredura');
+    const attacker = newAddress();
+    for (const login of ['a@x.com', 'b@x.com', 'c@x.com']) assert.equal(await attempt(couple, attacker, login, 'errada'), 401);
+    assert.equal(await attempt(couple, attacker, SCANNER.username, SCANNER.password), 200);
+    for (const login of ['d@x.com', 'e@x.com']) assert.equal(await attempt(couple, attacker, login, 'errada'), 401);
+    assert.equal(await attempt(couple, attacker, couple.ownerEmail, PASSWORDS.owner), 429);
+    assert.equal(await attempt(couple, newAddress(), couple.ownerEmail, PASSWORDS.owner), 200);
   });
 });

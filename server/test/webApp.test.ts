@@ -4,7 +4,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { pageSecurityPolicy } from '../src/files/invitationPages';
 import { webAppRoutes } from '../src/routes/webApp';
+import { addCouple, addGuest, startServer, type TestServer } from './support/server';
 
 describe('browser build under /app/', () => {
   const buildDir = mkdtempSync(path.join(tmpdir(), 'web-app-'));
@@ -91,4 +93,63 @@ test('without a build folder nothing is served under /app/', async () => {
   const response = await server.inject({ url: '/app/' });
   assert.equal(response.statusCode, 404);
   await server.close();
+});
+
+describe('security headers', () => {
+  const buildDir = mkdtempSync(path.join(tmpdir(), 'web-app-headers-'));
+  let server: TestServer;
+  let invitationToken = '';
+
+  before(async () => {
+    writeFileSync(path.join(buildDir, 'index.html'), '<!doctype html><div id="root"></div>');
+    writeFileSync(path.join(buildDir, 'bundle.js'), 'console.log(1)');
+    server = await startServer({ WEB_APP_DIR: buildDir });
+    const couple = await addCouple(server.app, 'casal-cabecalhos');
+    invitationToken = addGuest(server.app, couple.coupleId).token;
+  });
+  after(async () => {
+    await server.close();
+    rmSync(buildDir, { recursive: true, force: true });
+  });
+
+  const headersOf = async (url: string) => (await server.app.inject({ url })).headers;
+
+  for (const url of ['/app/', '/app/Invitation?token=abc', '/app/bundle.js']) {
+    test(`the browser build at ${url} has a policy that lets the bundle run, and frame protection`, async () => {
+      const headers = await headersOf(url);
+      const policy = String(headers['content-security-policy']);
+      for (const directive of [
+        "default-src 'self'",
+        "script-src 'self' 'wasm-unsafe-eval'",
+        "object-src 'none'",
+        "frame-ancestors 'none'",
+        `connect-src 'self' ${server.settings.publicOrigin} blob: data:`,
+      ]) {
+        assert.ok(policy.split(';').map((part) => part.trim()).includes(directive), `${directive} in ${policy}`);
+      }
+      assert.doesNotMatch(policy, /upgrade-insecure-requests/, 'the demo runs over plain http');
+      assert.equal(headers['x-frame-options'], 'DENY');
+      assert.equal(headers['x-content-type-options'], 'nosniff');
+      assert.equal(headers['referrer-policy'], 'no-referrer');
+    });
+  }
+
+  for (const url of ['/api/c/casal-cabecalhos/ping', '/api/c/nao-existe/ping', '/api/app-version?current=x']) {
+    test(`JSON answers are not sniffed: ${url}`, async () => {
+      const headers = await headersOf(url);
+      assert.match(String(headers['content-type']), /application\/json/);
+      assert.equal(headers['x-content-type-options'], 'nosniff');
+    });
+  }
+
+  test('the invitation pages keep their own strict policy', async () => {
+    for (const [url, withPrintScript] of [
+      [`/convite/${invitationToken}`, false],
+      [`/convite/${invitationToken}/imprimir`, true],
+    ] as const) {
+      const headers = await headersOf(url);
+      assert.equal(headers['content-security-policy'], pageSecurityPolicy(withPrintScript), url);
+      assert.equal(headers['referrer-policy'], 'no-referrer');
+    }
+  });
 });

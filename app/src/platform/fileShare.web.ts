@@ -1,6 +1,7 @@
 // Browser build: no other app can receive a file, so a file the app would hand to the share sheet is offered
 // as a download under its file name instead (the browser saves it or asks where), and the outcome is
 // "shared". A download is fetched with its headers into memory first; nothing is kept in a cache.
+import { offerAddressAsDownload } from './browserDownload';
 import type { DownloadShareOutcome, DownloadToShare, ShareOutcome, TextToShare } from './fileShareTypes';
 
 // Long enough for the browser to start saving; the address is dropped afterwards.
@@ -8,12 +9,7 @@ const ADDRESS_LIFETIME_MS = 60_000;
 
 function offerAsDownload(blob: Blob, fileName: string): ShareOutcome {
   const address = URL.createObjectURL(blob);
-  const anchor = document.createElement('a');
-  anchor.href = address;
-  anchor.download = fileName;
-  document.body.appendChild(anchor);
-  anchor.click();
-  anchor.remove();
+  offerAddressAsDownload(address, fileName);
   setTimeout(() => URL.revokeObjectURL(address), ADDRESS_LIFETIME_MS);
   return { kind: 'shared' };
 }

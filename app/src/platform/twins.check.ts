@@ -20,6 +20,7 @@ type Agree<Differences extends never> = Differences;
 
 export type PlatformTwinsAgree = [
   Agree<Mismatches<typeof import('./alerts'), typeof import('./alerts.web')>>,
+  Agree<Mismatches<typeof import('./authorizedImage'), typeof import('./authorizedImage.web')>>,
   Agree<Mismatches<typeof import('./biometrics'), typeof import('./biometrics.web')>>,
   Agree<Mismatches<typeof import('./camera'), typeof import('./camera.web')>>,
   Agree<Mismatches<typeof import('./fileShare'), typeof import('./fileShare.web')>>,
@@ -28,4 +29,5 @@ export type PlatformTwinsAgree = [
   Agree<Mismatches<typeof import('./packageInstaller'), typeof import('./packageInstaller.web')>>,
   Agree<Mismatches<typeof import('./secureStore'), typeof import('./secureStore.web')>>,
   Agree<Mismatches<typeof import('./sharing'), typeof import('./sharing.web')>>,
+  Agree<Mismatches<typeof import('./vibration'), typeof import('./vibration.web')>>,
 ];

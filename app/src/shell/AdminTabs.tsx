@@ -3,6 +3,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentProps, ComponentType } from 'react';
 
 import { DashboardScreen } from '../screens/admin/DashboardScreen';
+import { GuestListScreen } from '../screens/admin/GuestListScreen';
 import { SettingsScreen } from '../screens/admin/SettingsScreen';
 import { CheckinsScreen } from '../screens/door/CheckinsScreen';
 import type { AdminTabParamList, AdminTabScreenProps, ScreenProps } from './routes';
@@ -23,6 +24,7 @@ const adminTabTable: { name: TabName; title: string; icon: IconName }[] = [
 // A tab appears when its screen is built: import the screen above and add one line here.
 const tabScreens: TabScreens = {
   Dashboard: DashboardScreen,
+  GuestList: GuestListScreen,
   Checkins: CheckinsScreen,
   Settings: SettingsScreen,
 };

@@ -1,4 +1,17 @@
+import { ActivityLogScreen } from '../screens/admin/ActivityLogScreen';
 import { AdminLoginScreen } from '../screens/admin/AdminLoginScreen';
+import { GalleryScreen } from '../screens/admin/GalleryScreen';
+import { GuestFormScreen } from '../screens/admin/GuestFormScreen';
+import { MessagesScreen } from '../screens/admin/MessagesScreen';
+import { PresetsScreen } from '../screens/admin/PresetsScreen';
+import { ScannerLoginScreen } from '../screens/door/ScannerLoginScreen';
+import { ScannerScreen } from '../screens/door/ScannerScreen';
+import { CampaignContributeScreen } from '../screens/gifts/CampaignContributeScreen';
+import { CampaignPaymentScreen } from '../screens/gifts/CampaignPaymentScreen';
+import { CampaignScreen } from '../screens/gifts/CampaignScreen';
+import { GiftBuyScreen } from '../screens/gifts/GiftBuyScreen';
+import { GiftPaymentScreen } from '../screens/gifts/GiftPaymentScreen';
+import { GiftsScreen } from '../screens/gifts/GiftsScreen';
 import { HomeScreen } from '../screens/guest/HomeScreen';
 import { InvitationScreen } from '../screens/guest/invitation/InvitationScreen';
 import { OnboardingScreen } from '../screens/guest/OnboardingScreen';
@@ -39,8 +52,21 @@ const adminTabsEntry: RouteEntry = { name: 'AdminTabs', component: AdminTabs, se
 export const routeTable: RouteEntry[] = [
   { name: 'Onboarding', component: OnboardingScreen, sets: ['onboarding'], presentation: 'stack' },
   ...(adminTabsHaveScreens ? [adminTabsEntry] : []),
+  { name: 'GuestForm', component: GuestFormScreen, sets: ['admin'], presentation: 'modal' },
+  { name: 'Presets', component: PresetsScreen, sets: ['admin'], presentation: 'modal' },
+  { name: 'Messages', component: MessagesScreen, sets: ['admin'], presentation: 'stack' },
+  { name: 'Gallery', component: GalleryScreen, sets: ['admin'], presentation: 'stack' },
+  { name: 'ActivityLog', component: ActivityLogScreen, sets: ['admin'], presentation: 'stack' },
   { name: 'Home', component: HomeScreen, sets: ['admin', 'guest'], presentation: 'stack' },
   { name: 'Invitation', component: InvitationScreen, sets: ['admin', 'guest'], presentation: 'stack' },
   { name: 'RSVP', component: RSVPScreen, sets: ['admin', 'guest'], presentation: 'stack' },
+  { name: 'Gifts', component: GiftsScreen, sets: ['admin', 'guest'], presentation: 'stack' },
+  { name: 'GiftBuy', component: GiftBuyScreen, sets: ['admin', 'guest'], presentation: 'stack' },
+  { name: 'GiftPayment', component: GiftPaymentScreen, sets: ['admin', 'guest'], presentation: 'stack' },
+  { name: 'Campaign', component: CampaignScreen, sets: ['admin', 'guest'], presentation: 'stack' },
+  { name: 'CampaignContribute', component: CampaignContributeScreen, sets: ['admin', 'guest'], presentation: 'stack' },
+  { name: 'CampaignPayment', component: CampaignPaymentScreen, sets: ['admin', 'guest'], presentation: 'stack' },
   { name: 'AdminLogin', component: AdminLoginScreen, sets: ['guest'], presentation: 'stack' },
+  { name: 'ScannerLogin', component: ScannerLoginScreen, sets: ['admin', 'guest'], presentation: 'stack' },
+  { name: 'Scanner', component: ScannerScreen, sets: ['scanner'], presentation: 'stack' },
 ];

@@ -2,7 +2,7 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import type { BackupDocument } from '../../../app/src/service/records';
+import type { BackupDocument } from '@casamento/protocol';
 import type { CoupleRow } from '../couples';
 import type { Db } from '../db';
 import { formatTimestamp } from '../time';
@@ -51,13 +51,24 @@ export function buildBackup(db: Db, couple: CoupleRow, now = Date.now()): Backup
   };
 }
 
-/** Writes the document under backups/{slug}/ and keeps only the newest `keep` files there. */
+/**
+ * Writes the document under backups/{slug}/ and keeps only the newest `keep` files there. The file is written
+ * under a temporary name and renamed when complete, so a backup cut off half-way is never one of those kept.
+ */
 export async function storeBackup(folder: string, couple: CoupleRow, document: BackupDocument, keep: number): Promise<string> {
   const coupleFolder = path.join(folder, couple.slug);
   await fs.mkdir(coupleFolder, { recursive: true });
-  const stamp = new Date().toISOString().replace(/[-:]/g, '').replace(/\..+$/, '');
+  // Milliseconds in the name, so the newest sort last even within one second.
+  const stamp = new Date().toISOString().replace(/[-:.]/g, '').replace(/Z$/, '');
   const fileName = `${stamp}-${randomBytes(3).toString('hex')}.json`;
-  await fs.writeFile(path.join(coupleFolder, fileName), JSON.stringify(document, null, 2), { flag: 'wx' });
+  const partialPath = path.join(coupleFolder, `${fileName}.partial`);
+  try {
+    await fs.writeFile(partialPath, JSON.stringify(document, null, 2), { flag: 'wx' });
+    await fs.rename(partialPath, path.join(coupleFolder, fileName));
+  } catch (error) {
+    await fs.rm(partialPath, { force: true });
+    throw error;
+  }
   const stored = (await fs.readdir(coupleFolder)).filter((name) => name.endsWith('.json')).sort();
   for (const old of stored.slice(0, Math.max(0, stored.length - keep))) {
     await fs.rm(path.join(coupleFolder, old), { force: true });

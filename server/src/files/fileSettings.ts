@@ -46,6 +46,8 @@ export function loadFileSettings(settings: Settings): FileSettings {
   if (lt(latestVersion, minimumVersion)) {
     throw new SettingsError('APP_MIN_VERSION must not be newer than APP_LATEST_VERSION');
   }
+  const ownPackageUrl = new URL('/downloads/app.apk', settings.publicOrigin).href;
+  const downloadUrl = readAbsoluteUrl(settings, 'APP_DOWNLOAD_URL', ownPackageUrl);
   return {
     uploadMaxBytes: readInteger(settings.env, 'UPLOAD_MAX_BYTES', 10 * 1024 * 1024, 1024, 100 * 1024 * 1024),
     eventDurationHours: readInteger(settings.env, 'EVENT_DURATION_HOURS', 6, 1, 48),
@@ -53,7 +55,9 @@ export function loadFileSettings(settings: Settings): FileSettings {
     release: {
       latestVersion,
       minimumVersion,
-      downloadUrl: readAbsoluteUrl(settings, 'APP_DOWNLOAD_URL', `${settings.publicOrigin}/downloads/app.apk`),
+      downloadUrl,
+      servedHere: downloadUrl === ownPackageUrl,
+      versionsSet: Boolean(settings.env.APP_LATEST_VERSION?.trim() || settings.env.APP_MIN_VERSION?.trim()),
     },
     push: {
       sender: readPushSender(settings),

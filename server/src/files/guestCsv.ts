@@ -1,8 +1,8 @@
 // The guest list as CSV: the columns are documented in server/README.md ("CSV columns").
 import { parse } from 'csv-parse/sync';
 import { stringify } from 'csv-stringify/sync';
-import type { BrideOrGroom, GuestGroup, RsvpStatus } from '../../../app/src/service/records';
-import { GUEST_GROUPS, MAX_COMPANIONS, normalizeName, RSVP_STATUSES, SIDES } from '../guests';
+import { GUEST_GROUPS, MAX_COMPANIONS, RSVP_STATUSES, SIDES, type BrideOrGroom, type GuestGroup, type RsvpStatus } from '@casamento/protocol';
+import { normalizeName } from '../guests';
 
 const MAX_IMPORTED_GUESTS = 5000;
 // The same limits as the guest form and the attendance answer.

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import QRCode from 'qrcode';
-import type { RsvpStatus } from '../../../app/src/service/records';
+import type { RsvpStatus } from '@casamento/protocol';
 import { parseCalendarDate, parseClockTime } from '../time';
 import { escapeHtml, renderInvitationMarkup } from './html';
 

@@ -1,5 +1,5 @@
 // The couple's payment-provider connection: one sealed access token per couple.
-import type { MercadoPagoStatus } from '../../../app/src/service/records';
+import type { MercadoPagoStatus } from '@casamento/protocol';
 import type { Db } from '../db';
 
 import { decryptToken, encryptToken, lastFour } from './tokenVault';

@@ -3,7 +3,7 @@
 // charge expires, so availability never counts an order twice and never sells a last unit twice.
 import { randomUUID } from 'node:crypto';
 
-import type { PixPaymentStatus } from '../../../app/src/service/records';
+import type { PixPaymentStatus } from '@casamento/protocol';
 import type { CoupleRow } from '../couples';
 import type { Db } from '../db';
 import { refuse } from '../errors';
@@ -126,12 +126,6 @@ export async function openOrder(payments: Payments, order: NewOrder, reserve: (n
     }
     throw error;
   }
-}
-
-export function findOrder(db: Db, coupleId: number, kind: OrderKind, id: string): OrderRow | undefined {
-  return db
-    .prepare<[string, number, OrderKind], OrderRow>('SELECT * FROM pix_orders WHERE id = ? AND couple_id = ? AND kind = ?')
-    .get(id, coupleId, kind);
 }
 
 /**

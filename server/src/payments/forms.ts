@@ -47,10 +47,14 @@ export function integerField(form: FormInput, name: string): number | null {
   return typeof value === 'number' && Number.isSafeInteger(value) ? value : null;
 }
 
-/** A text field of either form; numbers typed into JSON count as their decimal text. */
-export function textField(fields: Record<string, unknown>, name: string): string | null {
+/**
+ * A text field of either form, trimmed; null when it is absent. Numbers typed into JSON count as their decimal
+ * text; any other kind of value is refused, so a list or an object is never taken for an empty field.
+ */
+export function textField(fields: Record<string, unknown>, name: string, label: string): string | null {
   const value = fields[name];
+  if (value === undefined || value === null) return null;
   if (typeof value === 'string') return value.trim();
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return null;
+  refuse(400, `O campo "${label}" precisa ser um texto.`);
 }

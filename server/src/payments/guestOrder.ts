@@ -1,11 +1,11 @@
 // What a guest sends to start a purchase or a contribution, and the status reads that follow, alike for both.
 import type { FastifyRequest } from 'fastify';
 
-import type { PixOrderStatus } from '../../../app/src/service/records';
-import { coupleOf } from '../auth';
+import type { PixOrderStatus } from '@casamento/protocol';
+import { COUPLE_ROWS, coupleRowOr404 } from '../coupleRows';
 import { refuse } from '../errors';
 
-import { findOrder, type OrderKind, type Payments, refreshOrder } from './charges';
+import { type OrderKind, type OrderRow, type Payments, refreshOrder } from './charges';
 
 const GUEST_NAME_MAX_LENGTH = 80;
 
@@ -32,13 +32,7 @@ export function giverFrom(body: { guest_name: string; anonymous?: boolean }): { 
 }
 
 /** The current status of one of the couple's orders of this kind (route param `id`). */
-export async function orderStatus(
-  payments: Payments,
-  request: FastifyRequest,
-  kind: OrderKind,
-  notFoundMessage: string,
-): Promise<PixOrderStatus> {
-  const order = findOrder(payments.db, coupleOf(request).id, kind, (request.params as { id: string }).id);
-  if (!order) refuse(404, notFoundMessage);
+export async function orderStatus(payments: Payments, request: FastifyRequest, kind: OrderKind): Promise<PixOrderStatus> {
+  const order = coupleRowOr404<OrderRow>(request, kind === 'gift' ? COUPLE_ROWS.giftOrder : COUPLE_ROWS.campaignOrder, (request.params as { id: string }).id);
   return { status: await refreshOrder(payments, order) };
 }

@@ -1,5 +1,5 @@
 // Pix charges on the couple's Mercado Pago account through its public HTTP API.
-import type { PixPaymentStatus } from '../../../app/src/service/records';
+import type { PixPaymentStatus } from '@casamento/protocol';
 
 import {
   type ChargeRequest,

@@ -1,5 +1,5 @@
 // One seam for every payment provider: create a Pix charge for an amount, read its status, check a couple's token.
-import type { PixPaymentStatus } from '../../../app/src/service/records';
+import type { PixPaymentStatus } from '@casamento/protocol';
 
 export type ProviderKind = 'sandbox' | 'mercadopago';
 

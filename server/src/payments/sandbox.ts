@@ -3,7 +3,7 @@
 // the running server and the command-line tool see them.
 import { randomBytes } from 'node:crypto';
 
-import type { PixPaymentStatus } from '../../../app/src/service/records';
+import type { PixPaymentStatus } from '@casamento/protocol';
 import type { Db } from '../db';
 
 import { brCodePngBase64, buildBrCode } from './brcode';

@@ -1,5 +1,5 @@
 // What the sandbox operator does (command-line tool and development route): settle a charge and its order at once.
-import type { PixPaymentStatus } from '../../../app/src/service/records';
+import type { PixPaymentStatus } from '@casamento/protocol';
 
 import { type OrderRow, type Payments, refreshOrder } from './charges';
 import { markSandboxCharge, type SandboxCharge, type SandboxOutcome } from './sandbox';

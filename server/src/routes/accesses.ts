@@ -1,11 +1,12 @@
 // Extra sign-ins of the couple's account: full administrators and helpers. Only full administrators manage them.
 import type { FastifyInstance } from 'fastify';
-import type { AccessListResponse, AccessWrite, AccountAccess, ActionResult } from '../../../app/src/service/records';
+import type { AccessListResponse, AccessWrite, AccountAccess, ActionResult } from '@casamento/protocol';
 import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH, accountOf, characterCount, coupleOf, hashPassword, requireAccess } from '../auth';
 import { insertAccount, normalizeLogin } from '../accounts';
 import { logAccountActivity } from '../activity';
+import { COUPLE_ROWS, coupleRowOr404 } from '../coupleRows';
 import { refuse } from '../errors';
-import { idFrom, idParams, trimmedOrNull } from '../schemas';
+import { idParams, trimmedOrNull } from '../schemas';
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -71,14 +72,8 @@ export async function accessRoutes(app: FastifyInstance): Promise<void> {
     '/accesses/:id',
     { onRequest: requireAccess('admin'), schema: { params: idParams } },
     async (request): Promise<ActionResult> => {
-      const couple = coupleOf(request);
-      const id = idFrom(request.params);
-      const access = db
-        .prepare<[number, number], { login: string }>(
-          "SELECT login FROM accounts WHERE id = ? AND couple_id = ? AND role IN ('admin', 'ajudante')",
-        )
-        .get(id, couple.id);
-      if (!access) refuse(404, 'Acesso não encontrado.');
+      const access = coupleRowOr404<{ id: number; login: string }>(request, COUPLE_ROWS.access);
+      const id = access.id;
       if (id === accountOf(request).id) refuse(400, 'Você não pode remover o acesso com o qual está conectado.');
       db.transaction(() => {
         // Its sessions go with it (foreign key cascade), so its tokens stop working at once.

@@ -1,6 +1,6 @@
 // The couple's activity log, newest first.
 import type { FastifyInstance } from 'fastify';
-import type { ActivityEntry, ActivityLogResponse } from '../../../app/src/service/records';
+import type { ActivityEntry, ActivityLogResponse } from '@casamento/protocol';
 import { coupleOf, requireAccess } from '../auth';
 import { formatTimestamp } from '../time';
 

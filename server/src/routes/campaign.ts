@@ -12,7 +12,7 @@ import type {
   CampaignPixOrder,
   PixOrderStatus,
   PublicCampaignResponse,
-} from '../../../app/src/service/records';
+} from '@casamento/protocol';
 import { logAccountActivity } from '../activity';
 import { coupleOf, requireAccess } from '../auth';
 import { refuse } from '../errors';
@@ -36,16 +36,16 @@ const CAMPAIGN_TITLE_MAX_LENGTH = 120;
 const CAMPAIGN_DESCRIPTION_MAX_LENGTH = 2000;
 
 function readCampaignFields({ fields }: FormInput): { title: string; description: string; goalCents: number } {
-  const title = textField(fields, 'title');
+  const title = textField(fields, 'title', 'Nome da vaquinha');
   if (!title) refuse(400, 'Informe o nome da vaquinha.');
   if (title.length > CAMPAIGN_TITLE_MAX_LENGTH) {
     refuse(400, `O nome da vaquinha pode ter até ${CAMPAIGN_TITLE_MAX_LENGTH} caracteres.`);
   }
-  const description = textField(fields, 'description') ?? '';
+  const description = textField(fields, 'description', 'Descrição') ?? '';
   if (description.length > CAMPAIGN_DESCRIPTION_MAX_LENGTH) {
     refuse(400, `A descrição pode ter até ${CAMPAIGN_DESCRIPTION_MAX_LENGTH} caracteres.`);
   }
-  const goal = parseReaisToCents(textField(fields, 'goal') ?? '');
+  const goal = parseReaisToCents(textField(fields, 'goal', 'Meta') ?? '');
   if (!goal.ok) refuse(400, `Meta: ${goal.message}`);
   return { title, description, goalCents: goal.cents };
 }
@@ -201,6 +201,6 @@ export async function campaignRoutes(app: FastifyInstance): Promise<void> {
   app.get(
     '/vaquinha/pedido/:id',
     { onRequest: requireAccess('public'), schema: { params: orderParams } },
-    async (request): Promise<PixOrderStatus> => orderStatus(payments, request, 'campaign', 'Contribuição não encontrada.'),
+    async (request): Promise<PixOrderStatus> => orderStatus(payments, request, 'campaign'),
   );
 }

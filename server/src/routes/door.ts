@@ -7,7 +7,7 @@ import type {
   CheckinStatus,
   EventStats,
   StatsResponse,
-} from '../../../app/src/service/records';
+} from '@casamento/protocol';
 import { accountOf, coupleOf, requireAccess } from '../auth';
 import type { Db } from '../db';
 import type { GuestRow } from '../guests';

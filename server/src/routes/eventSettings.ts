@@ -1,6 +1,6 @@
 // The couple's event settings and maintenance mode (reading the settings is a guest operation, in guestSide).
 import type { FastifyInstance } from 'fastify';
-import type { ActionResult, MaintenanceState, MaintenanceWrite, SettingsWrite } from '../../../app/src/service/records';
+import type { ActionResult, MaintenanceState, MaintenanceWrite, SettingsWrite } from '@casamento/protocol';
 import { coupleOf, requireAccess } from '../auth';
 import { logAccountActivity } from '../activity';
 import { refuse } from '../errors';

@@ -13,17 +13,18 @@ import type {
   PixOrderStatus,
   PublicGift,
   PublicGiftListResponse,
-} from '../../../app/src/service/records';
+} from '@casamento/protocol';
 import { coupleOf, requireAccess } from '../auth';
 import type { CoupleRow } from '../couples';
 import { logAccountActivity } from '../activity';
+import { COUPLE_ROWS, coupleRowOr404 } from '../coupleRows';
 import { refuse } from '../errors';
 import { couplePaymentToken, HOLDS_UNIT_SQL, openOrder } from '../payments/charges';
 import { type FormInput, integerField, keepPhoto, photoUrl, readForm, textField, validated } from '../payments/forms';
 import { giverFrom, guestOrderFields, orderParams, orderStatus } from '../payments/guestOrder';
 import { formatCents, parseReaisToCents } from '../payments/money';
 import { paymentsOf } from '../payments/service';
-import { idFrom, idParams } from '../schemas';
+import { idParams } from '../schemas';
 
 type GiftRow = {
   id: number;
@@ -31,6 +32,7 @@ type GiftRow = {
   unit_price_cents: number;
   quantity: number;
   photo_file: string | null;
+  removed: number;
   held: number;
   taken: number;
 };
@@ -41,12 +43,12 @@ const GIFT_TITLE_MAX_LENGTH = 120;
 const GIFT_QUANTITY_MAX = 1000;
 
 function readGiftFields(form: FormInput): { title: string; priceCents: number; quantity: number } {
-  const title = textField(form.fields, 'title');
+  const title = textField(form.fields, 'title', 'Nome do presente');
   if (!title) refuse(400, 'Informe o nome do presente.');
   if (title.length > GIFT_TITLE_MAX_LENGTH) {
     refuse(400, `O nome do presente pode ter até ${GIFT_TITLE_MAX_LENGTH} caracteres.`);
   }
-  const price = parseReaisToCents(textField(form.fields, 'unit_price') ?? '');
+  const price = parseReaisToCents(textField(form.fields, 'unit_price', 'Preço') ?? '');
   if (!price.ok) refuse(400, `Preço: ${price.message}`);
   const quantity = integerField(form, 'quantity');
   if (quantity === null || quantity < 1 || quantity > GIFT_QUANTITY_MAX) {
@@ -61,17 +63,24 @@ export async function giftRoutes(app: FastifyInstance): Promise<void> {
   if (!app.hasRequestDecorator('isMultipart')) await app.register(multipart);
   const hasPaymentToken = (couple: CoupleRow) => couplePaymentToken(payments, couple.id) !== null;
 
-  function listGifts(couple: CoupleRow): { gifts: GiftRow[]; donors: Map<number, DonorRow[]> } {
+  /**
+   * The live gifts, in the order they were made. The couple's view (`withPaidRemoved`) also has, after them, the
+   * removed gifts that were paid for: a charge made before a removal can still be paid, and nothing paid may
+   * disappear from the couple's view.
+   */
+  function listGifts(couple: CoupleRow, withPaidRemoved: boolean): { gifts: GiftRow[]; donors: Map<number, DonorRow[]> } {
     const gifts = db
-      .prepare<{ couple: number; now: number }, GiftRow>(
-        `SELECT g.id, g.title, g.unit_price_cents, g.quantity, g.photo_file,
+      .prepare<{ couple: number; now: number; withPaidRemoved: number }, GiftRow>(
+        `SELECT g.id, g.title, g.unit_price_cents, g.quantity, g.photo_file, g.deleted_at IS NOT NULL AS removed,
                 (SELECT COUNT(*) FROM pix_orders o WHERE o.gift_id = g.id AND ${HOLDS_UNIT_SQL}) AS held,
                 (SELECT COUNT(*) FROM pix_orders o WHERE o.gift_id = g.id AND o.status = 'paid') AS taken
            FROM gifts g
-          WHERE g.couple_id = :couple AND g.deleted_at IS NULL
-          ORDER BY g.id`,
+          WHERE g.couple_id = :couple
+            AND (g.deleted_at IS NULL
+                 OR (:withPaidRemoved AND EXISTS (SELECT 1 FROM pix_orders o WHERE o.gift_id = g.id AND o.status = 'paid')))
+          ORDER BY g.deleted_at IS NOT NULL, g.id`,
       )
-      .all({ couple: couple.id, now: Date.now() });
+      .all({ couple: couple.id, now: Date.now(), withPaidRemoved: withPaidRemoved ? 1 : 0 });
     const donors = new Map<number, DonorRow[]>();
     const paid = db
       .prepare<[number], DonorRow>(
@@ -87,7 +96,7 @@ export async function giftRoutes(app: FastifyInstance): Promise<void> {
   app.get('/gifts/public', { onRequest: requireAccess('public') }, async (request): Promise<PublicGiftListResponse> => {
     const couple = coupleOf(request);
     if (!hasPaymentToken(couple)) refuse(404, 'Os noivos ainda não configuraram a lista de presentes.');
-    const { gifts, donors } = listGifts(couple);
+    const { gifts, donors } = listGifts(couple, false);
     return {
       gifts: gifts.map((gift): PublicGift => {
         const available = Math.max(0, gift.quantity - gift.held);
@@ -112,7 +121,7 @@ export async function giftRoutes(app: FastifyInstance): Promise<void> {
 
   app.get('/gifts', { onRequest: requireAccess('admin') }, async (request): Promise<AdminGiftListResponse> => {
     const couple = coupleOf(request);
-    const { gifts, donors } = listGifts(couple);
+    const { gifts, donors } = listGifts(couple, true);
     return {
       gifts: gifts.map(
         (gift): AdminGift => ({
@@ -122,6 +131,7 @@ export async function giftRoutes(app: FastifyInstance): Promise<void> {
           photo_url: photoUrl(app, gift.photo_file),
           taken: gift.taken,
           quantity: gift.quantity,
+          removed: gift.removed === 1,
           donors: (donors.get(gift.id) ?? []).map((donor) => ({
             guest_name: donor.guest_name,
             is_anonymous: donor.is_anonymous === 1,
@@ -148,14 +158,9 @@ export async function giftRoutes(app: FastifyInstance): Promise<void> {
     '/gifts/:id',
     { onRequest: requireAccess('admin'), schema: { params: idParams } },
     async (request): Promise<ActionResult> => {
-      const couple = coupleOf(request);
-      const gift = db
-        .prepare<[number, number], { id: number; title: string }>(
-          'SELECT id, title FROM gifts WHERE id = ? AND couple_id = ? AND deleted_at IS NULL',
-        )
-        .get(idFrom(request.params), couple.id);
-      if (!gift) refuse(404, 'Presente não encontrado.');
-      // Hidden, not erased: paid and pending orders keep their gift.
+      const gift = coupleRowOr404<{ id: number; title: string }>(request, COUPLE_ROWS.gift);
+      // Hidden from guests, not erased: paid and pending orders keep their gift, and the couple's list shows it
+      // again, marked removed, once any of them is paid.
       db.prepare('UPDATE gifts SET deleted_at = ? WHERE id = ?').run(Date.now(), gift.id);
       logAccountActivity(request, 'removeu_presente', gift.title);
       return { ok: true, message: 'Presente removido.' };
@@ -174,12 +179,7 @@ export async function giftRoutes(app: FastifyInstance): Promise<void> {
     async (request): Promise<GiftPixOrder> => {
       const couple = coupleOf(request);
       const giver = giverFrom(request.body as GiftPurchaseRequest);
-      const gift = db
-        .prepare<[number, number], { id: number; title: string; unit_price_cents: number }>(
-          'SELECT id, title, unit_price_cents FROM gifts WHERE id = ? AND couple_id = ? AND deleted_at IS NULL',
-        )
-        .get(idFrom(request.params), couple.id);
-      if (!gift) refuse(404, 'Presente não encontrado.');
+      const gift = coupleRowOr404<{ id: number; title: string; unit_price_cents: number }>(request, COUPLE_ROWS.gift);
       const order = await openOrder(
         payments,
         {
@@ -199,7 +199,7 @@ export async function giftRoutes(app: FastifyInstance): Promise<void> {
                  FROM gifts g WHERE g.id = :gift`,
             )
             .get({ gift: gift.id, now });
-          if (!row || row.deleted_at !== null) refuse(404, 'Presente não encontrado.');
+          if (!row || row.deleted_at !== null) refuse(404, COUPLE_ROWS.gift.notFound);
           if (row.held >= row.quantity) refuse(409, 'Esse presente acabou de esgotar. Escolha outro da lista.');
         },
       );
@@ -210,6 +210,6 @@ export async function giftRoutes(app: FastifyInstance): Promise<void> {
   app.get(
     '/gifts/pedido/:id',
     { onRequest: requireAccess('public'), schema: { params: orderParams } },
-    async (request): Promise<PixOrderStatus> => orderStatus(payments, request, 'gift', 'Pedido não encontrado.'),
+    async (request): Promise<PixOrderStatus> => orderStatus(payments, request, 'gift'),
   );
 }

@@ -1,6 +1,6 @@
 // The couple's guest list as files: CSV export and import, and the backup of all the couple's data.
 import type { FastifyPluginAsync } from 'fastify';
-import type { BackupDocument, CsvImportRequest, CsvImportResult } from '../../../app/src/service/records';
+import type { BackupDocument, CsvImportRequest, CsvImportResult } from '@casamento/protocol';
 import { logAccountActivity } from '../activity';
 import { coupleOf, requireAccess } from '../auth';
 import { buildBackup, storeBackup } from '../files/backup';

@@ -1,6 +1,7 @@
 // What a guest without sign-in may do: check the event code, read the event, find, read and answer an invitation,
 // leave a message and give image consent. The invitation token is the only credential of a guest's own actions.
 import type { FastifyInstance } from 'fastify';
+import { GUEST_MESSAGE_MAX_LENGTH } from '@casamento/protocol';
 import type {
   ActionResult,
   GuestMessageRequest,
@@ -11,14 +12,13 @@ import type {
   PingResult,
   RsvpRequest,
   SettingsResponse,
-} from '../../../app/src/service/records';
+} from '@casamento/protocol';
 import { characterCount, coupleOf, requireAccess } from '../auth';
 import { toEventSettings } from '../couples';
 import { refuse } from '../errors';
 import { finalMessageFor, findGuestByToken, formatNames, normalizeName } from '../guests';
 import { tokenParams, trimmedOrNull } from '../schemas';
 
-const GUEST_MESSAGE_MAX_LENGTH = 500;
 const NOT_FOUND_INVITE = 'Convite não encontrado.';
 
 interface SearchCandidate {
@@ -47,8 +47,18 @@ export function matchGuestByName(
   return { refusal: 'Convite não encontrado. Verifique se o nome está escrito como no convite.' };
 }
 
-function firstName(fullName: string): string {
-  return fullName.trim().split(/\s+/)[0] ?? fullName;
+/** Words that come before a name in guest lists ("Irmã Patrícia", "Dr. Roberto"), compared without accents. */
+const TITLES = new Set([
+  'sr', 'sra', 'srta', 'seu', 'dona', 'dom', 'dr', 'dra', 'prof', 'profa', 'professor', 'professora',
+  'padre', 'pastor', 'pastora', 'frei', 'madre', 'irma', 'irmao', 'tia', 'tio', 'primo', 'prima',
+  'vovo', 'vo', 'avo', 'madrinha', 'padrinho', 'casal',
+]);
+
+/** The name to greet a guest by: the first word that is not a title, or the whole name when all are. */
+function greetingName(fullName: string): string {
+  const words = fullName.trim().split(/\s+/);
+  const name = words.find((word) => !TITLES.has(normalizeName(word).replace(/\.$/, '')));
+  return name ?? fullName.trim();
 }
 
 export async function guestSideRoutes(app: FastifyInstance): Promise<void> {
@@ -184,7 +194,7 @@ export async function guestSideRoutes(app: FastifyInstance): Promise<void> {
       return {
         ok: true,
         message: attending
-          ? `Presença confirmada! Obrigado, ${firstName(guest.full_name)}. Esperamos você!`
+          ? `Presença confirmada! Obrigado, ${greetingName(guest.full_name)}. Esperamos você!`
           : 'Resposta registrada. Sentiremos sua falta!',
       };
     },

@@ -6,31 +6,29 @@ import type {
   GuestListResponse,
   GuestWrite,
   VipToggleResult,
-} from '../../../app/src/service/records';
+} from '@casamento/protocol';
 import { coupleOf, requireAccess } from '../auth';
 import { logAccountActivity } from '../activity';
 import type { Db } from '../db';
 import { refuse } from '../errors';
+import { GUEST_GROUPS, MAX_COMPANIONS, RSVP_STATUSES, SIDES } from '@casamento/protocol';
+import { COUPLE_ROWS, coupleRowOr404, findCoupleRow } from '../coupleRows';
 import {
-  GUEST_GROUPS,
-  MAX_COMPANIONS,
-  RSVP_STATUSES,
-  SIDES,
-  findGuestById,
   insertGuest,
   listGuests,
   toGuestRecord,
   type GuestRow,
   type NewGuest,
 } from '../guests';
-import { ID_PATTERN, idFrom, idParams, trimmedOrNull } from '../schemas';
+import { ID_PATTERN, idParams, trimmedOrNull } from '../schemas';
 
 const guestWriteSchema = {
   type: 'object',
   required: ['full_name', 'bride_or_groom', 'guest_group', 'allowed_companions', 'rsvp_status'],
   properties: {
     full_name: { type: 'string', maxLength: 200 },
-    bride_or_groom: { type: 'string', enum: SIDES },
+    // Imports may leave the side empty, and the form sends back what it loaded.
+    bride_or_groom: { type: ['string', 'null'], enum: [...SIDES, null] },
     guest_group: { type: 'string', enum: GUEST_GROUPS },
     allowed_companions: { type: 'integer', minimum: 0, maximum: MAX_COMPANIONS },
     companion_names: { type: 'string', maxLength: 500 },
@@ -42,16 +40,13 @@ const guestWriteSchema = {
   },
 } as const;
 
-const GUEST_NOT_FOUND = 'Convidado não encontrado.';
-
 /** Checks a guest form and turns it into stored fields; the preset must be one of this couple's. */
 function readGuestWrite(db: Db, coupleId: number, body: GuestWrite): NewGuest {
   const fullName = body.full_name.trim().replace(/\s+/g, ' ');
   if (!fullName) refuse(400, 'Informe o nome do convidado.');
   const presetId = body.preset_id === null || body.preset_id === undefined ? null : Number(body.preset_id);
   if (presetId !== null) {
-    const preset = db.prepare('SELECT 1 FROM presets WHERE id = ? AND couple_id = ?').get(presetId, coupleId);
-    if (!preset) refuse(400, 'O modelo de mensagem escolhido não existe mais.');
+    if (!findCoupleRow(db, COUPLE_ROWS.preset, coupleId, presetId)) refuse(400, 'O modelo de mensagem escolhido não existe mais.');
   }
   return {
     full_name: fullName,
@@ -65,10 +60,8 @@ function readGuestWrite(db: Db, coupleId: number, body: GuestWrite): NewGuest {
   };
 }
 
-function guestOr404(db: Db, request: FastifyRequest): GuestRow {
-  const guest = findGuestById(db, coupleOf(request).id, idFrom(request.params));
-  if (!guest) refuse(404, GUEST_NOT_FOUND);
-  return guest;
+function guestOr404(request: FastifyRequest): GuestRow {
+  return coupleRowOr404<GuestRow>(request, COUPLE_ROWS.guest);
 }
 
 export async function guestRoutes(app: FastifyInstance): Promise<void> {
@@ -96,7 +89,7 @@ export async function guestRoutes(app: FastifyInstance): Promise<void> {
   app.get(
     '/guests/:id',
     { onRequest: requireAccess('helper'), schema: { params: idParams } },
-    async (request): Promise<GuestDetailResponse> => ({ guest: toGuestRecord(guestOr404(db, request)) }),
+    async (request): Promise<GuestDetailResponse> => ({ guest: toGuestRecord(guestOr404(request)) }),
   );
 
   app.post(
@@ -120,7 +113,7 @@ export async function guestRoutes(app: FastifyInstance): Promise<void> {
     { onRequest: requireAccess('helper'), schema: { params: idParams, body: guestWriteSchema } },
     async (request): Promise<ActionResult> => {
       const couple = coupleOf(request);
-      const existing = guestOr404(db, request);
+      const existing = guestOr404(request);
       const guest = readGuestWrite(db, couple.id, request.body as GuestWrite);
       // Companions already confirmed never exceed what is now allowed, and a declined guest brings none.
       const confirmed =
@@ -158,7 +151,7 @@ export async function guestRoutes(app: FastifyInstance): Promise<void> {
     { onRequest: requireAccess('helper'), schema: { params: idParams } },
     async (request): Promise<ActionResult> => {
       const couple = coupleOf(request);
-      const guest = guestOr404(db, request);
+      const guest = guestOr404(request);
       db.transaction(() => {
         db.prepare('DELETE FROM guests WHERE id = ? AND couple_id = ?').run(guest.id, couple.id);
         logAccountActivity(request, 'removeu_convidado', guest.full_name);
@@ -171,7 +164,7 @@ export async function guestRoutes(app: FastifyInstance): Promise<void> {
     '/guests/:id/vip',
     { onRequest: requireAccess('helper'), schema: { params: idParams } },
     async (request): Promise<VipToggleResult> => {
-      const guest = guestOr404(db, request);
+      const guest = guestOr404(request);
       const row = db
         .prepare<[number, number], { is_vip: number }>(
           'UPDATE guests SET is_vip = 1 - is_vip, updated_at = ? WHERE id = ? RETURNING is_vip',
@@ -186,7 +179,7 @@ export async function guestRoutes(app: FastifyInstance): Promise<void> {
     { onRequest: requireAccess('helper'), schema: { params: idParams } },
     async (request, reply): Promise<ActionResult & { id: number }> => {
       const couple = coupleOf(request);
-      const original = guestOr404(db, request);
+      const original = guestOr404(request);
       // The copy is a fresh invitation: its own token and entrance code, no answer, not checked in.
       const copyName = `${original.full_name} (cópia)`;
       const id = db.transaction(() => {

@@ -2,7 +2,7 @@
 // and never sent back: answers carry only its last four characters.
 import type { FastifyInstance } from 'fastify';
 
-import type { MercadoPagoStatus, MercadoPagoTokenRequest, MercadoPagoTokenResult } from '../../../app/src/service/records';
+import type { MercadoPagoStatus, MercadoPagoTokenRequest, MercadoPagoTokenResult } from '@casamento/protocol';
 import { logAccountActivity } from '../activity';
 import { coupleOf, requireAccess } from '../auth';
 import { refuse } from '../errors';

@@ -1,9 +1,9 @@
 // Messages the guests left for the couple.
 import type { FastifyInstance } from 'fastify';
-import type { ActionResult, GuestMessage, GuestMessageListResponse } from '../../../app/src/service/records';
+import type { ActionResult, GuestMessage, GuestMessageListResponse } from '@casamento/protocol';
 import { coupleOf, requireAccess } from '../auth';
-import { refuse } from '../errors';
-import { idFrom, idParams } from '../schemas';
+import { COUPLE_ROWS, coupleRowOr404 } from '../coupleRows';
+import { idParams } from '../schemas';
 import { formatTimestamp } from '../time';
 
 export async function messageRoutes(app: FastifyInstance): Promise<void> {
@@ -26,10 +26,8 @@ export async function messageRoutes(app: FastifyInstance): Promise<void> {
     '/messages/:id',
     { onRequest: requireAccess('helper'), schema: { params: idParams } },
     async (request): Promise<ActionResult> => {
-      const removed = db
-        .prepare('DELETE FROM guest_messages WHERE id = ? AND couple_id = ?')
-        .run(idFrom(request.params), coupleOf(request).id);
-      if (removed.changes === 0) refuse(404, 'Mensagem não encontrada.');
+      const message = coupleRowOr404<{ id: number }>(request, COUPLE_ROWS.message);
+      db.prepare('DELETE FROM guest_messages WHERE id = ?').run(message.id);
       return { ok: true, message: 'Mensagem removida.' };
     },
   );

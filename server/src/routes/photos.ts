@@ -4,13 +4,14 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyPluginAsync } from 'fastify';
-import type { GalleryPhoto, GalleryPhotoListResponse } from '../../../app/src/service/records';
+import type { GalleryPhoto, GalleryPhotoListResponse } from '@casamento/protocol';
 import { coupleOf, requireAccess } from '../auth';
+import { COUPLE_ROWS, coupleRowOr404 } from '../coupleRows';
 import { refuse } from '../errors';
 import { discardImage, receiveImage, removeStoredImage, storeImage } from '../files/imageUpload';
 import { mimeTypeForExtension } from '../files/imageType';
 import { findGuestByToken } from '../guests';
-import { idFrom, idParams, TOKEN_PATTERN } from '../schemas';
+import { idParams, TOKEN_PATTERN } from '../schemas';
 import { formatTimestamp } from '../time';
 
 interface GalleryRow {
@@ -96,11 +97,7 @@ export const photoRoutes: FastifyPluginAsync = async (app) => {
     '/gallery/:id/arquivo',
     { onRequest: requireAccess('helper'), schema: { params: idParams } },
     async (request, reply) => {
-      const couple = coupleOf(request);
-      const row = app.db
-        .prepare<[number, number], GalleryRow>('SELECT * FROM gallery_photos WHERE couple_id = ? AND id = ?')
-        .get(couple.id, idFrom(request.params));
-      if (!row) refuse(404, 'Foto não encontrada.');
+      const row = coupleRowOr404<GalleryRow>(request, COUPLE_ROWS.photo);
       const filePath = path.join(folders.gallery, row.file_name);
       const stat = await fs.stat(filePath).catch(() => null);
       if (!stat) refuse(404, 'Foto não encontrada.');
@@ -118,13 +115,8 @@ export const photoRoutes: FastifyPluginAsync = async (app) => {
     '/gallery/:id',
     { onRequest: requireAccess('helper'), schema: { params: idParams } },
     async (request) => {
-      const couple = coupleOf(request);
-      const row = app.db
-        .prepare<[number, number], { file_name: string }>(
-          'DELETE FROM gallery_photos WHERE couple_id = ? AND id = ? RETURNING file_name',
-        )
-        .get(couple.id, idFrom(request.params));
-      if (!row) refuse(404, 'Foto não encontrada.');
+      const row = coupleRowOr404<GalleryRow>(request, COUPLE_ROWS.photo);
+      app.db.prepare('DELETE FROM gallery_photos WHERE id = ?').run(row.id);
       await removeStoredImage(folders.gallery, row.file_name, request.log);
       return { ok: true };
     },

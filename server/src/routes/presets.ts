@@ -1,10 +1,11 @@
 // Message presets: reusable invitation texts the couple picks per guest.
 import type { FastifyInstance } from 'fastify';
-import type { ActionResult, Preset, PresetListResponse, PresetWrite } from '../../../app/src/service/records';
+import type { ActionResult, Preset, PresetListResponse, PresetWrite } from '@casamento/protocol';
 import { coupleOf, requireAccess } from '../auth';
 import { logAccountActivity } from '../activity';
+import { COUPLE_ROWS, coupleRowOr404 } from '../coupleRows';
 import { refuse } from '../errors';
-import { idFrom, idParams } from '../schemas';
+import { idParams } from '../schemas';
 
 export async function presetRoutes(app: FastifyInstance): Promise<void> {
   const db = app.db;
@@ -52,14 +53,10 @@ export async function presetRoutes(app: FastifyInstance): Promise<void> {
     '/presets/:id',
     { onRequest: requireAccess('helper'), schema: { params: idParams } },
     async (request): Promise<ActionResult> => {
-      const couple = coupleOf(request);
-      const preset = db
-        .prepare<[number, number], { title: string }>('SELECT title FROM presets WHERE id = ? AND couple_id = ?')
-        .get(idFrom(request.params), couple.id);
-      if (!preset) refuse(404, 'Modelo de mensagem não encontrado.');
+      const preset = coupleRowOr404<{ id: number; title: string }>(request, COUPLE_ROWS.preset);
       db.transaction(() => {
         // Guests that used it fall back to their group's default text (the foreign key sets preset_id to null).
-        db.prepare('DELETE FROM presets WHERE id = ? AND couple_id = ?').run(idFrom(request.params), couple.id);
+        db.prepare('DELETE FROM presets WHERE id = ?').run(preset.id);
         logAccountActivity(request, 'removeu_modelo_de_mensagem', preset.title);
       })();
       return { ok: true, message: 'Modelo removido.' };

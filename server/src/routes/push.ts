@@ -1,7 +1,7 @@
 // Device registration for push notifications and the couple's broadcasts to confirmed guests.
 // Reminders are logged as "enviou_lembretes", which the activity screen shows as "Enviou Lembretes".
 import type { FastifyPluginAsync } from 'fastify';
-import type { PushToGuestsRequest, PushTokenRequest, SentCountResult } from '../../../app/src/service/records';
+import type { PushToGuestsRequest, PushTokenRequest, SentCountResult } from '@casamento/protocol';
 import { logAccountActivity } from '../activity';
 import { accountOf, coupleOf, requireAccess } from '../auth';
 import type { CoupleRow } from '../couples';

@@ -1,8 +1,8 @@
 // Sign-in of the couple's accounts and door staff, and the change of one's own password.
-import type { FastifyInstance } from 'fastify';
-import type { ActionResult, ChangePasswordRequest, ErrorBody, LoginRequest, LoginResult } from '../../../app/src/service/records';
+import rateLimit from '@fastify/rate-limit';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { ActionResult, ChangePasswordRequest, ErrorBody, LoginRequest, LoginResult } from '@casamento/protocol';
 import {
-  LoginThrottle,
   MAX_PASSWORD_LENGTH,
   MIN_PASSWORD_LENGTH,
   accountOf,
@@ -16,13 +16,52 @@ import {
   verifyAgainstDecoy,
   verifyPassword,
 } from '../auth';
-import { findAccountByLogin } from '../accounts';
+import { findAccountByLogin, normalizeLogin } from '../accounts';
 import { logAccountActivity } from '../activity';
 import { refuse } from '../errors';
 
+const TOO_MANY_ATTEMPTS = 'Muitas tentativas de acesso. Aguarde alguns minutos e tente novamente.';
+
+type RateLimitOptions = Parameters<FastifyInstance['createRateLimit']>[0];
+
+/** A count of failed sign-ins over a window, kept in the rate-limit plugin's store: each attempt takes a slot. */
+function failureCount(app: FastifyInstance, options: RateLimitOptions) {
+  const limiter = app.createRateLimit(options);
+  return {
+    /** Takes this attempt's slot; `full` when the count had already reached its limit, until `retryAfterSeconds`. */
+    async take(request: FastifyRequest): Promise<{ full: boolean; retryAfterSeconds: number }> {
+      const state = await limiter(request);
+      const full = !state.isAllowed && state.isExceeded;
+      return { full, retryAfterSeconds: full ? state.ttlInSeconds : 0 };
+    },
+    async giveBack(request: FastifyRequest): Promise<void> {
+      await limiter(request, { refund: true });
+    },
+    /** Gives back every slot held under this request's key. */
+    async clear(request: FastifyRequest): Promise<void> {
+      for (;;) {
+        const state = await limiter(request, { refund: true });
+        if (state.isAllowed || state.remaining >= state.max) return;
+      }
+    },
+  };
+}
+
 export async function signInRoutes(app: FastifyInstance): Promise<void> {
   const db = app.db;
-  const throttle = new LoginThrottle(app.settings.loginMaxFailures, app.settings.loginWindowMs);
+  const { loginMaxFailures, loginMaxFailuresPerAddress, loginWindowMs } = app.settings;
+
+  // Failures are counted per account and per client address, and neither count blocks the other's keys: door
+  // staff signing in from the venue's one address neither reset the count of the couple's password nor get
+  // locked out by it. A success gives its slots back and clears its own account's count only.
+  await app.register(rateLimit, { global: false });
+  const accountFailures = failureCount(app, {
+    max: loginMaxFailures,
+    timeWindow: loginWindowMs,
+    keyGenerator: (request: FastifyRequest) =>
+      `${coupleOf(request).id}|${normalizeLogin((request.body as LoginRequest).username)}`,
+  });
+  const addressFailures = failureCount(app, { max: loginMaxFailuresPerAddress, timeWindow: loginWindowMs });
 
   app.post(
     '/auth/login',
@@ -42,18 +81,23 @@ export async function signInRoutes(app: FastifyInstance): Promise<void> {
     async (request, reply): Promise<LoginResult & ErrorBody> => {
       const couple = coupleOf(request);
       const { username, password } = request.body as LoginRequest;
-      const throttleKey = `${couple.id}|${request.ip}`;
-      if (throttle.isBlocked(throttleKey)) {
-        refuse(429, 'Muitas tentativas de acesso. Aguarde alguns minutos e tente novamente.');
+      const byAccount = await accountFailures.take(request);
+      const byAddress = await addressFailures.take(request);
+      if (byAccount.full || byAddress.full) {
+        // A refused attempt checks no password, so it counts as no failure.
+        await accountFailures.giveBack(request);
+        await addressFailures.giveBack(request);
+        reply.header('retry-after', Math.max(byAccount.retryAfterSeconds, byAddress.retryAfterSeconds));
+        refuse(429, TOO_MANY_ATTEMPTS);
       }
       const account = findAccountByLogin(db, couple.id, username);
       const accepted = account ? await verifyPassword(password, account.password_hash) : await verifyAgainstDecoy(password);
       if (!account || !accepted) {
-        throttle.recordFailure(throttleKey);
         reply.status(401);
         return { ok: false, message: 'Usuário ou senha incorretos.' };
       }
-      throttle.clear(throttleKey);
+      await accountFailures.clear(request);
+      await addressFailures.giveBack(request);
       const level = levelOfRole(account.role);
       return {
         ok: true,

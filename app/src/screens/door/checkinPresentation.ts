@@ -1,4 +1,5 @@
 import type { CheckinEntry } from '../../service/records';
+import { capitalizeWords } from '../../ui/capitalizeWords';
 import type { IconName } from '../../ui/icons';
 
 export type CheckinLook = { label: string; colour: 'success' | 'danger' | 'warning'; icon: IconName };
@@ -14,10 +15,6 @@ const looks: Record<string, CheckinLook> = {
 /** How a check-in's status is shown; a status the app does not know is shown as denied. */
 export function checkinLook(status: string): CheckinLook {
   return Object.hasOwn(looks, status) ? looks[status] : denied;
-}
-
-function capitalizeWords(text: string): string {
-  return text.replace(/(^|\s)(\S)/g, (_match, space: string, letter: string) => space + letter.toUpperCase());
 }
 
 /** "Familia · Noivo": the group with each word capitalised, then the side; only exactly "noivo" is the groom's. */

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { showAlert } from '../../../platform/alerts';
 import { pickImage, requestPhotoLibraryPermission } from '../../../platform/imagePicker';
 import { setImageConsent, submitGuestMessage, submitRSVP, uploadGalleryPhoto } from '../../../service/guest';
-import type { InviteSettings } from '../../../service/records';
+import { GUEST_MESSAGE_MAX_LENGTH, type InviteSettings } from '../../../service/records';
 import { isTrue, resolveCouplePhotoUri, type LocalImage } from '../../../service/transport';
 import { GuestBottomBar } from '../../../shell/GuestBottomBar';
 import type { ScreenProps } from '../../../shell/routes';
@@ -31,7 +31,6 @@ import {
   DetailsCard,
   EntranceQrCard,
   GroupBadge,
-  GUEST_MESSAGE_MAX_LENGTH,
   GuestMessageArea,
   MessageCard,
   NameCard,
@@ -238,6 +237,18 @@ export function InvitationScreen({ navigation, route }: Props) {
       <ConsentCard value={consentGiven} saving={savingConsent} onChange={(next) => void handleConsentChange(next)} />
 
       <View style={styles.actions}>
+        <Button
+          label="Ver lista de presentes"
+          variant="outlined"
+          icon="gift-outline"
+          onPress={() => navigation.navigate('Gifts', { guestName: guest.full_name })}
+        />
+        <Button
+          label="Ver vaquinha coletiva"
+          variant="outlined"
+          icon="paw-outline"
+          onPress={() => navigation.navigate('Campaign', { guestName: guest.full_name })}
+        />
         {isConfirmed && rsvpEnabled ? (
           <Button
             label="Cancelar presença"

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
-import type { InviteSettings } from '../../../service/records';
+import { GUEST_MESSAGE_MAX_LENGTH, type InviteSettings } from '../../../service/records';
 import { radius, spacing, typography, useTheme, type Palette } from '../../../shell/theme';
 import { Button } from '../../../ui/Button';
 import { Card } from '../../../ui/Card';
@@ -14,7 +14,6 @@ import { TextField } from '../../../ui/TextField';
 import { ThemedSwitch } from '../../../ui/ThemedSwitch';
 import { formatDate, rsvpStatusPresentation } from './inviteFormat';
 
-export const GUEST_MESSAGE_MAX_LENGTH = 500;
 // Door scanners read dark modules on a light mat best, so the code ignores the theme.
 const QR_INK = '#000000';
 const QR_SIZE = 180;

@@ -6,9 +6,9 @@ import type { Db } from '../db';
 import { fileFolders } from '../files/services';
 import type { Settings } from '../settings';
 
-import { storeAccessToken } from './account';
-import { type PictureShape, type Rgb, writeDemoPicture } from './demoPictures';
-import { loadPaymentSettings } from './paymentSettings';
+import { storeAccessToken } from '../payments/account';
+import { type PictureShape, type Rgb, writeDemoPicture } from './pictures';
+import { loadPaymentSettings } from '../payments/paymentSettings';
 
 /** Accepted by the sandbox provider only; the demo never runs in production. */
 const DEMO_SANDBOX_TOKEN = 'APP_USR-0000000000000000-demo-sandbox-0001';
@@ -18,7 +18,7 @@ type DemoGift = {
   priceCents: number;
   quantity: number;
   picture?: { shape: PictureShape; color: Rgb };
-  paidBy?: Array<{ name: string; anonymous?: boolean }>;
+  paidBy?: { name: string; anonymous?: boolean }[];
 };
 
 const GIFTS: DemoGift[] = [

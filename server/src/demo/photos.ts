@@ -1,8 +1,8 @@
 // Pictures of the demo event: the couple's photo and a few gallery photos sent by confirmed guests.
 import type { Db } from '../db';
-import { writeDemoPicture } from '../payments/demoPictures';
+import { writeDemoPicture } from './pictures';
 import type { Settings } from '../settings';
-import { fileFolders } from './services';
+import { fileFolders } from '../files/services';
 
 const GALLERY_PICTURES = [
   { shape: 'heart', color: [214, 120, 140] },

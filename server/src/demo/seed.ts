@@ -1,15 +1,15 @@
 // The demo event "casal-exemplo": made only when asked in development (SEED_DEMO=1 or `npm run cli -- seed-demo`),
 // and only once per data folder. Its logins come from the DEMO_* settings.
-import type { BrideOrGroom, GuestGroup, RsvpStatus } from '../../app/src/service/records';
-import type { Db } from './db';
-import type { Settings } from './settings';
-import { createCouple, insertAccount } from './accounts';
-import { hashPassword } from './auth';
-import { logActivity } from './activity';
-import { insertGuest } from './guests';
-import { registerCheckin } from './routes/door';
-import { seedGiftsDemo } from './payments/demoSeed';
-import { seedDemoPhotos } from './files/demoPhotos';
+import type { BrideOrGroom, GuestGroup, RsvpStatus } from '@casamento/protocol';
+import type { Db } from '../db';
+import type { Settings } from '../settings';
+import { hashCouplePasswords, insertAccount, insertCouple } from '../accounts';
+import { hashPassword } from '../auth';
+import { logActivity } from '../activity';
+import { insertGuest } from '../guests';
+import { registerCheckin } from '../routes/door';
+import { seedGiftsDemo } from './gifts';
+import { seedDemoPhotos } from './photos';
 
 export const DEMO_SLUG = 'casal-exemplo';
 const SEED_NAME = 'demo';
@@ -100,15 +100,21 @@ function isoDay(ms: number): string {
   return new Date(ms).toISOString().slice(0, 10);
 }
 
+export function hasDemoEvent(db: Db): boolean {
+  return db.prepare('SELECT 1 FROM couples WHERE slug = ?').get(DEMO_SLUG) !== undefined;
+}
+
 /** Seeds the demo couple once per data folder. Returns its id, or null when it was already there. */
 export async function seedDemo(db: Db, settings: Settings): Promise<number | null> {
-  const alreadySeeded =
+  const alreadySeeded = () =>
     db.prepare('SELECT 1 FROM seed_runs WHERE name = ?').get(SEED_NAME) ||
     db.prepare('SELECT 1 FROM couples WHERE slug = ?').get(DEMO_SLUG);
-  if (alreadySeeded) return null;
+  if (alreadySeeded()) return null;
 
   const demo = settings.demo;
-  const { coupleId, ownerId, scannerId } = await createCouple(db, {
+  // Hashing is slow and asynchronous, so it comes first; everything the seed stores is then one transaction, and
+  // a seed stopped at any point leaves no half-made event for "already seeded" to trust.
+  const couple = await hashCouplePasswords({
     slug: DEMO_SLUG,
     coupleNames: 'Caio & Helena',
     timeZone: settings.defaultTimeZone,
@@ -120,7 +126,10 @@ export async function seedDemo(db: Db, settings: Settings): Promise<number | nul
   const helperHash = await hashPassword(demo.helperPassword);
   const now = Date.now();
 
-  db.transaction(() => {
+  return db.transaction(() => {
+    // Another process may have seeded the same folder while the passwords were hashed.
+    if (alreadySeeded()) return null;
+    const { coupleId, ownerId, scannerId } = insertCouple(db, couple);
     insertAccount(db, { coupleId, login: demo.helperEmail, role: 'ajudante', passwordHash: helperHash, displayName: 'Ajudante da Cerimonial' });
     db.prepare(
       `UPDATE couples SET main_message = ?, wedding_date = ?, wedding_time = ?, venue_name = ?, venue_address = ?,
@@ -196,6 +205,6 @@ export async function seedDemo(db: Db, settings: Settings): Promise<number | nul
     seedGiftsDemo(db, settings, coupleId);
     seedDemoPhotos(db, settings, coupleId);
     db.prepare('INSERT INTO seed_runs (name, ran_at) VALUES (?, ?)').run(SEED_NAME, now);
-  })();
-  return coupleId;
+    return coupleId;
+  }).immediate();
 }
