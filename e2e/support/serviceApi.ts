@@ -1,6 +1,7 @@
 // Direct calls to the reference service, to check what the page did against what the service holds.
 import type { GuestMessageListResponse, Invite } from '@casamento/protocol';
 import { demoEventCode } from '../../scripts/demoService';
+import { serviceToken } from './adminApi';
 import type { E2eEnvironment } from './environment';
 
 function coupleArea(environment: E2eEnvironment): string {
@@ -28,17 +29,15 @@ export async function readInvite(environment: E2eEnvironment, token: string): Pr
   return body;
 }
 
+/** A GET of the couple's area as the demo administrator, e.g. adminGet(environment, '/gallery'). */
+export async function adminGet<T>(environment: E2eEnvironment, path: string): Promise<{ status: number; body: T }> {
+  const { adminEmail, adminPassword } = environment.service.logins;
+  const token = await serviceToken(environment, adminEmail, adminPassword);
+  const response = await fetch(`${coupleArea(environment)}${path}`, { headers: { authorization: `Bearer ${token}` } });
+  const type = response.headers.get('content-type') ?? '';
+  return { status: response.status, body: (type.includes('json') ? await response.json() : await response.text()) as T };
+}
+
 export async function guestMessages(environment: E2eEnvironment): Promise<GuestMessageListResponse['messages']> {
-  const { logins } = environment.service;
-  const login = await fetch(`${coupleArea(environment)}/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: logins.adminEmail, password: logins.adminPassword }),
-  });
-  const { token } = (await login.json()) as { token?: string };
-  if (!token) throw new Error(`the demo administrator could not sign in (${login.status})`);
-  const { body } = await getJson<GuestMessageListResponse>(`${coupleArea(environment)}/messages`, {
-    authorization: `Bearer ${token}`,
-  });
-  return body.messages;
+  return (await adminGet<GuestMessageListResponse>(environment, '/messages')).body.messages;
 }

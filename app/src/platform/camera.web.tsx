@@ -1,6 +1,8 @@
 // Browser build: expo-camera's view and permission work as on Android, but QR decoding runs in the
 // barcode-detector wasm reader (Chromium on Linux has no BarcodeDetector of its own). The reader's .wasm
 // ships with the build as an asset; left alone, the reader would fetch it from a public CDN.
+// There is no torch here: few browsers expose a camera's light, and only once the picture runs, so the scanner
+// offers no torch button in the browser build (cameraHasTorch is false).
 // expo-camera mirrors the preview of a camera that faces the user or does not say which way it faces (desktop
 // webcams, laptops, a phone without a back camera); the back camera is asked for and a code is read as it
 // stands, so that preview is turned back.
@@ -19,7 +21,9 @@ setZXingModuleOverrides({
   locateFile: (fileName: string, prefix: string) => (fileName.endsWith('.wasm') ? zxingReaderWasm.uri : prefix + fileName),
 });
 
-export { requestCameraPermission } from './qrCamera';
+export { readCameraPermission, requestCameraPermission } from './qrCamera';
+
+export const cameraHasTorch: boolean = false;
 
 // expo-camera's own rule for mirroring: a track that faces the user or does not say.
 function mirroredByExpoCamera(video: HTMLVideoElement): boolean {

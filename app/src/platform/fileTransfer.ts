@@ -50,6 +50,11 @@ export async function writeCacheText(fileName: string, text: string): Promise<vo
   await FileSystem.writeAsStringAsync(cachePath(fileName), text);
 }
 
+// The whole text (UTF-8) of a file the user picked.
+export function readFileText(fileUri: string): Promise<string> {
+  return FileSystem.readAsStringAsync(fileUri);
+}
+
 // The first bytes of a file (fewer when it is shorter), to tell what kind of file it is without reading it all.
 export async function readFileStart(fileUri: string, byteCount: number): Promise<Uint8Array> {
   const base64 = await FileSystem.readAsStringAsync(fileUri, { encoding: 'base64', position: 0, length: byteCount });

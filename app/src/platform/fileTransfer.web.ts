@@ -1,7 +1,7 @@
 // Browser build: there is no cache directory and files cannot be written. Uploads read the picked blob
 // and post it with fetch; downloads stay in memory as a blob: address (the file name after '#') that lives
 // until the page closes; cache texts are kept in localStorage instead of files; content addresses are the
-// blob addresses themselves.
+// blob addresses themselves; picked files are read through their blob: address.
 import type { DownloadRequest, UploadRequest } from './fileTransferTypes';
 
 const cacheKeyPrefix = 'cache_file:';
@@ -48,6 +48,11 @@ export async function readCacheText(fileName: string): Promise<string | null> {
 
 export async function writeCacheText(fileName: string, text: string): Promise<void> {
   globalThis.localStorage.setItem(cacheKeyPrefix + fileName, text);
+}
+
+export async function readFileText(fileUri: string): Promise<string> {
+  const response = await fetch(fileUri);
+  return response.text();
 }
 
 export async function readFileStart(fileUri: string, byteCount: number): Promise<Uint8Array> {

@@ -20,12 +20,14 @@ export async function requestNotificationPermission(): Promise<boolean> {
   return asked.granted;
 }
 
-// Android 8+ drops notifications that have no channel to go to.
+// Android 8+ drops notifications that have no channel to go to. Creating it again updates it.
 export async function ensureAndroidChannel(): Promise<void> {
   if (Platform.OS !== 'android') return;
   await Notifications.setNotificationChannelAsync('default', {
-    name: 'Avisos do casamento',
+    name: 'default',
     importance: Notifications.AndroidImportance.MAX,
+    vibrationPattern: [0, 250, 250, 250],
+    lightColor: '#C6A96B',
   });
 }
 

@@ -2,6 +2,12 @@
 import { Camera, CameraView, type BarcodeScanningResult } from 'expo-camera';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+/** Whether the camera may be used now, without asking. */
+export async function readCameraPermission(): Promise<boolean> {
+  const response = await Camera.getCameraPermissionsAsync();
+  return response.granted;
+}
+
 export async function requestCameraPermission(): Promise<boolean> {
   const response = await Camera.requestCameraPermissionsAsync();
   return response.granted;

@@ -20,12 +20,16 @@ type Agree<Differences extends never> = Differences;
 
 export type PlatformTwinsAgree = [
   Agree<Mismatches<typeof import('./alerts'), typeof import('./alerts.web')>>,
+  Agree<Mismatches<typeof import('./authorizedImage'), typeof import('./authorizedImage.web')>>,
   Agree<Mismatches<typeof import('./biometrics'), typeof import('./biometrics.web')>>,
   Agree<Mismatches<typeof import('./camera'), typeof import('./camera.web')>>,
+  Agree<Mismatches<typeof import('./fileShare'), typeof import('./fileShare.web')>>,
   Agree<Mismatches<typeof import('./fileTransfer'), typeof import('./fileTransfer.web')>>,
+  Agree<Mismatches<typeof import('./gestureRoot'), typeof import('./gestureRoot.web')>>,
   Agree<Mismatches<typeof import('./notifications'), typeof import('./notifications.web')>>,
   Agree<Mismatches<typeof import('./openAddress'), typeof import('./openAddress.web')>>,
   Agree<Mismatches<typeof import('./packageInstaller'), typeof import('./packageInstaller.web')>>,
   Agree<Mismatches<typeof import('./secureStore'), typeof import('./secureStore.web')>>,
   Agree<Mismatches<typeof import('./sharing'), typeof import('./sharing.web')>>,
+  Agree<Mismatches<typeof import('./vibration'), typeof import('./vibration.web')>>,
 ];

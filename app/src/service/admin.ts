@@ -11,6 +11,7 @@ import type {
   CheckinResult,
   CsvImportRequest,
   CsvImportResult,
+  GalleryPhoto,
   GalleryPhotoListResponse,
   GuestDetailResponse,
   GuestListResponse,
@@ -33,7 +34,7 @@ import type {
   StatsResponse,
   VipToggleResult,
 } from './records';
-import { buildApi, pathSegment, uploadByStatus } from './transport';
+import { buildApi, downloadHeadersFor, pathSegment, uploadByStatus } from './transport';
 
 // ---- Sign-in and door ----
 
@@ -147,6 +148,17 @@ export async function listGalleryPhotos(): Promise<GalleryPhotoListResponse> {
 
 export async function deleteGalleryPhoto(id: Identifier): Promise<void> {
   await (await buildApi()).delete<unknown>(`/gallery/${pathSegment(id)}`);
+}
+
+/** The headers a photo's address is fetched with: the session's token, for the service's own addresses only. */
+export function galleryPhotoHeaders(photo: Pick<GalleryPhoto, 'url'>): Record<string, string> {
+  return downloadHeadersFor(photo.url);
+}
+
+/** The photo's name as a file of the cache directory: its last path component, never a folder of its own. */
+export function galleryPhotoFileName(photo: Pick<GalleryPhoto, 'id' | 'filename'>): string {
+  const bare = photo.filename.split(/[/\\]/).pop()?.trim() ?? '';
+  return bare === '' || bare === '.' || bare === '..' ? `foto-${photo.id}.jpg` : bare;
 }
 
 // ---- Event, notifications and account ----

@@ -18,6 +18,8 @@ export type SecureValues = {
   bio_enabled: '1';
   /** The copy of auth_token taken when biometrics were switched on. */
   bio_token: string;
+  /** is_helper of the account whose token bio_token holds, written and removed with it. */
+  bio_is_helper: '1' | '0';
 };
 
 export type SecureKey = keyof SecureValues;
@@ -48,4 +50,36 @@ export async function removeSecure(...keys: SecureKey[]): Promise<void> {
 export async function readCoupleSlug(): Promise<string | null> {
   const slug = await readSecure('couple_slug');
   return slug && slug.trim() !== '' ? slug : null;
+}
+
+/** What a biometric sign-in signs in with: the kept token and the helper flag of its account. */
+export type BiometricSignIn = { token: string; isHelper: boolean };
+
+/**
+ * The kept biometric sign-in, or null when no token is kept. Without a flag kept beside the token, the stored
+ * session's is_helper decides.
+ */
+export async function readBiometricSignIn(): Promise<BiometricSignIn | null> {
+  const token = await readSecure('bio_token');
+  if (!token) return null;
+  const helperFlag = (await readSecure('bio_is_helper')) ?? (await readSecure('is_helper'));
+  return { token, isHelper: helperFlag === '1' };
+}
+
+/**
+ * Switches biometric sign-in on with a copy of the stored administrator token and its helper flag; false, with
+ * nothing written, when no token is stored (the couple has not signed in with a password on this device).
+ */
+export async function enableBiometricSignIn(): Promise<boolean> {
+  const token = await readSecure('auth_token');
+  if (!token) return false;
+  const isHelper = await readSecure('is_helper');
+  await writeSecure('bio_token', token);
+  await writeSecure('bio_is_helper', isHelper === '1' ? '1' : '0');
+  await writeSecure('bio_enabled', '1');
+  return true;
+}
+
+export async function disableBiometricSignIn(): Promise<void> {
+  await removeSecure('bio_token', 'bio_is_helper', 'bio_enabled');
 }

@@ -1,7 +1,11 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentProps, ComponentType } from 'react';
 
+import { DashboardScreen } from '../screens/admin/DashboardScreen';
+import { GuestListScreen } from '../screens/admin/GuestListScreen';
+import { SettingsScreen } from '../screens/admin/SettingsScreen';
+import { CheckinsScreen } from '../screens/door/CheckinsScreen';
 import type { AdminTabParamList, AdminTabScreenProps, ScreenProps } from './routes';
 import { typography, useTheme } from './theme';
 
@@ -18,7 +22,12 @@ const adminTabTable: { name: TabName; title: string; icon: IconName }[] = [
 ];
 
 // A tab appears when its screen is built: import the screen above and add one line here.
-const tabScreens: TabScreens = {};
+const tabScreens: TabScreens = {
+  Dashboard: DashboardScreen,
+  GuestList: GuestListScreen,
+  Checkins: CheckinsScreen,
+  Settings: SettingsScreen,
+};
 
 const shownTabs = adminTabTable.filter((tab) => tabScreens[tab.name] !== undefined);
 

@@ -1,3 +1,20 @@
+import { AccessesScreen } from '../screens/admin/AccessesScreen';
+import { ActivityLogScreen } from '../screens/admin/ActivityLogScreen';
+import { AdminLoginScreen } from '../screens/admin/AdminLoginScreen';
+import { GalleryScreen } from '../screens/admin/GalleryScreen';
+import { GuestFormScreen } from '../screens/admin/GuestFormScreen';
+import { MessagesScreen } from '../screens/admin/MessagesScreen';
+import { PresetsScreen } from '../screens/admin/PresetsScreen';
+import { ScannerLoginScreen } from '../screens/door/ScannerLoginScreen';
+import { ScannerScreen } from '../screens/door/ScannerScreen';
+import { CampaignContributeScreen } from '../screens/gifts/CampaignContributeScreen';
+import { CampaignManageScreen } from '../screens/gifts/CampaignManageScreen';
+import { CampaignPaymentScreen } from '../screens/gifts/CampaignPaymentScreen';
+import { CampaignScreen } from '../screens/gifts/CampaignScreen';
+import { GiftBuyScreen } from '../screens/gifts/GiftBuyScreen';
+import { GiftPaymentScreen } from '../screens/gifts/GiftPaymentScreen';
+import { GiftsManageScreen } from '../screens/gifts/GiftsManageScreen';
+import { GiftsScreen } from '../screens/gifts/GiftsScreen';
 import { HomeScreen } from '../screens/guest/HomeScreen';
 import { InvitationScreen } from '../screens/guest/invitation/InvitationScreen';
 import { OnboardingScreen } from '../screens/guest/OnboardingScreen';
@@ -39,7 +56,15 @@ const adminTabsEntry: RouteEntry = { name: 'AdminTabs', component: AdminTabs, se
 export const routeTable: RouteEntry[] = [
   { name: 'Onboarding', component: OnboardingScreen, sets: ['onboarding'], presentation: 'stack', title: 'Bem-vindo', path: 'join' },
   ...(adminTabsHaveScreens ? [adminTabsEntry] : []),
-  { name: 'Home', component: HomeScreen, sets: ['admin', 'guest'], presentation: 'stack', title: 'Início', path: '' },
+  { name: 'GuestForm', component: GuestFormScreen, sets: ['admin'], presentation: 'modal', title: 'Convidado' },
+  { name: 'Presets', component: PresetsScreen, sets: ['admin'], presentation: 'modal', title: 'Mensagens prontas' },
+  { name: 'GiftsManage', component: GiftsManageScreen, sets: ['admin'], presentation: 'modal', title: 'Presentes' },
+  { name: 'Accesses', component: AccessesScreen, sets: ['admin'], presentation: 'modal', title: 'Acessos' },
+  { name: 'CampaignManage', component: CampaignManageScreen, sets: ['admin'], presentation: 'modal', title: 'Campanha' },
+  { name: 'Messages', component: MessagesScreen, sets: ['admin'], presentation: 'stack', title: 'Recados' },
+  { name: 'Gallery', component: GalleryScreen, sets: ['admin'], presentation: 'stack', title: 'Galeria' },
+  { name: 'ActivityLog', component: ActivityLogScreen, sets: ['admin'], presentation: 'stack', title: 'Atividades' },
+  { name: 'Home', component: HomeScreen, sets: ['admin', 'guest'], presentation: 'stack', title: 'Início', path: 'inicio' },
   {
     name: 'Invitation',
     component: InvitationScreen,
@@ -56,4 +81,13 @@ export const routeTable: RouteEntry[] = [
     title: 'Confirmar presença',
     path: 'meu-convite/:token/resposta',
   },
+  { name: 'Gifts', component: GiftsScreen, sets: ['admin', 'guest'], presentation: 'stack', title: 'Lista de presentes' },
+  { name: 'GiftBuy', component: GiftBuyScreen, sets: ['admin', 'guest'], presentation: 'stack', title: 'Presentear' },
+  { name: 'GiftPayment', component: GiftPaymentScreen, sets: ['admin', 'guest'], presentation: 'stack', title: 'Pagamento' },
+  { name: 'Campaign', component: CampaignScreen, sets: ['admin', 'guest'], presentation: 'stack', title: 'Campanha' },
+  { name: 'CampaignContribute', component: CampaignContributeScreen, sets: ['admin', 'guest'], presentation: 'stack', title: 'Contribuir' },
+  { name: 'CampaignPayment', component: CampaignPaymentScreen, sets: ['admin', 'guest'], presentation: 'stack', title: 'Pagamento' },
+  { name: 'AdminLogin', component: AdminLoginScreen, sets: ['guest'], presentation: 'stack', title: 'Entrar' },
+  { name: 'ScannerLogin', component: ScannerLoginScreen, sets: ['admin', 'guest'], presentation: 'stack', title: 'Portaria' },
+  { name: 'Scanner', component: ScannerScreen, sets: ['scanner'], presentation: 'stack', title: 'Leitor de QR code' },
 ];

@@ -132,6 +132,13 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
   return <ThemeContext.Provider value={value}>{children}</ThemeContext.Provider>;
 }
 
+/** Its children see the light palette whatever the appearance (the entrance scanner); toggling still works. */
+export function FixedLightTheme({ children }: { children: ReactNode }) {
+  const { toggleTheme } = useContext(ThemeContext);
+  const value = useMemo(() => ({ isDark: false, colors: lightColors, toggleTheme }), [toggleTheme]);
+  return <ThemeContext.Provider value={value}>{children}</ThemeContext.Provider>;
+}
+
 export function useTheme(): ThemeState {
   return useContext(ThemeContext);
 }

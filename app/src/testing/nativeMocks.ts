@@ -325,7 +325,7 @@ export const cameraMock = {
   },
   module: {
     CameraView: MockCameraView,
-    Camera: { requestCameraPermissionsAsync: resettable(granted) },
+    Camera: { requestCameraPermissionsAsync: resettable(granted), getCameraPermissionsAsync: resettable(granted) },
     requestCameraPermissionsAsync: resettable(granted),
   },
 };

@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { radius, spacing, typography, useTheme, type Palette } from '../shell/theme';
@@ -6,7 +6,7 @@ import type { IconName } from './icons';
 import { withAlpha } from './styles';
 
 /** Palette roles a button can be drawn in. */
-export type ButtonRole = 'accent' | 'primary' | 'success' | 'danger' | 'warning' | 'info';
+export type ButtonRole = 'accent' | 'primary' | 'success' | 'danger' | 'warning' | 'info' | 'textMuted';
 /** A role of the palette, or a brand's own "#RRGGBB" colour that no theme changes (the messenger's green). */
 export type ButtonTone = ButtonRole | `#${string}`;
 

@@ -1,4 +1,4 @@
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import { useMemo, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
@@ -8,10 +8,12 @@ type Props = {
   // The resolved photo address, or null when the couple has none.
   uri: string | null;
   size: number;
+  // What stands in without a photo: the heart on guest screens, a camera where the couple picks one.
+  placeholderIcon?: 'heart' | 'camera';
 };
 
-// The couple's round photo inside an accent ring; a heart stands in when there is no photo or it fails to load.
-export function CouplePhoto({ uri, size }: Props) {
+// The couple's round photo inside an accent ring; an icon stands in when there is no photo or it fails to load.
+export function CouplePhoto({ uri, size, placeholderIcon = 'heart' }: Props) {
   const { colors } = useTheme();
   const styles = useMemo(() => makeStyles(colors), [colors]);
   const [failedUri, setFailedUri] = useState<string | null>(null);
@@ -28,7 +30,7 @@ export function CouplePhoto({ uri, size }: Props) {
         />
       ) : (
         <View style={[styles.photo, photoSize, styles.placeholder]}>
-          <Feather name="heart" size={Math.round(size * 0.36)} color={colors.accent} />
+          <Feather name={placeholderIcon} size={Math.round(size * 0.36)} color={colors.accent} />
         </View>
       )}
     </View>

@@ -29,6 +29,8 @@ type FrameProps = {
   refreshing?: boolean;
   /** Padding and gaps of the body; by default it is padded by spacing.lg with spacing.md between children. */
   contentStyle?: StyleProp<ViewStyle>;
+  /** The palette role behind the whole screen; `background` unless given (the scanner's dark `text`). */
+  backdrop?: keyof Palette;
 };
 
 type ScrollLayout = FrameProps & {
@@ -53,6 +55,8 @@ type ListLayout<Item> = FrameProps & {
   empty?: ReactNode;
   /** Scrolls above the rows (a search field, filters, a summary). */
   children?: ReactNode;
+  /** How many screenfuls of rows stay drawn around the visible ones; fewer for rows heavy with pictures. */
+  windowSize?: number;
 };
 
 export type ScreenFrameProps<Item> = ScrollLayout | FixedLayout | ListLayout<Item>;
@@ -62,14 +66,15 @@ export type ScreenFrameProps<Item> = ScrollLayout | FixedLayout | ListLayout<Ite
  * footer, and a body that scrolls (the default), stays fixed, or lists rows.
  */
 export function Screen<Item>(props: ScreenFrameProps<Item>) {
-  const { header, footer, loading = false } = props;
+  const { header, footer, loading = false, backdrop } = props;
   const styles = useStyles(makeStyles);
+  const { colors } = useTheme();
   // A footer draws its own bottom inset.
   const edges: Edge[] = footer ? ['top', 'left', 'right'] : ['top', 'left', 'right', 'bottom'];
 
   return (
     // The screen is the page's main landmark; sheets and alerts are dialogs of their own.
-    <SafeAreaView style={styles.screen} edges={edges} role="main">
+    <SafeAreaView style={[styles.screen, backdrop && { backgroundColor: colors[backdrop] }]} edges={edges} role="main">
       {header ? <ScreenHeader {...header} /> : null}
       <KeyboardAvoidingView style={frame.fill} behavior="padding">
         {loading ? <CenteredSpinner /> : <Body {...props} />}
@@ -96,7 +101,7 @@ function Body<Item>(props: ScreenFrameProps<Item>) {
   }
 
   if (props.layout === 'list') {
-    const { items, renderItem, keyOf, empty, children, contentStyle } = props;
+    const { items, renderItem, keyOf, empty, children, contentStyle, windowSize } = props;
     return (
       <FlatList
         data={items}
@@ -108,6 +113,7 @@ function Body<Item>(props: ScreenFrameProps<Item>) {
         contentContainerStyle={[frame.listContent, contentStyle]}
         keyboardShouldPersistTaps="handled"
         refreshControl={refreshControl}
+        windowSize={windowSize}
         style={frame.fill}
       />
     );

@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -13,17 +13,19 @@ export type ScreenHeaderOptions = {
   control?: 'back' | 'close';
   /** Controls at the right end, such as an add or export button. */
   right?: ReactNode;
+  /** 'start' puts the title at the left, for a tab whose right end holds several controls. */
+  titleAlign?: 'center' | 'start';
 };
 
 // The title bar of a screen; the Screen frame keeps it below the status bar.
-export function ScreenHeader({ title, onBack, control = 'back', right }: ScreenHeaderOptions) {
+export function ScreenHeader({ title, onBack, control = 'back', right, titleAlign = 'center' }: ScreenHeaderOptions) {
   const { colors } = useTheme();
   const styles = useStyles(makeStyles);
   const isClose = control === 'close';
 
   return (
     <View style={styles.header}>
-      <View style={styles.side}>
+      <View style={[styles.side, titleAlign === 'start' && !onBack && styles.noSide]}>
         {onBack ? (
           <Pressable
             accessibilityRole="button"
@@ -36,7 +38,7 @@ export function ScreenHeader({ title, onBack, control = 'back', right }: ScreenH
           </Pressable>
         ) : null}
       </View>
-      <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+      <Text style={[styles.title, titleAlign === 'start' && styles.titleStart]} numberOfLines={1} accessibilityRole="header">
         {title}
       </Text>
       <View style={[styles.side, styles.right]}>{right}</View>
@@ -57,6 +59,7 @@ function makeStyles(colors: Palette) {
     },
     side: { minWidth: 44, flexDirection: 'row', alignItems: 'center' },
     right: { justifyContent: 'flex-end' },
+    noSide: { minWidth: 0 },
     control: { minWidth: 44, minHeight: 44, justifyContent: 'center' },
     title: {
       flex: 1,
@@ -65,5 +68,6 @@ function makeStyles(colors: Palette) {
       fontSize: typography.sizes.xl,
       color: colors.text,
     },
+    titleStart: { textAlign: 'left', paddingHorizontal: spacing.sm },
   });
 }

@@ -8,17 +8,21 @@ import { withAlpha } from './styles';
 // activeThumbColor.
 const PlatformSwitch = Switch as ComponentType<SwitchProps & { activeThumbColor?: ColorValue }>;
 
-type Props = Omit<SwitchProps, 'trackColor' | 'thumbColor' | 'ios_backgroundColor'>;
+type Props = Omit<SwitchProps, 'trackColor' | 'thumbColor' | 'ios_backgroundColor'> & {
+  /** The colour when on; danger for a switch that takes something away from guests (maintenance). */
+  tone?: 'accent' | 'danger';
+};
 
 // A switch in the accent colour when on; off, its thumb stays light so it shows on the dark theme's track too.
-export function ThemedSwitch({ value, ...switchProps }: Props) {
+export function ThemedSwitch({ value, tone = 'accent', ...switchProps }: Props) {
   const { colors } = useTheme();
-  const thumbColor = value ? colors.accent : colors.white;
+  const onColour = colors[tone];
+  const thumbColor = value ? onColour : colors.white;
   const control = (
     <PlatformSwitch
       {...switchProps}
       value={value}
-      trackColor={{ false: colors.border, true: withAlpha(colors.accent, 0.5) }}
+      trackColor={{ false: colors.border, true: withAlpha(onColour, 0.5) }}
       thumbColor={thumbColor}
       ios_backgroundColor={colors.border}
       {...(Platform.OS === 'web' ? { activeThumbColor: thumbColor } : null)}

@@ -25,6 +25,8 @@ export type LoadState<Data> = {
   reload: () => Promise<void>;
   /** Replaces `data` directly, for a change the screen already knows (a row updated in place). */
   setData: (data: Data) => void;
+  /** Replaces `data` by a change of the newest data, for a partial answer that arrives on its own (a poll). */
+  updateData: (change: (current: Data | null) => Data) => void;
 };
 
 /**
@@ -107,7 +109,8 @@ export function useLoad<Data>(load: () => Promise<Data>, options: LoadOptions = 
     return run();
   }, [run]);
   const replaceData = useCallback((next: Data) => setData(() => next), []);
+  const updateData = useCallback((change: (current: Data | null) => Data) => setData(change), []);
 
   const loading = (enabled && !firstSettled) || focusLoading;
-  return { data, loading, refreshing, reload, setData: replaceData };
+  return { data, loading, refreshing, reload, setData: replaceData, updateData };
 }

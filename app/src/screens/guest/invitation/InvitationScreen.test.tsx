@@ -71,12 +71,19 @@ function AwayStandIn({ navigation }: ScreenProps<'ScannerLogin'>) {
 }
 
 const AnswerStandIn = testScreen('RSVP');
+const GiftsStandIn = testScreen('Gifts');
+const CampaignStandIn = testScreen('Campaign');
 
 async function openInvitation(token = 'tok-1') {
   secureStoreMock.seed({ couple_slug: 'ana-e-bruno' });
   await renderScreen('Invitation', InvitationScreen, {
     params: { token },
-    screens: { RSVP: () => <AnswerStandIn />, ScannerLogin: AwayStandIn },
+    screens: {
+      RSVP: () => <AnswerStandIn />,
+      ScannerLogin: AwayStandIn,
+      Gifts: () => <GiftsStandIn />,
+      Campaign: () => <CampaignStandIn />,
+    },
   });
   await settle(() => undefined);
 }
@@ -165,6 +172,16 @@ describe('InvitationScreen layout', () => {
     await openInvitation();
     fireEvent.press(await screen.findByRole('button', { name: 'Confirmar presença' }));
     expect(JSON.parse((await screen.findByTestId('RSVP-params')).props.children)).toEqual({ token: 'tok-1', allowedCompanions: 3 });
+  });
+
+  test.each([
+    ['Ver lista de presentes', 'Gifts'],
+    ['Ver vaquinha coletiva', 'Campaign'],
+  ])('"%s" opens %s with the guest\'s name, whatever the status', async (label, route) => {
+    serviceFor(inviteWith({ rsvp_status: 'recusado' }));
+    await openInvitation();
+    fireEvent.press(await screen.findByRole('button', { name: label }));
+    expect(JSON.parse((await screen.findByTestId(`${route}-params`)).props.children)).toEqual({ guestName: 'Carla Souza' });
   });
 });
 

@@ -237,6 +237,18 @@ export function InvitationScreen({ navigation, route }: Props) {
       <ConsentCard value={consentGiven} saving={savingConsent} onChange={(next) => void handleConsentChange(next)} />
 
       <View style={styles.actions}>
+        <Button
+          label="Ver lista de presentes"
+          variant="outlined"
+          icon="gift-outline"
+          onPress={() => navigation.navigate('Gifts', { guestName: guest.full_name })}
+        />
+        <Button
+          label="Ver vaquinha coletiva"
+          variant="outlined"
+          icon="paw-outline"
+          onPress={() => navigation.navigate('Campaign', { guestName: guest.full_name })}
+        />
         {isConfirmed && rsvpEnabled ? (
           <Button
             label="Cancelar presença"

@@ -1,0 +1,217 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { showAlert } from '../../platform/alerts';
+import { createAccess, deleteAccess, listAccesses } from '../../service/admin';
+import type { AccessRole, AccountAccess } from '../../service/records';
+import { serviceMessage } from '../../service/transport';
+import type { ScreenProps } from '../../shell/routes';
+import { radius, spacing, typography, useTheme, type Palette } from '../../shell/theme';
+import { Button } from '../../ui/Button';
+import { Card } from '../../ui/Card';
+import { confirmAction } from '../../ui/confirm';
+import { EmptyState } from '../../ui/EmptyState';
+import { IconButton } from '../../ui/IconButton';
+import { Screen } from '../../ui/Screen';
+import { useStyles, withAlpha } from '../../ui/styles';
+import { TextField } from '../../ui/TextField';
+import { useAction } from '../../ui/useAction';
+import { useLoad } from '../../ui/useLoad';
+
+type Props = ScreenProps<'Accesses'>;
+
+const MIN_PASSWORD_LENGTH = 6;
+
+// In the order the choice shows them.
+const roles: { role: AccessRole; label: string; hint: string }[] = [
+  { role: 'admin', label: 'Acesso completo', hint: 'Mesmo acesso completo que o principal, a esta mesma conta.' },
+  {
+    role: 'ajudante',
+    label: 'Ajudante',
+    hint: 'Vê/edita convidados e manda lembretes — não mexe em Mercado Pago, presentes, exportar nem outros acessos.',
+  },
+];
+
+// Any role the app does not know is shown as full access, as the service treats it.
+export function roleLabel(role: string): string {
+  return role === 'ajudante' ? 'Ajudante' : 'Acesso completo';
+}
+
+function shownName(access: AccountAccess): string {
+  return access.display_name || access.email;
+}
+
+export function AccessesScreen({ navigation }: Props) {
+  const { colors } = useTheme();
+  const styles = useStyles(makeStyles);
+  const { data, loading, refreshing, reload } = useLoad(listAccesses);
+
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [displayName, setDisplayName] = useState('');
+  const [role, setRole] = useState<AccessRole>('admin');
+
+  const accesses = data?.accesses ?? [];
+  const chosenRole = roles.find((entry) => entry.role === role) ?? roles[0];
+
+  const [handleCreate, creating] = useAction(
+    async () => {
+      if (!email.trim() || !password.trim()) {
+        showAlert('Atenção', 'Preencha e-mail e senha.');
+        return;
+      }
+      // Blanks count: the password is kept exactly as typed.
+      if (password.length < MIN_PASSWORD_LENGTH) {
+        showAlert('Atenção', 'A senha precisa ter pelo menos 6 caracteres.');
+        return;
+      }
+      const answer = await createAccess({ email, password, display_name: displayName, role });
+      if (!answer.ok) {
+        showAlert('Erro', answer.message || 'Não foi possível criar o acesso.');
+        return;
+      }
+      setEmail('');
+      setPassword('');
+      setDisplayName('');
+      setRole('admin');
+      await reload();
+    },
+    { failureMessage: 'Não foi possível criar o acesso.', preferServiceMessage: true },
+  );
+
+  function handleDelete(access: AccountAccess) {
+    confirmAction({
+      title: 'Remover acesso',
+      message: `Remover "${shownName(access)}"?`,
+      onConfirm: () => void removeAccess(access),
+    });
+  }
+
+  async function removeAccess(access: AccountAccess) {
+    try {
+      await deleteAccess(access.id);
+    } catch (error) {
+      showAlert('Erro', serviceMessage(error, 'Não foi possível remover.'));
+      return;
+    }
+    await reload();
+  }
+
+  const header = { title: 'Acessos da Conta', onBack: () => navigation.goBack(), control: 'close' as const };
+
+  if (loading) return <Screen header={header} loading />;
+
+  return (
+    <Screen
+      header={header}
+      layout="list"
+      items={accesses}
+      keyOf={(access) => String(access.id)}
+      onRefresh={() => void reload()}
+      refreshing={refreshing}
+      empty={<EmptyState icon="people-outline" text="Nenhum acesso extra cadastrado ainda." />}
+      renderItem={(access) => (
+        <Card style={styles.row}>
+          <View style={styles.rowText}>
+            <Text style={styles.rowName}>{shownName(access)}</Text>
+            {access.display_name ? <Text style={styles.rowEmail}>{access.email}</Text> : null}
+            <View style={styles.badge}>
+              <Text style={styles.badgeText}>{roleLabel(access.role)}</Text>
+            </View>
+          </View>
+          <IconButton
+            icon="trash-outline"
+            label={`Remover ${shownName(access)}`}
+            color={colors.danger}
+            onPress={() => handleDelete(access)}
+          />
+        </Card>
+      )}
+    >
+      <Card style={styles.form}>
+        <Text style={styles.sectionTitle} accessibilityRole="header">
+          Novo acesso
+        </Text>
+        <TextField
+          value={displayName}
+          onChangeText={setDisplayName}
+          placeholder="Nome (opcional)"
+          accessibilityLabel="Nome (opcional)"
+        />
+        <TextField
+          value={email}
+          onChangeText={setEmail}
+          placeholder="E-mail"
+          accessibilityLabel="E-mail"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+        />
+        <TextField
+          value={password}
+          onChangeText={setPassword}
+          placeholder="Senha (mínimo 6 caracteres)"
+          accessibilityLabel="Senha (mínimo 6 caracteres)"
+          secureTextEntry
+          autoCapitalize="none"
+        />
+        <View style={styles.roles} accessibilityRole="radiogroup" accessibilityLabel="Tipo de acesso">
+          {roles.map((entry) => {
+            const selected = entry.role === role;
+            return (
+              <Pressable
+                key={entry.role}
+                accessibilityRole="radio"
+                accessibilityLabel={entry.label}
+                // The aria form, unlike accessibilityState, also reaches screen readers in the browser build.
+                aria-checked={selected}
+                onPress={() => setRole(entry.role)}
+                style={[styles.roleOption, selected && styles.roleChosen]}
+              >
+                <Text style={[styles.roleText, selected && styles.roleTextChosen]}>{entry.label}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+        <Text style={styles.hint}>{chosenRole.hint}</Text>
+        <Button label="Adicionar acesso" icon="person-add-outline" onPress={() => void handleCreate()} busy={creating} />
+      </Card>
+    </Screen>
+  );
+}
+
+function makeStyles(colors: Palette) {
+  return StyleSheet.create({
+    form: { gap: spacing.md },
+    sectionTitle: { fontSize: typography.sizes.lg, fontWeight: '700', color: colors.text },
+    roles: { flexDirection: 'row', gap: spacing.sm },
+    roleOption: {
+      flex: 1,
+      minHeight: 44,
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingHorizontal: spacing.sm,
+      borderRadius: radius.md,
+      borderWidth: 1,
+      borderColor: colors.border,
+      backgroundColor: colors.card,
+    },
+    roleChosen: { borderColor: colors.accent, backgroundColor: withAlpha(colors.accent, 0.12) },
+    roleText: { fontSize: typography.sizes.sm, fontWeight: '600', color: colors.textMuted, textAlign: 'center' },
+    // Accent text is too faint on the pale tint; the border and the fill carry the choice.
+    roleTextChosen: { color: colors.text, fontWeight: '700' },
+    hint: { fontSize: typography.sizes.sm, color: colors.textMuted },
+    row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingVertical: spacing.md },
+    rowText: { flex: 1, gap: spacing.xs },
+    rowName: { fontSize: typography.sizes.md, fontWeight: '700', color: colors.text },
+    rowEmail: { fontSize: typography.sizes.sm, color: colors.textMuted },
+    badge: {
+      alignSelf: 'flex-start',
+      paddingHorizontal: spacing.sm,
+      paddingVertical: 2,
+      borderRadius: radius.full,
+      backgroundColor: withAlpha(colors.accent, 0.15),
+    },
+    badgeText: { fontSize: typography.sizes.xs, fontWeight: '600', color: colors.text },
+  });
+}

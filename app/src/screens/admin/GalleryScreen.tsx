@@ -1,0 +1,130 @@
+import { useState } from 'react';
+import { Dimensions, StyleSheet, Text, View } from 'react-native';
+
+import { showAlert } from '../../platform/alerts';
+import { AuthorizedImage } from '../../platform/authorizedImage';
+import { shareDownloadedFile } from '../../platform/fileShare';
+import { deleteGalleryPhoto, galleryPhotoFileName, galleryPhotoHeaders, listGalleryPhotos } from '../../service/admin';
+import type { GalleryPhoto, Identifier } from '../../service/records';
+import type { ScreenProps } from '../../shell/routes';
+import { radius, spacing, typography, useTheme, type Palette } from '../../shell/theme';
+import { CountedTitle } from '../../ui/CountedTitle';
+import { EmptyState } from '../../ui/EmptyState';
+import { IconButton } from '../../ui/IconButton';
+import { formatRecordTime } from '../../ui/recordTime';
+import { Screen } from '../../ui/Screen';
+import { useStyles } from '../../ui/styles';
+import { useLoad } from '../../ui/useLoad';
+import { rowsOfTwo } from './galleryRows';
+import { useConfirmedRemoval } from './useConfirmedRemoval';
+
+type Props = ScreenProps<'Gallery'>;
+
+// Two tiles and the gap between them fill the width inside the list's padding; measured once, at start-up.
+const TILE_WIDTH = (Dimensions.get('window').width - 2 * spacing.lg - spacing.sm) / 2;
+// Rows of pictures are heavy: only a couple of screenfuls around the visible ones stay drawn.
+const GALLERY_WINDOW_SIZE = 5;
+
+export function GalleryScreen(_props: Props) {
+  const { colors } = useTheme();
+  const styles = useStyles(makeStyles);
+  const { data, loading, refreshing, reload } = useLoad(listGalleryPhotos, { reloadOnFocus: true });
+  const [downloading, setDownloading] = useState<Identifier | null>(null);
+  const handleDelete = useConfirmedRemoval<GalleryPhoto>({
+    title: 'Remover foto',
+    question: (photo) => `Remover foto de ${photo.full_name}?`,
+    remove: (photo) => deleteGalleryPhoto(photo.id),
+    reload,
+  });
+  const photos = data?.photos ?? [];
+  const rows = rowsOfTwo(photos);
+
+  async function handleDownload(photo: GalleryPhoto) {
+    setDownloading(photo.id);
+    try {
+      // A status other than 200, or a phone without a share sheet, ends here without a word.
+      await shareDownloadedFile({
+        url: photo.url,
+        fileName: galleryPhotoFileName(photo),
+        headers: galleryPhotoHeaders(photo),
+        mimeType: 'image/jpeg',
+        dialogTitle: 'Compartilhar foto',
+      });
+    } catch {
+      showAlert('Erro', 'Não foi possível baixar a foto.');
+    } finally {
+      // A download started since then keeps its mark.
+      setDownloading((current) => (current === photo.id ? null : current));
+    }
+  }
+
+  function renderTile(photo: GalleryPhoto) {
+    return (
+      <View key={photo.id} style={styles.tile}>
+        <AuthorizedImage
+          uri={photo.url}
+          headers={galleryPhotoHeaders(photo)}
+          style={styles.picture}
+          accessibilityLabel={`Foto de ${photo.full_name}`}
+        />
+        <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+          {photo.full_name}
+        </Text>
+        <Text style={styles.date}>{formatRecordTime(photo.created_at)}</Text>
+        <View style={styles.actions}>
+          <IconButton
+            icon="download-outline"
+            color={colors.accent}
+            tinted
+            label={`Baixar foto de ${photo.full_name}`}
+            busy={downloading === photo.id}
+            onPress={() => void handleDownload(photo)}
+            style={styles.action}
+          />
+          <IconButton
+            icon="trash-outline"
+            color={colors.danger}
+            tinted
+            label={`Remover foto de ${photo.full_name}`}
+            onPress={() => handleDelete(photo)}
+            style={styles.action}
+          />
+        </View>
+      </View>
+    );
+  }
+
+  return (
+    <Screen
+      layout="list"
+      loading={loading}
+      onRefresh={reload}
+      refreshing={refreshing}
+      items={rows}
+      keyOf={(row) => row.map((photo) => photo.id).join('+')}
+      renderItem={(row) => <View style={styles.row}>{row.map(renderTile)}</View>}
+      windowSize={GALLERY_WINDOW_SIZE}
+      empty={<EmptyState icon="images-outline" text="Nenhuma foto ainda" hint="As fotos enviadas pelos convidados aparecerão aqui" />}
+    >
+      <CountedTitle title="Galeria" count={photos.length} />
+    </Screen>
+  );
+}
+
+function makeStyles(colors: Palette) {
+  return StyleSheet.create({
+    row: { flexDirection: 'row', gap: spacing.sm },
+    tile: {
+      width: TILE_WIDTH,
+      gap: spacing.xs,
+      borderRadius: radius.md,
+      overflow: 'hidden',
+      backgroundColor: colors.card,
+    },
+    picture: { width: TILE_WIDTH, height: TILE_WIDTH, backgroundColor: colors.borderLight },
+    name: { paddingHorizontal: spacing.sm, fontSize: typography.sizes.sm, fontWeight: '600', color: colors.text },
+    date: { paddingHorizontal: spacing.sm, fontSize: typography.sizes.xs, color: colors.textMuted },
+    actions: { flexDirection: 'row', gap: spacing.xs, padding: spacing.sm, paddingTop: spacing.xs },
+    action: { flex: 1 },
+  });
+}

@@ -1,0 +1,222 @@
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { showAlert } from '../../platform/alerts';
+import { createGuest, getGuest, listPresets, updateGuest } from '../../service/admin';
+import type { BrideOrGroom, GuestDetail, GuestGroup, GuestWrite, Identifier, Preset, RsvpStatus } from '../../service/records';
+import { serviceMessage } from '../../service/transport';
+import type { ScreenProps } from '../../shell/routes';
+import { spacing, typography, useTheme, type Palette } from '../../shell/theme';
+import { Card } from '../../ui/Card';
+import { Chip } from '../../ui/Chip';
+import { Screen } from '../../ui/Screen';
+import { SelectRow } from '../../ui/SelectRow';
+import { useStyles } from '../../ui/styles';
+import { TextField } from '../../ui/TextField';
+
+type Props = ScreenProps<'GuestForm'>;
+
+const sides: readonly BrideOrGroom[] = ['noivo', 'noiva'];
+const groups: readonly GuestGroup[] = ['padrinho', 'madrinha', 'familia', 'amigo', 'casal', 'convidado'];
+const statuses: readonly RsvpStatus[] = ['pendente', 'confirmado', 'recusado'];
+
+/** Read as a base-10 integer from its start (spaces and a sign allowed, reading stops at the first other character); 0 without digits. */
+function readCompanionCount(text: string): number {
+  const count = parseInt(text, 10);
+  return Number.isNaN(count) ? 0 : count;
+}
+
+type FormFields = {
+  fullName: string;
+  // Kept as loaded: a value the chips do not offer goes back unchanged unless a chip is tapped.
+  side: GuestDetail['bride_or_groom'];
+  group: GuestGroup;
+  companions: string;
+  companionNames: string;
+  presetId: Identifier | null;
+  customMessage: string;
+  status: RsvpStatus;
+};
+
+const newGuestFields: FormFields = {
+  fullName: '',
+  side: 'noivo',
+  group: 'convidado',
+  companions: '0',
+  companionNames: '',
+  presetId: null,
+  customMessage: '',
+  status: 'pendente',
+};
+
+function fieldsOf(guest: GuestDetail): FormFields {
+  return {
+    fullName: guest.full_name,
+    side: guest.bride_or_groom,
+    group: guest.guest_group || 'convidado',
+    companions: String(guest.allowed_companions),
+    companionNames: guest.companion_names ?? '',
+    presetId: guest.preset_id,
+    customMessage: guest.custom_message ?? '',
+    status: guest.rsvp_status,
+  };
+}
+
+// Blank optional texts are left out of the body by the service operation.
+function bodyOf(fields: FormFields): GuestWrite {
+  return {
+    full_name: fields.fullName.trim(),
+    bride_or_groom: fields.side,
+    guest_group: fields.group,
+    allowed_companions: readCompanionCount(fields.companions),
+    companion_names: fields.companionNames,
+    preset_id: fields.presetId,
+    custom_message: fields.customMessage,
+    rsvp_status: fields.status,
+  };
+}
+
+export function GuestFormScreen({ navigation, route }: Props) {
+  const { colors } = useTheme();
+  const styles = useStyles(makeStyles);
+  const givenId = route.params?.guestId;
+  // No id, or an empty one, creates a guest.
+  const guestId = givenId === undefined || givenId === '' ? null : givenId;
+  const editing = guestId !== null;
+
+  const [loading, setLoading] = useState(editing);
+  const [saving, setSaving] = useState(false);
+  const [presets, setPresets] = useState<Preset[]>([]);
+  const [fields, setFields] = useState<FormFields>(newGuestFields);
+
+  useEffect(() => {
+    let active = true;
+    async function load() {
+      try {
+        const presetAnswer = await listPresets();
+        if (!active) return;
+        setPresets(presetAnswer.presets);
+        if (guestId !== null) {
+          const guestAnswer = await getGuest(guestId);
+          if (active) setFields(fieldsOf(guestAnswer.guest));
+        }
+      } catch {
+        if (active) showAlert('Erro', 'Não foi possível carregar os dados.', [{ text: 'Voltar', onPress: () => navigation.goBack() }]);
+      } finally {
+        if (active) setLoading(false);
+      }
+    }
+    void load();
+    return () => {
+      active = false;
+    };
+  }, [guestId, navigation]);
+
+  function change<Key extends keyof FormFields>(key: Key, value: FormFields[Key]) {
+    setFields((current) => ({ ...current, [key]: value }));
+  }
+
+  async function handleSave() {
+    if (saving) return;
+    if (fields.fullName.trim() === '') {
+      showAlert('Atenção', 'Nome completo é obrigatório.');
+      return;
+    }
+    setSaving(true);
+    try {
+      const body = bodyOf(fields);
+      if (guestId !== null) await updateGuest(guestId, body);
+      else await createGuest(body);
+      navigation.goBack();
+    } catch (error) {
+      showAlert('Erro', serviceMessage(error, 'Não foi possível salvar.'));
+    } finally {
+      setSaving(false);
+    }
+  }
+
+  const saveControl = saving ? (
+    <View style={styles.saveSlot} accessibilityLabel="Salvando" accessibilityState={{ busy: true }}>
+      <ActivityIndicator size="small" color={colors.accent} />
+    </View>
+  ) : (
+    <Pressable accessibilityRole="button" accessibilityLabel="Salvar" onPress={() => void handleSave()} style={styles.saveSlot}>
+      <Text style={styles.saveText}>Salvar</Text>
+    </Pressable>
+  );
+
+  return (
+    <Screen
+      header={{ title: editing ? 'Editar Convidado' : 'Novo Convidado', control: 'close', onBack: () => navigation.goBack(), right: saveControl }}
+      loading={loading}
+    >
+      <Card style={styles.card}>
+        <Text style={styles.label}>Nome completo *</Text>
+        <TextField
+          value={fields.fullName}
+          onChangeText={(text) => change('fullName', text)}
+          placeholder="Nome do convidado"
+          autoCapitalize="words"
+          accessibilityLabel="Nome completo"
+        />
+        <SelectRow label="Lado" options={sides} value={fields.side} onSelect={(option) => change('side', option)} />
+        <SelectRow label="Grupo" options={groups} value={fields.group} onSelect={(option) => change('group', option)} />
+        <Text style={styles.label}>Acompanhantes permitidos</Text>
+        <View style={styles.narrow}>
+          <TextField
+            value={fields.companions}
+            onChangeText={(text) => change('companions', text)}
+            keyboardType="number-pad"
+            accessibilityLabel="Acompanhantes permitidos"
+          />
+        </View>
+        <Text style={styles.label}>Nomes dos acompanhantes</Text>
+        <TextField
+          value={fields.companionNames}
+          onChangeText={(text) => change('companionNames', text)}
+          placeholder="Ex: João, Maria (separados por vírgula)"
+          accessibilityLabel="Nomes dos acompanhantes"
+        />
+      </Card>
+
+      <Card style={styles.card}>
+        <SelectRow label="Status RSVP" options={statuses} value={fields.status} onSelect={(option) => change('status', option)} />
+        <View style={styles.presetField} accessibilityRole="radiogroup" accessibilityLabel="Preset de mensagem">
+          <Text style={styles.label}>Preset de mensagem</Text>
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+            <Chip label="Nenhum" selected={fields.presetId === null} onPress={() => change('presetId', null)} />
+            {presets.map((preset) => (
+              <Chip
+                key={String(preset.id)}
+                label={preset.title}
+                selected={fields.presetId !== null && String(fields.presetId) === String(preset.id)}
+                onPress={() => change('presetId', preset.id)}
+              />
+            ))}
+          </ScrollView>
+        </View>
+        <Text style={styles.label}>Mensagem personalizada</Text>
+        <TextField
+          value={fields.customMessage}
+          onChangeText={(text) => change('customMessage', text)}
+          placeholder="Deixe vazio para usar o preset ou mensagem padrão do grupo."
+          multiline
+          minHeight={96}
+          accessibilityLabel="Mensagem personalizada"
+        />
+      </Card>
+    </Screen>
+  );
+}
+
+function makeStyles(colors: Palette) {
+  return StyleSheet.create({
+    card: { gap: spacing.md },
+    label: { fontSize: typography.sizes.sm, fontWeight: '600', color: colors.textMuted },
+    narrow: { width: 120 },
+    presetField: { gap: spacing.sm },
+    chips: { gap: spacing.sm, paddingVertical: spacing.xs },
+    saveSlot: { minWidth: 64, minHeight: 44, alignItems: 'flex-end', justifyContent: 'center' },
+    saveText: { fontSize: typography.sizes.md, fontWeight: '700', color: colors.accent },
+  });
+}

@@ -1,0 +1,253 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { GuestListItem } from '../../service/records';
+import { AdminTabs } from '../../shell/AdminTabs';
+import { fakeFetch, type FakeFetch } from '../../testing/fakeFetch';
+import { alertMock, documentPickerMock, fileSystemMock, linkingMock, secureStoreMock, sharingMock } from '../../testing/nativeMocks';
+import { renderScreen, settle, testScreen } from '../../testing/render';
+
+const base = '/api/c/ana-e-bruno';
+
+function guest(id: number, full_name: string, extra: Partial<GuestListItem> = {}): GuestListItem {
+  return {
+    id,
+    full_name,
+    rsvp_status: 'pendente',
+    bride_or_groom: 'noivo',
+    guest_group: 'amigo',
+    invitation_token: `tok-${id}`,
+    is_vip: false,
+    checked_in: false,
+    image_consent: null,
+    ...extra,
+  };
+}
+
+const demoGuests: GuestListItem[] = [
+  guest(1, 'Ana Paula', { rsvp_status: 'confirmado', bride_or_groom: 'noiva', is_vip: true }),
+  guest(2, 'Juliana Reis', { checked_in: true, image_consent: false }),
+  guest(3, 'Bruno Lima', { rsvp_status: 'confirmado', bride_or_groom: 'noivo' }),
+  guest(4, 'Carla Dias', { rsvp_status: 'recusado', bride_or_groom: 'noiva' }),
+];
+
+async function openList({ helper = false, guests = demoGuests }: { helper?: boolean; guests?: GuestListItem[] } = {}): Promise<FakeFetch> {
+  secureStoreMock.seed({ couple_slug: 'ana-e-bruno', auth_token: 'adm-token', auth_role: 'admin', is_helper: helper ? '1' : '0' });
+  const service = fakeFetch().on('GET', `${base}/guests`, { body: { guests } });
+  await renderScreen('AdminTabs', AdminTabs, { params: { screen: 'GuestList' }, screens: { GuestForm: testScreen('GuestForm') } });
+  await screen.findByText('Ana Paula');
+  return service;
+}
+
+const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
+const listLoads = (service: FakeFetch) => service.requestsTo('GET', `${base}/guests`).length;
+
+describe('GuestListScreen', () => {
+  test('shows every guest with badges, icons and the count; chips and search narrow it', async () => {
+    await openList();
+    expect(screen.getByText('Convidados (4)')).toBeTruthy();
+    expect(screen.getAllByText('Confirmado')).toHaveLength(2);
+    expect(screen.getByText('Recusado')).toBeTruthy();
+    expect(screen.getByLabelText('VIP')).toBeTruthy();
+    expect(screen.getAllByLabelText('Não autorizou uso de imagem')).toHaveLength(1);
+    expect(screen.getAllByLabelText('Entrada registrada')).toHaveLength(1);
+
+    fireEvent.press(screen.getByRole('radio', { name: 'Confirmados' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Noiva' }));
+    expect(screen.getByText('Convidados (1)')).toBeTruthy();
+    expect(screen.queryByText('Bruno Lima')).toBeNull();
+    expect(screen.getByRole('radio', { name: 'Noiva' })).toBeChecked();
+
+    fireEvent.press(screen.getByRole('radio', { name: 'Todos' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Ambos' }));
+    fireEvent.changeText(screen.getByLabelText('Buscar por nome'), 'zz');
+    expect(screen.getByText('Nenhum convidado encontrado')).toBeTruthy();
+    press('Limpar busca');
+    expect(screen.getByText('Convidados (4)')).toBeTruthy();
+  });
+
+  test('the add button opens the form to create', async () => {
+    await openList();
+    press('Novo convidado');
+    expect(await screen.findByTestId('GuestForm-params')).toHaveTextContent('{}');
+  });
+
+  test('a load failure shows its alert', async () => {
+    secureStoreMock.seed({ couple_slug: 'ana-e-bruno', auth_token: 'adm-token', auth_role: 'admin' });
+    fakeFetch().on('GET', `${base}/guests`, { status: 500, body: { message: 'falhou' } });
+    await renderScreen('AdminTabs', AdminTabs, { params: { screen: 'GuestList' } });
+    await waitFor(() => expect(alertMock.last()?.message).toBe('Não foi possível carregar a lista. Verifique a conexão.'));
+    expect(alertMock.last()?.title).toBe('Erro');
+    expect(screen.getByText('Convidados (0)')).toBeTruthy();
+  });
+
+  test('the pencil opens the form with the guest id', async () => {
+    await openList();
+    press('Editar Bruno Lima');
+    expect(await screen.findByTestId('GuestForm-params')).toHaveTextContent('{"guestId":3}');
+  });
+
+  test('the VIP toggle changes the star from the answer without reloading', async () => {
+    const service = await openList();
+    service.on('PUT', `${base}/guests/3/vip`, { body: { is_vip: true } });
+    await settle(() => press('Marcar Bruno Lima como VIP'));
+    expect(screen.getByRole('button', { name: 'Desmarcar VIP de Bruno Lima' })).toBeTruthy();
+    expect(listLoads(service)).toBe(1);
+
+    service.on('PUT', `${base}/guests/1/vip`, { status: 500 });
+    await settle(() => press('Desmarcar VIP de Ana Paula'));
+    expect(alertMock.last()).toMatchObject({ title: 'Erro', message: 'Não foi possível alterar o status VIP.' });
+  });
+
+  test('duplicate reports success and reloads; a failure has its own alert', async () => {
+    const service = await openList();
+    service.once('POST', `${base}/guests/2/duplicate`, { body: { ok: true } });
+    await settle(() => press('Duplicar Juliana Reis'));
+    expect(alertMock.last()).toMatchObject({ title: 'Duplicado', message: 'Juliana Reis foi duplicado com sucesso.' });
+    await waitFor(() => expect(listLoads(service)).toBe(2));
+
+    service.once('POST', `${base}/guests/2/duplicate`, { status: 500 });
+    await settle(() => press('Duplicar Juliana Reis'));
+    expect(alertMock.last()).toMatchObject({ title: 'Erro', message: 'Não foi possível duplicar o convidado.' });
+  });
+
+  test('delete asks first, then removes and reloads; a failure alerts', async () => {
+    const service = await openList();
+    service.once('DELETE', `${base}/guests/4`, { body: { ok: true } });
+    press('Remover Carla Dias');
+    expect(alertMock.last()).toMatchObject({ title: 'Remover convidado', message: 'Deseja remover Carla Dias?' });
+    expect(alertMock.last()?.buttons.map((button) => [button.text, button.style])).toEqual([
+      ['Cancelar', 'cancel'],
+      ['Remover', 'destructive'],
+    ]);
+    await settle(() => alertMock.press('Remover'));
+    expect(service.requestsTo('DELETE', `${base}/guests/4`)).toHaveLength(1);
+    expect(listLoads(service)).toBe(2);
+
+    service.once('DELETE', `${base}/guests/4`, { status: 500 });
+    press('Remover Carla Dias');
+    await settle(() => alertMock.press('Remover'));
+    expect(alertMock.last()).toMatchObject({ title: 'Erro', message: 'Não foi possível remover.' });
+  });
+
+  describe('CSV import', () => {
+    const pickedUri = 'file:///cache/DocumentPicker/lista.csv';
+
+    function pickFile(text: string) {
+      fileSystemMock.files.set(pickedUri, text);
+      documentPickerMock.module.getDocumentAsync.mockResolvedValueOnce({ canceled: false, assets: [{ uri: pickedUri, name: 'lista.csv' }] });
+    }
+
+    test('a cancelled picker sends nothing and says nothing', async () => {
+      const service = await openList();
+      await settle(() => press('Importar CSV'));
+      expect(documentPickerMock.module.getDocumentAsync).toHaveBeenCalledWith({ type: ['text/comma-separated-values'], copyToCacheDirectory: true });
+      expect(service.requestsTo('POST', `${base}/guests/import-csv`)).toHaveLength(0);
+      expect(alertMock.history).toHaveLength(0);
+    });
+
+    test('sends the file text unchanged, reloads, and shows five of seven errors', async () => {
+      const service = await openList();
+      const errors = Array.from({ length: 7 }, (_, index) => `Linha ${index + 2}: nome vazio`);
+      service.once('POST', `${base}/guests/import-csv`, { body: { created: 3, errors } });
+      pickFile('nome;lado\nÁlvaro;noivo\n');
+      await settle(() => press('Importar CSV'));
+      expect(service.requestsTo('POST', `${base}/guests/import-csv`)[0].body).toEqual({ csv_text: 'nome;lado\nÁlvaro;noivo\n' });
+      expect(alertMock.last()).toMatchObject({
+        title: 'Importação',
+        message: ['3 convidado(s) importado(s).', '', 'Erros:', ...errors.slice(0, 5)].join('\n'),
+      });
+      await waitFor(() => expect(listLoads(service)).toBe(2));
+    });
+
+    test('a refused import alerts', async () => {
+      const service = await openList();
+      service.once('POST', `${base}/guests/import-csv`, { status: 400, body: { message: 'CSV vazio' } });
+      pickFile('');
+      await settle(() => press('Importar CSV'));
+      expect(alertMock.last()).toMatchObject({ title: 'Erro', message: 'Não foi possível importar o arquivo.' });
+      expect(screen.getByRole('button', { name: 'Importar CSV' })).not.toBeDisabled();
+    });
+  });
+
+  describe('CSV export', () => {
+    const exportPath = `${fileSystemMock.cacheDirectory}convidados.csv`;
+
+    test('writes convidados.csv and opens the share sheet on it', async () => {
+      const service = await openList();
+      service.once('GET', `${base}/guests/export-csv`, { text: 'nome\nAna Paula\n' });
+      await settle(() => press('Exportar CSV'));
+      expect(service.requestsTo('GET', `${base}/guests/export-csv`)[0].headers.authorization).toBe('Bearer adm-token');
+      expect(fileSystemMock.files.get(exportPath)).toBe('nome\nAna Paula\n');
+      expect(sharingMock.module.shareAsync).toHaveBeenCalledWith(
+        exportPath,
+        expect.objectContaining({ mimeType: 'text/comma-separated-values', dialogTitle: 'Exportar lista de convidados' }),
+      );
+    });
+
+    test('without a share sheet it says where the file is; a failure alerts', async () => {
+      const service = await openList();
+      sharingMock.module.isAvailableAsync.mockResolvedValueOnce(false);
+      service.once('GET', `${base}/guests/export-csv`, { text: 'nome\n' });
+      await settle(() => press('Exportar CSV'));
+      expect(alertMock.last()).toMatchObject({ title: 'Arquivo salvo', message: 'Arquivo salvo em: /cache/convidados.csv' });
+
+      service.once('GET', `${base}/guests/export-csv`, { status: 403, body: { message: 'Sem permissão' } });
+      await settle(() => press('Exportar CSV'));
+      expect(alertMock.last()).toMatchObject({ title: 'Erro', message: 'Não foi possível exportar o CSV.' });
+    });
+
+    test('a helper has the import button but no export button', async () => {
+      await openList({ helper: true });
+      expect(screen.getByRole('button', { name: 'Importar CSV' })).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Exportar CSV' })).toBeNull();
+    });
+  });
+
+  describe('selection and WhatsApp batch', () => {
+    test('three selected, one hidden by the search: the batch counts and opens three links', async () => {
+      await openList();
+      fireEvent(screen.getByText('Ana Paula'), 'longPress');
+      expect(screen.getByText('1 selecionado(s)')).toBeTruthy();
+      // Action buttons give way to checkboxes in selection mode.
+      expect(screen.queryByRole('button', { name: 'Editar Ana Paula' })).toBeNull();
+      fireEvent.press(screen.getByText('Juliana Reis'));
+      fireEvent.press(screen.getByText('Carla Dias'));
+      expect(screen.getByText('3 selecionado(s)')).toBeTruthy();
+      expect(screen.getAllByRole('checkbox', { checked: true })).toHaveLength(3);
+
+      fireEvent.changeText(screen.getByLabelText('Buscar por nome'), 'a ');
+      expect(screen.queryByText('Juliana Reis')).toBeTruthy();
+      fireEvent.changeText(screen.getByLabelText('Buscar por nome'), 'ar');
+      expect(screen.queryByText('Juliana Reis')).toBeNull();
+
+      press('WhatsApp em lote');
+      expect(alertMock.last()).toMatchObject({ title: 'WhatsApp em lote', message: 'Enviar convites para 3 convidado(s) via WhatsApp?' });
+      expect(alertMock.last()?.buttons.map((button) => button.text)).toEqual(['Cancelar', 'Abrir WhatsApp']);
+      await settle(() => alertMock.press('Abrir WhatsApp'));
+
+      const opened = linkingMock.module.openURL.mock.calls.map(([url]) => url);
+      expect(opened).toEqual(
+        ['Ana Paula', 'Juliana Reis', 'Carla Dias'].map((name, index) => {
+          const token = `tok-${[1, 2, 4][index]}`;
+          const text = encodeURIComponent(`Olá ${name}! Seu convite: http://localhost:8080/convite/${token}`);
+          return `https://api.whatsapp.com/send?text=${text}`;
+        }),
+      );
+      expect(screen.queryByText(/selecionado\(s\)/)).toBeNull();
+    });
+
+    test('the header toggle empties the selection both ways; nothing selected asks to select', async () => {
+      await openList();
+      fireEvent(screen.getByText('Bruno Lima'), 'longPress');
+      press('Sair da seleção');
+      press('Selecionar convidados');
+      expect(screen.getByText('0 selecionado(s)')).toBeTruthy();
+      press('WhatsApp em lote');
+      expect(alertMock.last()).toMatchObject({ title: 'Selecione', message: 'Nenhum convidado selecionado.' });
+      // A tap outside selection mode selects nothing.
+      press('Sair da seleção');
+      fireEvent.press(screen.getByText('Bruno Lima'));
+      expect(screen.queryByText(/selecionado\(s\)/)).toBeNull();
+    });
+  });
+});

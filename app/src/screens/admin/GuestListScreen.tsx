@@ -1,0 +1,369 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useCallback, useMemo, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { showAlert } from '../../platform/alerts';
+import { buildSettings } from '../../platform/buildSettings';
+import { pickDocument } from '../../platform/documentPicker';
+import { shareWrittenFile } from '../../platform/fileShare';
+import { readFileText } from '../../platform/fileTransfer';
+import { openAddress } from '../../platform/openAddress';
+import {
+  deleteGuest,
+  duplicateGuest,
+  exportGuestsCsv,
+  importGuestsCsv,
+  listGuests,
+  toggleGuestVip,
+} from '../../service/admin';
+import type { GuestListItem } from '../../service/records';
+import { invitationLink, isTrue } from '../../service/transport';
+import { useSession } from '../../shell/AuthProvider';
+import type { AdminTabScreenProps } from '../../shell/routes';
+import { radius, spacing, typography, useTheme, type Palette } from '../../shell/theme';
+import { Button } from '../../ui/Button';
+import { Chip } from '../../ui/Chip';
+import { confirmAction } from '../../ui/confirm';
+import { EmptyState } from '../../ui/EmptyState';
+import { IconButton } from '../../ui/IconButton';
+import { Screen } from '../../ui/Screen';
+import { useStyles, withAlpha } from '../../ui/styles';
+import { TextField } from '../../ui/TextField';
+import { useAction } from '../../ui/useAction';
+import { useLoad } from '../../ui/useLoad';
+import { withEncodedQuery } from '../guest/invitation/invitationActions';
+import {
+  capitalizeWords,
+  filterGuests,
+  idKey,
+  importSummary,
+  invitationMessage,
+  prepareGuests,
+  selectedGuests,
+  type SideFilter,
+  type StatusFilter,
+} from './guestListFilter';
+
+type Props = AdminTabScreenProps<'GuestList'>;
+
+const CSV_MIME_TYPE = 'text/comma-separated-values';
+const EXPORT_FILE_NAME = 'convidados.csv';
+
+const statusChips: { key: StatusFilter; label: string }[] = [
+  { key: 'todos', label: 'Todos' },
+  { key: 'confirmado', label: 'Confirmados' },
+  { key: 'pendente', label: 'Pendentes' },
+  { key: 'recusado', label: 'Recusados' },
+];
+
+const sideChips: { key: SideFilter; label: string }[] = [
+  { key: 'todos', label: 'Ambos' },
+  { key: 'noivo', label: 'Noivo' },
+  { key: 'noiva', label: 'Noiva' },
+];
+
+type StatusRole = 'success' | 'danger' | 'warning' | 'textMuted';
+const statusRoles: Record<string, StatusRole> = { confirmado: 'success', recusado: 'danger', pendente: 'warning' };
+
+function statusColour(status: string, colors: Palette): string {
+  return colors[statusRoles[status] ?? 'textMuted'];
+}
+
+const noGuests: GuestListItem[] = [];
+
+export function GuestListScreen({ navigation }: Props) {
+  const { colors } = useTheme();
+  const styles = useStyles(makeStyles);
+  const { isHelper } = useSession();
+
+  const list = useLoad(listGuests, {
+    reloadOnFocus: true,
+    onError: () => showAlert('Erro', 'Não foi possível carregar a lista. Verifique a conexão.'),
+  });
+  const [search, setSearch] = useState('');
+  const [statusFilter, setStatusFilter] = useState<StatusFilter>('todos');
+  const [sideFilter, setSideFilter] = useState<SideFilter>('todos');
+  const [selectionMode, setSelectionMode] = useState(false);
+  const [selectedIds, setSelectedIds] = useState<ReadonlySet<string>>(new Set());
+
+  const allGuests = list.data?.guests ?? noGuests;
+  // Names lower-cased once per answer; a keystroke or a chip only compares.
+  const searchable = useMemo(() => prepareGuests(allGuests), [allGuests]);
+  const shownGuests = useMemo(
+    () => filterGuests(searchable, { search, status: statusFilter, side: sideFilter }),
+    [searchable, search, statusFilter, sideFilter],
+  );
+  const { reload, setData } = list;
+
+  const [handleImportCsv, importing] = useAction(
+    async () => {
+      const picked = await pickDocument([CSV_MIME_TYPE]);
+      if (!picked) return;
+      const text = await readFileText(picked.uri);
+      const answer = await importGuestsCsv(text);
+      void reload();
+      showAlert('Importação', importSummary(answer));
+    },
+    { failureMessage: 'Não foi possível importar o arquivo.' },
+  );
+
+  const [handleExportCsv, exporting] = useAction(
+    async () => {
+      const csvText = await exportGuestsCsv();
+      const outcome = await shareWrittenFile({
+        fileName: EXPORT_FILE_NAME,
+        text: csvText,
+        mimeType: CSV_MIME_TYPE,
+        dialogTitle: 'Exportar lista de convidados',
+      });
+      if (outcome.kind === 'saved') showAlert('Arquivo salvo', `Arquivo salvo em: ${outcome.path}`);
+    },
+    { failureMessage: 'Não foi possível exportar o CSV.' },
+  );
+
+  const [handleDuplicate] = useAction(
+    async (guest: GuestListItem) => {
+      await duplicateGuest(guest.id);
+      void reload();
+      showAlert('Duplicado', `${guest.full_name} foi duplicado com sucesso.`);
+    },
+    { failureMessage: 'Não foi possível duplicar o convidado.' },
+  );
+
+  const [runDelete] = useAction(
+    async (guest: GuestListItem) => {
+      await deleteGuest(guest.id);
+      await reload();
+    },
+    { failureMessage: 'Não foi possível remover.' },
+  );
+
+  const handleVipToggle = useCallback(
+    async (guest: GuestListItem) => {
+      try {
+        const answer = await toggleGuestVip(guest.id);
+        const current = list.data?.guests ?? [];
+        setData({ guests: current.map((row) => (row.id === guest.id ? { ...row, is_vip: answer.is_vip } : row)) });
+      } catch {
+        showAlert('Erro', 'Não foi possível alterar o status VIP.');
+      }
+    },
+    [list.data, setData],
+  );
+
+  function handleDelete(guest: GuestListItem) {
+    confirmAction({
+      title: 'Remover convidado',
+      message: `Deseja remover ${guest.full_name}?`,
+      onConfirm: () => void runDelete(guest),
+    });
+  }
+
+  function handleToggleSelectionMode() {
+    setSelectionMode((on) => !on);
+    setSelectedIds(new Set());
+  }
+
+  function toggleSelected(guest: GuestListItem) {
+    setSelectedIds((current) => {
+      const next = new Set(current);
+      const key = idKey(guest.id);
+      if (next.has(key)) next.delete(key);
+      else next.add(key);
+      return next;
+    });
+  }
+
+  function handleLongPress(guest: GuestListItem) {
+    setSelectionMode(true);
+    toggleSelected(guest);
+  }
+
+  function handleWhatsAppBatch() {
+    const chosen = selectedGuests(allGuests, selectedIds);
+    if (chosen.length === 0) {
+      showAlert('Selecione', 'Nenhum convidado selecionado.');
+      return;
+    }
+    confirmAction({
+      title: 'WhatsApp em lote',
+      message: `Enviar convites para ${chosen.length} convidado(s) via WhatsApp?`,
+      confirmLabel: 'Abrir WhatsApp',
+      destructive: false,
+      onConfirm: () => {
+        for (const guest of chosen) {
+          const text = encodeURIComponent(invitationMessage(guest.full_name, invitationLink(guest.invitation_token)));
+          // Issued one after the other without waiting; a link that cannot open has nothing to report.
+          openAddress(withEncodedQuery(buildSettings.whatsappWebShareUrl, 'text', text)).catch(() => undefined);
+        }
+        setSelectionMode(false);
+        setSelectedIds(new Set());
+      },
+    });
+  }
+
+  function renderGuest(guest: GuestListItem) {
+    const selected = selectedIds.has(idKey(guest.id));
+    const vip = isTrue(guest.is_vip);
+    const colour = statusColour(guest.rsvp_status, colors);
+    return (
+      <Pressable
+        onLongPress={() => handleLongPress(guest)}
+        onPress={selectionMode ? () => toggleSelected(guest) : undefined}
+        accessibilityRole={selectionMode ? 'checkbox' : undefined}
+        accessibilityState={selectionMode ? { checked: selected } : undefined}
+        accessibilityHint={selectionMode ? undefined : 'Toque longo para selecionar'}
+        style={[styles.row, selected && styles.rowSelected]}
+      >
+        {selectionMode ? (
+          <Ionicons name={selected ? 'checkbox' : 'square-outline'} size={24} color={selected ? colors.accent : colors.textMuted} />
+        ) : null}
+        <View style={styles.rowBody}>
+          <View style={styles.nameLine}>
+            <Text style={styles.name} numberOfLines={1}>
+              {guest.full_name}
+            </Text>
+            {vip ? <Ionicons name="star" size={14} color={colors.warning} accessibilityLabel="VIP" /> : null}
+          </View>
+          <View style={styles.detailLine}>
+            <Text style={[styles.badge, { color: colour, backgroundColor: withAlpha(colour, 0.15) }]}>
+              {capitalizeWords(guest.rsvp_status)}
+            </Text>
+            {guest.guest_group ? <Text style={styles.group}>{capitalizeWords(guest.guest_group)}</Text> : null}
+            {isTrue(guest.checked_in) ? (
+              <Ionicons name="checkmark-circle" size={16} color={colors.success} accessibilityLabel="Entrada registrada" />
+            ) : null}
+            {guest.image_consent === false ? (
+              <Ionicons name="ban-outline" size={16} color={colors.danger} accessibilityLabel="Não autorizou uso de imagem" />
+            ) : null}
+          </View>
+        </View>
+        {selectionMode ? null : (
+          <View style={styles.actions}>
+            <IconButton
+              icon={vip ? 'star' : 'star-outline'}
+              label={vip ? `Desmarcar VIP de ${guest.full_name}` : `Marcar ${guest.full_name} como VIP`}
+              color={colors.warning}
+              size={20}
+              onPress={() => void handleVipToggle(guest)}
+            />
+            <IconButton icon="copy-outline" label={`Duplicar ${guest.full_name}`} color={colors.info} size={20} onPress={() => void handleDuplicate(guest)} />
+            <IconButton
+              icon="pencil-outline"
+              label={`Editar ${guest.full_name}`}
+              color={colors.accent}
+              size={20}
+              onPress={() => navigation.navigate('GuestForm', { guestId: guest.id })}
+            />
+            <IconButton icon="trash-outline" label={`Remover ${guest.full_name}`} color={colors.danger} size={20} onPress={() => handleDelete(guest)} />
+          </View>
+        )}
+      </Pressable>
+    );
+  }
+
+  const headerControls = (
+    <View style={styles.headerControls}>
+      {isHelper ? null : (
+        <IconButton icon="download-outline" label="Exportar CSV" color={colors.text} busy={exporting} onPress={() => void handleExportCsv()} />
+      )}
+      <IconButton icon="cloud-upload-outline" label="Importar CSV" color={colors.text} busy={importing} onPress={() => void handleImportCsv()} />
+      <IconButton
+        icon={selectionMode ? 'close-outline' : 'checkmark-done-outline'}
+        label={selectionMode ? 'Sair da seleção' : 'Selecionar convidados'}
+        color={colors.text}
+        onPress={handleToggleSelectionMode}
+      />
+      <IconButton icon="add" label="Novo convidado" color={colors.white} fill={colors.accent} onPress={() => navigation.navigate('GuestForm', {})} />
+    </View>
+  );
+
+  return (
+    <Screen
+      layout="list"
+      header={{ title: `Convidados (${shownGuests.length})`, titleAlign: 'start', right: headerControls }}
+      loading={list.loading}
+      onRefresh={() => void reload()}
+      refreshing={list.refreshing}
+      items={shownGuests}
+      keyOf={(guest) => idKey(guest.id)}
+      renderItem={renderGuest}
+      empty={<EmptyState icon="people-outline" text="Nenhum convidado encontrado" />}
+    >
+      {selectionMode ? (
+        <View style={styles.selectionBar}>
+          <Text style={styles.selectionCount}>{selectedIds.size} selecionado(s)</Text>
+          <Button label="WhatsApp em lote" icon="logo-whatsapp" variant="tinted" tone="success" onPress={handleWhatsAppBatch} />
+        </View>
+      ) : null}
+      <TextField
+        icon="search"
+        value={search}
+        onChangeText={setSearch}
+        placeholder="Buscar por nome..."
+        accessibilityLabel="Buscar por nome"
+        autoCorrect={false}
+        trailing={
+          search !== '' ? (
+            <IconButton icon="close-circle" label="Limpar busca" color={colors.textMuted} size={18} onPress={() => setSearch('')} />
+          ) : null
+        }
+      />
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+        {statusChips.map((chip) => (
+          <Chip key={chip.key} look="tinted" label={chip.label} selected={statusFilter === chip.key} onPress={() => setStatusFilter(chip.key)} />
+        ))}
+        <View style={styles.chipDivider} />
+        {sideChips.map((chip) => (
+          <Chip key={chip.key} look="tinted" label={chip.label} selected={sideFilter === chip.key} onPress={() => setSideFilter(chip.key)} />
+        ))}
+      </ScrollView>
+    </Screen>
+  );
+}
+
+function makeStyles(colors: Palette) {
+  return StyleSheet.create({
+    headerControls: { flexDirection: 'row', alignItems: 'center' },
+    selectionBar: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      gap: spacing.md,
+      padding: spacing.sm,
+      paddingLeft: spacing.md,
+      borderRadius: radius.md,
+      backgroundColor: colors.card,
+      borderWidth: 1,
+      borderColor: colors.border,
+    },
+    selectionCount: { fontSize: typography.sizes.md, fontWeight: '600', color: colors.text },
+    chips: { gap: spacing.sm, alignItems: 'center', paddingVertical: spacing.xs },
+    chipDivider: { width: 1, height: 24, backgroundColor: colors.border, marginHorizontal: spacing.xs },
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: spacing.sm,
+      padding: spacing.md,
+      borderRadius: radius.md,
+      borderWidth: 1,
+      borderColor: colors.border,
+      backgroundColor: colors.card,
+    },
+    rowSelected: { borderColor: colors.accent },
+    rowBody: { flex: 1, gap: spacing.xs },
+    nameLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+    name: { flexShrink: 1, fontSize: typography.sizes.md, fontWeight: '600', color: colors.text },
+    detailLine: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: spacing.sm },
+    badge: {
+      fontSize: typography.sizes.xs,
+      fontWeight: '600',
+      paddingHorizontal: spacing.sm,
+      paddingVertical: 2,
+      borderRadius: radius.full,
+      overflow: 'hidden',
+    },
+    group: { fontSize: typography.sizes.sm, color: colors.textMuted },
+    actions: { flexDirection: 'row', alignItems: 'center' },
+  });
+}

@@ -1,0 +1,118 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { showAlert } from '../../platform/alerts';
+import { createPreset, deletePreset, listPresets } from '../../service/admin';
+import type { Preset } from '../../service/records';
+import type { ScreenProps } from '../../shell/routes';
+import { radius, spacing, typography, useTheme, type Palette } from '../../shell/theme';
+import { Button } from '../../ui/Button';
+import { Card } from '../../ui/Card';
+import { confirmAction } from '../../ui/confirm';
+import { IconButton } from '../../ui/IconButton';
+import { Screen } from '../../ui/Screen';
+import { useStyles } from '../../ui/styles';
+import { TextField } from '../../ui/TextField';
+import { useAction } from '../../ui/useAction';
+import { useLoad } from '../../ui/useLoad';
+
+type Props = ScreenProps<'Presets'>;
+
+const noPresets: Preset[] = [];
+
+/** The body as plain text: every markup tag becomes one space; the stored body keeps its tags. */
+function withoutTags(body: string): string {
+  return body.replace(/<[^>]+>/g, ' ');
+}
+
+export function PresetsScreen({ navigation }: Props) {
+  const { colors } = useTheme();
+  const styles = useStyles(makeStyles);
+  // A failed load keeps the list as it was, without a word.
+  const list = useLoad(listPresets);
+  const [title, setTitle] = useState('');
+  const [body, setBody] = useState('');
+
+  const presets = list.data?.presets ?? noPresets;
+  const { reload } = list;
+
+  const [handleCreate, creating] = useAction(
+    async () => {
+      if (title.trim() === '' || body.trim() === '') {
+        showAlert('Atenção', 'Preencha título e mensagem.');
+        return;
+      }
+      await createPreset(title, body);
+      setTitle('');
+      setBody('');
+      void reload();
+    },
+    { failureMessage: 'Não foi possível criar o preset.' },
+  );
+
+  const [runDelete] = useAction(
+    async (preset: Preset) => {
+      await deletePreset(preset.id);
+      void reload();
+    },
+    { failureMessage: 'Não foi possível remover.' },
+  );
+
+  function handleDelete(preset: Preset) {
+    confirmAction({ title: 'Remover preset', message: `Remover "${preset.title}"?`, onConfirm: () => void runDelete(preset) });
+  }
+
+  function renderPreset(preset: Preset) {
+    return (
+      <View style={styles.row}>
+        <View style={styles.rowText}>
+          <Text style={styles.presetTitle}>{preset.title}</Text>
+          <Text style={styles.presetBody} numberOfLines={3}>
+            {withoutTags(preset.body)}
+          </Text>
+        </View>
+        <IconButton icon="trash-outline" label={`Remover ${preset.title}`} color={colors.danger} onPress={() => handleDelete(preset)} />
+      </View>
+    );
+  }
+
+  return (
+    <Screen
+      layout="list"
+      header={{ title: 'Presets de Texto', control: 'close', onBack: () => navigation.goBack() }}
+      loading={list.loading}
+      items={presets}
+      keyOf={(preset) => String(preset.id)}
+      renderItem={renderPreset}
+      empty={<Text style={styles.empty}>Nenhum preset criado ainda.</Text>}
+    >
+      <Card style={styles.card}>
+        <Text style={styles.sectionTitle}>Novo preset</Text>
+        <TextField value={title} onChangeText={setTitle} placeholder="Título" accessibilityLabel="Título" />
+        <TextField value={body} onChangeText={setBody} placeholder="Mensagem..." accessibilityLabel="Mensagem" multiline minHeight={100} />
+        <Button label="Criar preset" busy={creating} onPress={() => void handleCreate()} />
+      </Card>
+    </Screen>
+  );
+}
+
+function makeStyles(colors: Palette) {
+  return StyleSheet.create({
+    card: { gap: spacing.md },
+    sectionTitle: { fontSize: typography.sizes.lg, fontWeight: '600', color: colors.text },
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: spacing.sm,
+      padding: spacing.md,
+      borderRadius: radius.md,
+      borderWidth: 1,
+      borderColor: colors.border,
+      backgroundColor: colors.card,
+    },
+    rowText: { flex: 1, gap: spacing.xs },
+    presetTitle: { fontSize: typography.sizes.md, fontWeight: '700', color: colors.text },
+    presetBody: { fontSize: typography.sizes.sm, color: colors.textMuted },
+    empty: { textAlign: 'center', color: colors.textMuted, fontSize: typography.sizes.md, paddingVertical: spacing.lg },
+  });
+}

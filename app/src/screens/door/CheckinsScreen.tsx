@@ -1,0 +1,136 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { showAlert } from '../../platform/alerts';
+import { shareDownloadedFile } from '../../platform/fileShare';
+import { listCheckins } from '../../service/admin';
+import type { CheckinEntry } from '../../service/records';
+import { spreadsheetExportUrl } from '../../service/transport';
+import { useSession } from '../../shell/AuthProvider';
+import type { AdminTabScreenProps } from '../../shell/routes';
+import { radius, spacing, typography, useTheme, type Palette } from '../../shell/theme';
+import { Button } from '../../ui/Button';
+import { EmptyState } from '../../ui/EmptyState';
+import { formatRecordTime } from '../../ui/recordTime';
+import { Screen } from '../../ui/Screen';
+import { useStyles } from '../../ui/styles';
+import { useAction } from '../../ui/useAction';
+import { useLoad } from '../../ui/useLoad';
+import { checkinGroupLine, checkinLook } from './checkinPresentation';
+
+type Props = AdminTabScreenProps<'Checkins'>;
+
+const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
+
+async function loadCheckins(): Promise<CheckinEntry[]> {
+  return (await listCheckins()).checkins;
+}
+
+export function CheckinsScreen(_props: Props) {
+  const styles = useStyles(makeStyles);
+  const { token, isHelper } = useSession();
+
+  // A failed load keeps the rows of the last visit, without a word.
+  const checkins = useLoad(loadCheckins, { reloadOnFocus: true });
+  const rows = checkins.data ?? [];
+
+  const [handleExport, exporting] = useAction(
+    async () => {
+      const outcome = await shareDownloadedFile({
+        url: spreadsheetExportUrl(),
+        headers: token ? { Authorization: `Bearer ${token}` } : {},
+        fileName: 'convidados.xlsx',
+        mimeType: XLSX_TYPE,
+        dialogTitle: 'Exportar lista de convidados',
+        typeIdentifier: 'com.microsoft.excel.xlsx',
+      });
+      if (outcome.kind === 'refused') showAlert('Erro', 'Não foi possível gerar o arquivo.');
+      else if (outcome.kind === 'saved') showAlert('Arquivo salvo', `Arquivo salvo em: ${outcome.path}`);
+    },
+    { failureMessage: 'Falha ao exportar o arquivo.' },
+  );
+
+  return (
+    <Screen
+      layout="list"
+      loading={checkins.loading}
+      onRefresh={() => void checkins.reload()}
+      refreshing={checkins.refreshing}
+      items={rows}
+      keyOf={(entry) => String(entry.id)}
+      renderItem={(entry) => <CheckinRow entry={entry} />}
+      empty={<EmptyState icon="scan-outline" text="Nenhum check-in registrado" />}
+    >
+      <View style={styles.header}>
+        <Text style={styles.title} accessibilityRole="header">
+          Check-ins
+        </Text>
+        <View style={styles.badge} accessibilityLabel={`${rows.length} check-in(s)`} accessible>
+          <Text style={styles.badgeText}>{rows.length}</Text>
+        </View>
+        <View style={styles.spacer} />
+        {/* Helpers may not export the guest list, and the service refuses them the spreadsheet. */}
+        {isHelper ? null : (
+          <Button
+            label="Excel"
+            icon="download-outline"
+            busy={exporting}
+            onPress={() => void handleExport()}
+            style={styles.export}
+          />
+        )}
+      </View>
+    </Screen>
+  );
+}
+
+function CheckinRow({ entry }: { entry: CheckinEntry }) {
+  const { colors } = useTheme();
+  const styles = useStyles(makeStyles);
+  const look = checkinLook(entry.status);
+  return (
+    <View style={styles.row}>
+      <Ionicons name={look.icon} size={28} color={colors[look.colour]} />
+      <View style={styles.rowText}>
+        <Text style={styles.name}>{entry.full_name}</Text>
+        <Text style={styles.group}>{checkinGroupLine(entry)}</Text>
+        <Text style={[styles.status, { color: colors[look.colour] }]}>{look.label}</Text>
+      </View>
+      <Text style={styles.time}>{formatRecordTime(entry.checked_at)}</Text>
+    </View>
+  );
+}
+
+function makeStyles(colors: Palette) {
+  return StyleSheet.create({
+    header: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+    title: { fontFamily: typography.fonts.serif, fontSize: typography.sizes.xxl, color: colors.text },
+    badge: {
+      minWidth: 28,
+      height: 28,
+      paddingHorizontal: spacing.sm,
+      borderRadius: radius.full,
+      backgroundColor: colors.accent,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    badgeText: { color: colors.white, fontSize: typography.sizes.sm, fontWeight: '700' },
+    spacer: { flex: 1 },
+    export: { minHeight: 44, paddingHorizontal: spacing.md },
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: spacing.md,
+      padding: spacing.md,
+      backgroundColor: colors.card,
+      borderRadius: radius.md,
+      borderWidth: 1,
+      borderColor: colors.border,
+    },
+    rowText: { flex: 1, gap: 2 },
+    name: { fontSize: typography.sizes.md, fontWeight: '700', color: colors.text },
+    group: { fontSize: typography.sizes.sm, color: colors.textMuted },
+    status: { fontSize: typography.sizes.sm, fontWeight: '600' },
+    time: { fontSize: typography.sizes.xs, color: colors.textLight },
+  });
+}

@@ -1,0 +1,297 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { cameraHasTorch, readCameraPermission, requestCameraPermission } from '../../platform/camera';
+import { vibrate } from '../../platform/vibration';
+import { getStats } from '../../service/admin';
+import { useSession } from '../../shell/AuthProvider';
+import type { ScreenProps } from '../../shell/routes';
+import { FixedLightTheme, radius, spacing, typography, useTheme, type Palette } from '../../shell/theme';
+import { Button } from '../../ui/Button';
+import { QrScanner } from '../../ui/QrScanner';
+import { Screen } from '../../ui/Screen';
+import { useStyles, withAlpha } from '../../ui/styles';
+import { useAction } from '../../ui/useAction';
+import { useLoad } from '../../ui/useLoad';
+import { checkInScan } from './checkInScan';
+import { capitalizeWords, companionsText, countsLine, resultColours, verdictOf, type ScanResult } from './doorVerdict';
+import { ScannerCache } from './scannerCache';
+
+type Props = ScreenProps<'Scanner'>;
+
+const STATS_INTERVAL_MS = 30000;
+const VIEWFINDER_SIZE = 260;
+
+// The door keeps one look whatever the appearance: a bright verdict in a dark hall.
+export function ScannerScreen(_props: Props) {
+  return (
+    <FixedLightTheme>
+      <EntranceScanner />
+    </FixedLightTheme>
+  );
+}
+
+function EntranceScanner() {
+  const { colors } = useTheme();
+  const styles = useStyles(makeStyles);
+  const { signOut } = useSession();
+
+  // Opened first, so the file is read before anything else happens.
+  const [cache] = useState(() => ScannerCache.open());
+  const stats = useLoad(async () => (await getStats()).stats, { intervalMs: STATS_INTERVAL_MS });
+  const [cameraAllowed, setCameraAllowed] = useState<boolean | null>(null);
+  const [processing, setProcessing] = useState(false);
+  const [result, setResult] = useState<ScanResult | null>(null);
+  const [torchOn, setTorchOn] = useState(false);
+  // A ref, not state: the camera reports one code several times a second, and only the first may get through.
+  const scanningRef = useRef(true);
+
+  useEffect(() => {
+    let active = true;
+    readCameraPermission()
+      .catch(() => false)
+      .then((allowed) => {
+        if (active) setCameraAllowed(allowed);
+      });
+    return () => {
+      active = false;
+    };
+  }, []);
+
+  const [handleSignOut, signingOut] = useAction(signOut, { failureMessage: 'Não foi possível sair. Tente novamente.' });
+
+  async function handleAllowCamera() {
+    setCameraAllowed(await requestCameraPermission().catch(() => false));
+  }
+
+  async function handleCodeScanned(scannedText: string) {
+    if (!scanningRef.current) return;
+    scanningRef.current = false;
+    setProcessing(true);
+    const outcome = await checkInScan(scannedText, cache, vibrate);
+    setResult(outcome.result);
+    if (outcome.admitted) void stats.reload();
+    setProcessing(false);
+  }
+
+  function handleScanNext() {
+    setResult(null);
+    scanningRef.current = true;
+  }
+
+  function handleToggleTorch() {
+    setTorchOn((on) => !on);
+  }
+
+  if (cameraAllowed === null) {
+    return (
+      <Screen layout="fixed" backdrop="text" contentStyle={styles.centred}>
+        <ActivityIndicator size="large" color={colors.accent} accessibilityLabel="Carregando" />
+      </Screen>
+    );
+  }
+
+  const header = (
+    <View style={styles.header}>
+      <View style={styles.titles}>
+        <Text style={styles.title} accessibilityRole="header">
+          Portaria
+        </Text>
+        {stats.data ? <Text style={styles.counts}>{countsLine(stats.data)}</Text> : null}
+      </View>
+      {cameraAllowed && cameraHasTorch ? (
+        <Pressable
+          accessibilityRole="switch"
+          accessibilityLabel="Lanterna"
+          accessibilityState={{ checked: torchOn }}
+          onPress={handleToggleTorch}
+          style={[styles.headerButton, torchOn && styles.torchOn]}
+        >
+          <Ionicons name={torchOn ? 'flashlight' : 'flashlight-outline'} size={22} color={torchOn ? colors.warning : colors.white} />
+        </Pressable>
+      ) : null}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Sair"
+        accessibilityState={{ disabled: signingOut, busy: signingOut }}
+        disabled={signingOut}
+        onPress={() => void handleSignOut()}
+        style={styles.headerButton}
+      >
+        <Ionicons name="log-out-outline" size={22} color={colors.white} />
+      </Pressable>
+    </View>
+  );
+
+  // Without the camera the staff can still sign out, so the door is never a dead end.
+  if (!cameraAllowed) {
+    return (
+      <Screen layout="fixed" backdrop="text" contentStyle={styles.frame}>
+        {header}
+        <View style={styles.permission}>
+          <Ionicons name="camera-outline" size={64} color={colors.border} />
+          <Text style={styles.permissionTitle}>Câmera necessária</Text>
+          <Text style={styles.permissionText}>Precisamos da câmera para escanear os QR codes.</Text>
+          <Button label="Permitir câmera" icon="camera-outline" onPress={() => void handleAllowCamera()} />
+        </View>
+      </Screen>
+    );
+  }
+
+  if (result) {
+    const verdict = verdictOf(result.status);
+    const { highlight, tint } = resultColours(result);
+    const companions = companionsText(result);
+    const group = result.guest?.guest_group;
+    return (
+      <Screen layout="fixed" backdrop="text" contentStyle={styles.frame}>
+        {header}
+        <View style={styles.resultBase}>
+          <View style={[styles.resultBody, { backgroundColor: withAlpha(colors[tint], 0.08) }]}>
+            <View style={[styles.card, result.isVip && styles.vipCard]}>
+              {result.isVip && result.status === 'validado' ? (
+                <View style={styles.vipBanner}>
+                  <Ionicons name="star" size={18} color={colors.warning} />
+                  <Text style={styles.vipText}>CONVIDADO VIP</Text>
+                  <Ionicons name="star" size={18} color={colors.warning} />
+                </View>
+              ) : null}
+              <Ionicons name={verdict.icon} size={80} color={colors[highlight]} />
+              <Text style={[styles.verdictLabel, { color: colors[highlight] }]}>{verdict.label}</Text>
+              {result.guest ? (
+                <View style={[styles.guestBox, { borderColor: withAlpha(colors[tint], 0.38) }]}>
+                  <Text style={styles.guestName}>{result.guest.full_name}</Text>
+                  {group ? <Text style={styles.guestGroup}>{capitalizeWords(group)}</Text> : null}
+                  {companions ? (
+                    <View style={styles.companions}>
+                      <Ionicons name="people-outline" size={16} color={colors.white} />
+                      <Text style={styles.companionsText}>{companions}</Text>
+                    </View>
+                  ) : null}
+                </View>
+              ) : null}
+              <Text style={styles.message}>{result.message}</Text>
+              <Button label="Escanear próximo" icon="scan-outline" tone={highlight} onPress={handleScanNext} style={styles.nextButton} />
+            </View>
+          </View>
+        </View>
+      </Screen>
+    );
+  }
+
+  return (
+    <Screen layout="fixed" backdrop="text" contentStyle={styles.frame}>
+      {header}
+      <QrScanner
+        onScan={(scannedText) => void handleCodeScanned(scannedText)}
+        viewfinder="corners"
+        viewfinderSize={VIEWFINDER_SIZE}
+        torchOn={torchOn}
+        style={styles.camera}
+      >
+        {processing ? (
+          <View style={styles.processing}>
+            <ActivityIndicator size="large" color={colors.white} />
+            <Text style={styles.processingText}>Validando...</Text>
+          </View>
+        ) : null}
+      </QrScanner>
+      <View style={styles.hintRow}>
+        <Ionicons name="scan-outline" size={20} color={colors.white} />
+        <Text style={styles.hint}>Aponte a câmera para o QR code do convite</Text>
+      </View>
+    </Screen>
+  );
+}
+
+// Black over the picture, as the viewfinder's mask is: the camera's, not the palette's.
+const PROCESSING_COVER = 'rgba(0, 0, 0, 0.7)';
+
+function makeStyles(colors: Palette) {
+  return StyleSheet.create({
+    centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    frame: { flex: 1, padding: 0, gap: 0 },
+    header: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: spacing.sm,
+      paddingHorizontal: spacing.md,
+      paddingVertical: spacing.sm,
+      backgroundColor: colors.text,
+    },
+    titles: { flex: 1 },
+    title: { fontSize: typography.sizes.xl, fontWeight: '700', color: colors.white },
+    counts: { fontSize: typography.sizes.sm, color: withAlpha(colors.white, 0.67), marginTop: 2 },
+    headerButton: {
+      minWidth: 44,
+      minHeight: 44,
+      borderRadius: radius.full,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    torchOn: { backgroundColor: withAlpha(colors.warning, 0.19) },
+    permission: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md, padding: spacing.lg },
+    permissionTitle: { fontSize: typography.sizes.xl, fontWeight: '700', color: colors.white, textAlign: 'center' },
+    permissionText: { fontSize: typography.sizes.md, color: withAlpha(colors.white, 0.67), textAlign: 'center' },
+    camera: { flex: 1, borderRadius: 0 },
+    processing: {
+      ...StyleSheet.absoluteFill,
+      backgroundColor: PROCESSING_COVER,
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: spacing.md,
+    },
+    processingText: { fontSize: typography.sizes.lg, fontWeight: '600', color: colors.white },
+    hintRow: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: spacing.sm,
+      paddingVertical: spacing.md,
+      paddingHorizontal: spacing.lg,
+      backgroundColor: colors.text,
+    },
+    hint: { fontSize: typography.sizes.sm, color: colors.white, textAlign: 'center', flexShrink: 1 },
+    resultBase: { flex: 1, backgroundColor: colors.background },
+    resultBody: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
+    card: {
+      width: '100%',
+      maxWidth: 360,
+      alignItems: 'center',
+      gap: spacing.md,
+      padding: spacing.lg,
+      borderRadius: radius.xl,
+      backgroundColor: colors.card,
+      borderWidth: 1,
+      borderColor: colors.border,
+    },
+    vipCard: { borderWidth: 2, borderColor: colors.warning },
+    vipBanner: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+    vipText: { fontSize: typography.sizes.md, fontWeight: '800', letterSpacing: 1, color: colors.warning },
+    verdictLabel: { fontSize: typography.sizes.xxl, fontWeight: '900', textAlign: 'center' },
+    guestBox: {
+      alignSelf: 'stretch',
+      alignItems: 'center',
+      gap: spacing.xs,
+      padding: spacing.md,
+      borderRadius: radius.md,
+      borderWidth: 2,
+    },
+    guestName: { fontSize: typography.sizes.xl, fontWeight: '700', color: colors.text, textAlign: 'center' },
+    guestGroup: { fontSize: typography.sizes.md, color: colors.textMuted },
+    companions: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: spacing.xs,
+      marginTop: spacing.xs,
+      paddingHorizontal: spacing.md,
+      paddingVertical: spacing.xs,
+      borderRadius: radius.full,
+      backgroundColor: colors.info,
+    },
+    companionsText: { fontSize: typography.sizes.sm, fontWeight: '600', color: colors.white },
+    message: { fontSize: typography.sizes.md, color: colors.textMuted, textAlign: 'center' },
+    nextButton: { alignSelf: 'stretch' },
+  });
+}

@@ -1,0 +1,113 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { listGiftsPublic } from '../../service/gifts';
+import type { PublicGift } from '../../service/records';
+import { isTrue } from '../../service/transport';
+import type { ScreenProps } from '../../shell/routes';
+import { radius, shadows, spacing, typography, useTheme, type Palette } from '../../shell/theme';
+import { EmptyState } from '../../ui/EmptyState';
+import { Screen } from '../../ui/Screen';
+import { useStyles } from '../../ui/styles';
+import { useLoad } from '../../ui/useLoad';
+import { availabilityLine, donorsLine } from './giftLines';
+import { NOT_SET_UP, unlessNotSetUp } from './notSetUp';
+
+type Props = ScreenProps<'Gifts'>;
+
+const PICTURE_SIZE = 72;
+
+export function GiftsScreen({ navigation, route }: Props) {
+  const styles = useStyles(makeStyles);
+  const guestName = route.params?.guestName;
+
+  // Loaded on every focus, so coming back from a payment shows current availability and donors.
+  const { data, loading } = useLoad(() => unlessNotSetUp(listGiftsPublic()), { reloadOnFocus: true });
+  const notSetUp = data === NOT_SET_UP;
+  const gifts = data && data !== NOT_SET_UP ? (data.gifts ?? []) : [];
+
+  function handleOpenGift(gift: PublicGift) {
+    navigation.navigate('GiftBuy', {
+      giftId: gift.id,
+      title: gift.title,
+      unitPriceFmt: gift.unit_price_fmt,
+      ...(guestName !== undefined ? { guestName } : {}),
+    });
+  }
+
+  const emptyText = notSetUp ? 'Os noivos ainda não configuraram a lista de presentes.' : 'Nenhum presente cadastrado ainda.';
+
+  return (
+    <Screen
+      layout="list"
+      header={{ title: 'Lista de Presentes', onBack: () => navigation.goBack() }}
+      loading={loading}
+      items={notSetUp ? [] : gifts}
+      keyOf={(gift) => String(gift.id)}
+      renderItem={(gift) => <GiftCard gift={gift} onPress={() => handleOpenGift(gift)} styles={styles} />}
+      empty={<EmptyState icon="gift-outline" text={emptyText} />}
+    />
+  );
+}
+
+function GiftCard({ gift, onPress, styles }: { gift: PublicGift; onPress: () => void; styles: ReturnType<typeof makeStyles> }) {
+  const { colors } = useTheme();
+  const soldOut = isTrue(gift.sold_out);
+  const availability = availabilityLine(gift);
+  const donors = donorsLine(gift);
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${gift.title}, ${gift.unit_price_fmt}, ${availability}`}
+      accessibilityState={{ disabled: soldOut }}
+      disabled={soldOut}
+      onPress={onPress}
+      style={({ pressed }) => [styles.card, soldOut && styles.soldOut, pressed && styles.pressed]}
+    >
+      {gift.photo_url ? (
+        <Image source={{ uri: gift.photo_url }} style={styles.picture} resizeMode="cover" />
+      ) : (
+        <View style={[styles.picture, styles.placeholder]}>
+          <Ionicons name="gift-outline" size={32} color={colors.textLight} />
+        </View>
+      )}
+      <View style={styles.details}>
+        <Text style={styles.title}>{gift.title}</Text>
+        <Text style={styles.price}>{gift.unit_price_fmt}</Text>
+        <Text style={soldOut ? styles.soldOutText : styles.availability}>{availability}</Text>
+        {donors ? (
+          <Text style={styles.donors} numberOfLines={1} ellipsizeMode="tail">
+            {donors}
+          </Text>
+        ) : null}
+      </View>
+    </Pressable>
+  );
+}
+
+function makeStyles(colors: Palette) {
+  return StyleSheet.create({
+    card: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: spacing.md,
+      padding: spacing.md,
+      borderRadius: radius.lg,
+      borderWidth: 1,
+      borderColor: colors.border,
+      backgroundColor: colors.card,
+      ...shadows.sm,
+    },
+    soldOut: { opacity: 0.55 },
+    pressed: { opacity: 0.85 },
+    picture: { width: PICTURE_SIZE, height: PICTURE_SIZE, borderRadius: radius.md },
+    placeholder: { backgroundColor: colors.surface, alignItems: 'center', justifyContent: 'center' },
+    details: { flex: 1, gap: spacing.xs },
+    title: { fontSize: typography.sizes.md, fontWeight: '600', color: colors.text },
+    price: { fontSize: typography.sizes.md, fontWeight: '700', color: colors.accent },
+    availability: { fontSize: typography.sizes.sm, color: colors.textMuted },
+    soldOutText: { fontSize: typography.sizes.sm, fontWeight: '700', color: colors.danger },
+    donors: { fontSize: typography.sizes.sm, color: colors.textLight },
+  });
+}

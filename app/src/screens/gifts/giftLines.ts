@@ -1,0 +1,28 @@
+// The texts of a gift card that follow rules: how many units are left and who has given it.
+import type { PublicGift } from '../../service/records';
+import { isTrue } from '../../service/transport';
+
+const NAMED_DONORS_SHOWN = 3;
+
+/** "Esgotado", or the units left; the plural follows the units offered, not the units left. */
+export function availabilityLine(gift: Pick<PublicGift, 'sold_out' | 'available' | 'quantity'>): string {
+  if (isTrue(gift.sold_out)) return 'Esgotado';
+  return `${gift.available} de ${gift.quantity} ${gift.quantity === 1 ? 'disponível' : 'disponíveis'}`;
+}
+
+/**
+ * "🎁 " with the first three named donors, then the anonymous count, then " e mais {n}" for the named donors
+ * beyond the third; null when nobody has given the gift. A donor without a name counts as anonymous.
+ */
+export function donorsLine(gift: Pick<PublicGift, 'donors'>): string | null {
+  const donors = gift.donors ?? [];
+  const named = donors.flatMap((donor) => (!isTrue(donor.is_anonymous) && donor.guest_name ? [donor.guest_name] : []));
+  const anonymous = donors.length - named.length;
+
+  const pieces = named.slice(0, NAMED_DONORS_SHOWN);
+  if (anonymous > 0) pieces.push(anonymous === 1 ? '1 anônimo' : `${anonymous} anônimos`);
+  if (pieces.length === 0) return null;
+
+  const rest = Math.max(0, named.length - NAMED_DONORS_SHOWN);
+  return `🎁 ${pieces.join(', ')}${rest > 0 ? ` e mais ${rest}` : ''}`;
+}

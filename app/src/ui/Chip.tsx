@@ -1,0 +1,53 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { radius, spacing, typography, type Palette } from '../shell/theme';
+import { useStyles, withAlpha } from './styles';
+
+type Props = {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+  /**
+   * filled: a selected chip is accent with white bold text (a choice in a form).
+   * tinted: a selected chip has an accent border, text and pale fill (a filter over a list).
+   */
+  look?: 'filled' | 'tinted';
+};
+
+// One choice of a horizontal row of chips; screen readers hear it as a radio button with its state.
+export function Chip({ label, selected, onPress, look = 'filled' }: Props) {
+  const styles = useStyles(makeStyles);
+  const selectedStyle = look === 'filled' ? styles.filled : styles.tinted;
+  const selectedText = look === 'filled' ? styles.filledText : styles.tintedText;
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityLabel={label}
+      accessibilityState={{ checked: selected, selected }}
+      onPress={onPress}
+      hitSlop={{ top: 6, bottom: 6 }}
+      style={[styles.chip, selected && selectedStyle]}
+    >
+      <Text style={[styles.text, selected && selectedText]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function makeStyles(colors: Palette) {
+  return StyleSheet.create({
+    chip: {
+      minHeight: 36,
+      justifyContent: 'center',
+      paddingHorizontal: spacing.md,
+      borderRadius: radius.full,
+      borderWidth: 1,
+      borderColor: colors.border,
+      backgroundColor: colors.card,
+    },
+    filled: { backgroundColor: colors.accent, borderColor: colors.accent },
+    tinted: { backgroundColor: withAlpha(colors.accent, 0.12), borderColor: colors.accent },
+    text: { fontSize: typography.sizes.sm, color: colors.text },
+    filledText: { color: colors.white, fontWeight: '700' },
+    tintedText: { color: colors.accent, fontWeight: '600' },
+  });
+}

@@ -1,0 +1,33 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { radius, spacing, typography, type Palette } from '../shell/theme';
+import { useStyles } from './styles';
+
+// A screen's title with a pill beside it counting what the screen lists ("Recados" 3).
+export function CountedTitle({ title, count }: { title: string; count: number }) {
+  const styles = useStyles(makeStyles);
+  return (
+    <View style={styles.row} accessible accessibilityRole="header" accessibilityLabel={`${title} (${count})`}>
+      <Text style={styles.title}>{title}</Text>
+      <View style={styles.badge}>
+        <Text style={styles.count}>{count}</Text>
+      </View>
+    </View>
+  );
+}
+
+function makeStyles(colors: Palette) {
+  return StyleSheet.create({
+    row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+    title: { fontFamily: typography.fonts.serif, fontSize: typography.sizes.xxl, color: colors.text },
+    badge: {
+      minWidth: 28,
+      paddingHorizontal: spacing.sm,
+      paddingVertical: 2,
+      borderRadius: radius.full,
+      backgroundColor: colors.accent,
+      alignItems: 'center',
+    },
+    count: { fontSize: typography.sizes.sm, fontWeight: '700', color: colors.white },
+  });
+}

@@ -1,0 +1,42 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { spacing, typography, type Palette } from '../shell/theme';
+import { Chip } from './Chip';
+import { useStyles } from './styles';
+
+type Props<Option extends string> = {
+  label: string;
+  options: readonly Option[];
+  /** The chosen option; a value that is none of the options leaves every chip unselected. */
+  value: string | null;
+  onSelect: (option: Option) => void;
+  /** The chip shows the option with its first character upper-cased; the option is passed unchanged. */
+  capitalize?: boolean;
+};
+
+function chipText(option: string, capitalize: boolean): string {
+  return capitalize ? option.charAt(0).toUpperCase() + option.slice(1) : option;
+}
+
+// A labelled row of choice chips that scrolls sideways.
+export function SelectRow<Option extends string>({ label, options, value, onSelect, capitalize = true }: Props<Option>) {
+  const styles = useStyles(makeStyles);
+  return (
+    <View style={styles.field} accessibilityRole="radiogroup" accessibilityLabel={label}>
+      <Text style={styles.label}>{label}</Text>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+        {options.map((option) => (
+          <Chip key={option} label={chipText(option, capitalize)} selected={option === value} onPress={() => onSelect(option)} />
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+function makeStyles(colors: Palette) {
+  return StyleSheet.create({
+    field: { gap: spacing.sm },
+    label: { fontSize: typography.sizes.sm, fontWeight: '600', color: colors.textMuted },
+    chips: { gap: spacing.sm, paddingVertical: spacing.xs },
+  });
+}

@@ -1,0 +1,173 @@
+// The couple runs the guest list in the browser build against the real service: create, find as a guest,
+// edit, VIP, duplicate, delete, filter, import and export a CSV file; a helper has no export.
+import assert from 'node:assert/strict';
+import { readFile } from 'node:fs/promises';
+import { after, afterEach, before, describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import type { GuestListResponse, LoginResult } from '@casamento/protocol';
+import { startE2eEnvironment, type E2eEnvironment, type GuardedPage } from './support/environment';
+import { answerAlert, text, waitAlert, waitGone, waitVisible } from './support/ui';
+
+const slug = 'casal-exemplo';
+const admin = { email: 'noivos@exemplo.com', password: 'casamento123' };
+const helper = { email: 'ajudante@exemplo.com', password: 'ajudante123' };
+
+async function serviceGuests(environment: E2eEnvironment): Promise<GuestListResponse['guests']> {
+  const api = `${environment.origin}/api/c/${slug}`;
+  const login = await fetch(`${api}/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username: admin.email, password: admin.password }),
+  });
+  const { token } = (await login.json()) as LoginResult;
+  const answer = await fetch(`${api}/guests`, { headers: { authorization: `Bearer ${token}` } });
+  return ((await answer.json()) as GuestListResponse).guests;
+}
+
+async function openEvent(page: Page, appUrl: string): Promise<void> {
+  await page.goto(appUrl);
+  await page.getByPlaceholder('ex: joao-e-maria').fill(slug);
+  await page.getByRole('button', { name: 'Acessar evento' }).click();
+  await waitVisible(text(page, 'Digite seu nome para encontrar seu convite'));
+}
+
+async function signInToGuestList(page: Page, account: { email: string; password: string }): Promise<void> {
+  await page.getByRole('button', { name: 'Admin' }).click();
+  await page.getByLabel('E-mail').fill(account.email);
+  await page.getByLabel('Senha', { exact: true }).fill(account.password);
+  await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+  await page.getByRole('tab', { name: 'Convidados' }).click();
+  await waitVisible(page.getByText(/^Convidados \(\d+\)$/));
+}
+
+async function titleCount(page: Page): Promise<number> {
+  const title = await waitVisible(page.getByText(/^Convidados \(\d+\)$/));
+  return Number(/\((\d+)\)/.exec(await title.innerText())?.[1]);
+}
+
+async function waitTitleCount(page: Page, count: number): Promise<void> {
+  await waitVisible(text(page, `Convidados (${count})`));
+}
+
+describe("the couple's guest list", () => {
+  let environment: E2eEnvironment;
+  let session: GuardedPage;
+  let page: Page;
+  const name = 'Teodoro Vasconcelos';
+  const renamed = 'Teodoro Vasconcelos Neto';
+  const imported = ['Irene Albuquerque', 'Otávio Bittencourt', 'Yara Quintela'];
+
+  before(async () => {
+    environment = await startE2eEnvironment();
+    session = await environment.newPage();
+    page = session.page;
+    await openEvent(page, environment.appUrl);
+    await signInToGuestList(page, admin);
+  });
+
+  afterEach(() => session.guard.assertClean());
+
+  after(async () => {
+    await environment?.close();
+  });
+
+  test('the title counts every guest of the service', async () => {
+    const guests = await serviceGuests(environment);
+    await waitTitleCount(page, guests.length);
+  });
+
+  test('"Novo convidado" creates a guest who shows in the list and whom a guest finds on Home', async () => {
+    const before = await titleCount(page);
+    await page.getByRole('button', { name: 'Novo convidado' }).click();
+    await waitVisible(text(page, 'Novo Convidado'));
+    await page.getByLabel('Nome completo').fill(name);
+    await page.getByRole('radio', { name: 'Noiva' }).click();
+    await page.getByRole('radio', { name: 'Confirmado' }).click();
+    await page.getByRole('button', { name: 'Salvar' }).click();
+    await waitGone(text(page, 'Novo Convidado'));
+    await waitVisible(text(page, name));
+    await waitTitleCount(page, before + 1);
+
+    const guestSession = await environment.newPage();
+    await openEvent(guestSession.page, environment.appUrl);
+    await guestSession.page.getByPlaceholder('Ex: Maria Silva').fill(name.slice(0, 10));
+    await guestSession.page.getByRole('button', { name }).click();
+    await waitVisible(text(guestSession.page, 'QR Code de Entrada'));
+    guestSession.guard.assertClean();
+    await guestSession.context.close();
+  });
+
+  test('editing renames the guest; the star marks the guest VIP', async () => {
+    await page.getByRole('button', { name: `Editar ${name}` }).click();
+    await waitVisible(text(page, 'Editar Convidado'));
+    const nameField = page.getByLabel('Nome completo');
+    await waitVisible(page.locator(`input[value="${name}"]`));
+    await nameField.fill(renamed);
+    await page.getByRole('button', { name: 'Salvar' }).click();
+    await waitVisible(text(page, renamed));
+
+    await page.getByRole('button', { name: `Marcar ${renamed} como VIP` }).click();
+    await waitVisible(page.getByRole('button', { name: `Desmarcar VIP de ${renamed}` }));
+    const stored = (await serviceGuests(environment)).find((guest) => guest.full_name === renamed);
+    assert.ok(stored?.is_vip, 'the service keeps the VIP mark');
+  });
+
+  test('duplicate adds a copy, and delete removes it after asking', async () => {
+    const copy = `${renamed} (cópia)`;
+    await page.getByRole('button', { name: `Duplicar ${renamed}` }).click();
+    await answerAlert(page, 'Duplicado', 'OK');
+    await waitVisible(text(page, copy));
+
+    await page.getByRole('button', { name: `Remover ${copy}` }).click();
+    await waitAlert(page, 'Remover convidado', `Deseja remover ${copy}?`);
+    await answerAlert(page, 'Remover convidado', 'Remover');
+    await waitGone(text(page, copy));
+    await waitVisible(text(page, renamed));
+  });
+
+  test('status and side chips and the search narrow the list and the title count', async () => {
+    const guests = await serviceGuests(environment);
+    const confirmed = guests.filter((guest) => guest.rsvp_status === 'confirmado');
+    await page.getByRole('radio', { name: 'Confirmados' }).click();
+    await waitTitleCount(page, confirmed.length);
+    await page.getByRole('radio', { name: 'Noiva' }).click();
+    await waitTitleCount(page, confirmed.filter((guest) => guest.bride_or_groom === 'noiva').length);
+    await page.getByRole('radio', { name: 'Todos' }).click();
+    await page.getByRole('radio', { name: 'Ambos' }).click();
+    await page.getByPlaceholder('Buscar por nome...').fill('VASCONCELOS');
+    await waitTitleCount(page, guests.filter((guest) => guest.full_name.toLowerCase().includes('vasconcelos')).length);
+    await page.getByRole('button', { name: 'Limpar busca' }).click();
+    await waitTitleCount(page, guests.length);
+  });
+
+  test('a CSV file of three guests is imported through the file chooser', async () => {
+    const before = await titleCount(page);
+    const csv = ['nome;lado;grupo;status', ...imported.map((guest) => `${guest};noivo;amigo;pendente`)].join('\n');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Importar CSV' }).click();
+    await (await chooser).setFiles({ name: 'convidados.csv', mimeType: 'text/csv', buffer: Buffer.from(csv, 'utf8') });
+    await waitAlert(page, 'Importação', '3 convidado(s) importado(s).');
+    await answerAlert(page, 'Importação', 'OK');
+    await waitTitleCount(page, before + 3);
+    for (const guest of imported) await waitVisible(text(page, guest));
+  });
+
+  test('the CSV export is a download named convidados.csv holding the imported names', async () => {
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Exportar CSV' }).click();
+    const file = await download;
+    assert.equal(file.suggestedFilename(), 'convidados.csv');
+    const exported = await readFile(await file.path(), 'utf8');
+    for (const guest of [...imported, renamed]) assert.match(exported, new RegExp(guest));
+  });
+
+  test("a helper's guest list imports but has no export button", async () => {
+    const helperSession = await environment.newPage();
+    await openEvent(helperSession.page, environment.appUrl);
+    await signInToGuestList(helperSession.page, helper);
+    await waitVisible(helperSession.page.getByRole('button', { name: 'Importar CSV' }));
+    assert.equal(await helperSession.page.getByRole('button', { name: 'Exportar CSV' }).count(), 0);
+    helperSession.guard.assertClean();
+    await helperSession.context.close();
+  });
+});
