@@ -128,39 +128,53 @@ async function seedEvents(dataDir: string): Promise<void> {
   }
 }
 
-// In the page: each keydown's time to the end of the frame after it, when the next task after that frame's
-// animation callbacks runs (its style, layout and paint are done by then).
-function installProbe(): void {
-  const probe = window as unknown as { keystrokeFrames: number[] };
-  probe.keystrokeFrames = [];
-  document.addEventListener(
-    'keydown',
-    (event) => {
-      const start = event.timeStamp;
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => probe.keystrokeFrames.push(performance.now() - start);
-        channel.port2.postMessage(null);
-      });
-    },
-    true,
-  );
+interface Keystroke {
+  // keydown to the end of the input event's handling, React's render and commit included
+  handled: number;
+  // keydown to the next animation frame's callbacks, the brink of the frame that shows the keystroke
+  frame: number;
+  // keydown to the first task after that frame, its style, layout and paint done
+  painted: number;
 }
 
-async function typeMeasured(page: Page, word: string): Promise<number[]> {
-  const times: number[] = [];
+type Probe = { keystrokes: Keystroke[] };
+
+// In the page: the three moments of every keystroke, measured from the keydown's own time stamp.
+function installProbe(): void {
+  const probe = window as unknown as Probe;
+  probe.keystrokes = [];
+  let start = 0;
+  let handled = 0;
+  document.addEventListener('keydown', (event) => {
+    start = event.timeStamp;
+    handled = 0;
+    requestAnimationFrame(() => {
+      const frame = performance.now() - start;
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => probe.keystrokes.push({ handled, frame, painted: performance.now() - start });
+      channel.port2.postMessage(null);
+    });
+  }, true);
+  // Bubbling up to the window, after the app's own listener and the microtasks in which React commits.
+  window.addEventListener('input', () => {
+    handled = performance.now() - start;
+  });
+}
+
+async function typeMeasured(page: Page, word: string): Promise<Keystroke[]> {
+  const measured: Keystroke[] = [];
   for (const character of word) {
-    const seen = await page.evaluate(() => (window as unknown as { keystrokeFrames: number[] }).keystrokeFrames.length);
+    const seen = await page.evaluate(() => (window as unknown as Probe).keystrokes.length);
     await page.keyboard.press(character === ' ' ? 'Space' : character);
-    await page.waitForFunction((count) => (window as unknown as { keystrokeFrames: number[] }).keystrokeFrames.length > count, seen);
-    times.push(await page.evaluate(() => (window as unknown as { keystrokeFrames: number[] }).keystrokeFrames.at(-1) as number));
+    await page.waitForFunction((count) => (window as unknown as Probe).keystrokes.length > count, seen);
+    measured.push(await page.evaluate(() => (window as unknown as Probe).keystrokes.at(-1) as Keystroke));
     // Apart like a fast typist, so one keystroke's frame is not the next one's.
     await page.waitForTimeout(60);
   }
-  return times;
+  return measured;
 }
 
-async function measure(build: Build, count: number): Promise<number[]> {
+async function measure(build: Build, count: number): Promise<Keystroke[]> {
   const browser = await launchChromium();
   try {
     const context = await browser.newContext({ locale: 'pt-BR', viewport: { width: 420, height: 860 } });
@@ -173,9 +187,9 @@ async function measure(build: Build, count: number): Promise<number[]> {
     await namesArrived;
     const field = page.getByLabel('Seu nome');
     await field.waitFor({ state: 'visible', timeout: 60_000 });
-    // Names fill in after the page; a match shows they are in.
+    // Names fill in after the page; a suggestion shows they are in (its name follows the person icon's glyph).
     await field.fill('ana');
-    await page.getByRole('button', { name: /^Ana / }).first().waitFor({ timeout: 60_000 });
+    await page.getByRole('button', { name: /Ana / }).first().waitFor({ timeout: 60_000 });
     await field.fill('');
     await page.waitForTimeout(500);
 
@@ -183,18 +197,18 @@ async function measure(build: Build, count: number): Promise<number[]> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.evaluate(installProbe);
     await field.click();
-    const times: number[] = [];
+    const measured: Keystroke[] = [];
     // The first round warms the engine up and is not counted.
     for (let round = 0; round <= ROUNDS; round += 1) {
       for (const word of typedWords) {
         const typed = await typeMeasured(page, word);
-        if (round > 0) times.push(...typed);
+        if (round > 0) measured.push(...typed);
         await page.getByRole('button', { name: 'Limpar nome' }).click();
         await field.click();
       }
     }
     await context.close();
-    return times;
+    return measured;
   } finally {
     await browser.close();
   }
@@ -234,7 +248,7 @@ async function main(): Promise<void> {
   try {
     console.log(`Seeding events of ${GUEST_COUNTS.join(' and ')} guests...`);
     await seedEvents(dataDir);
-    const results = new Map<string, Figures>();
+    const results = new Map<string, Keystroke[]>();
     for (const build of compare ? builds : [current]) {
       const app = await buildServer(
         loadSettings({
@@ -248,26 +262,31 @@ async function main(): Promise<void> {
       );
       await app.listen({ host: '127.0.0.1', port: build.port });
       try {
-        for (const count of GUEST_COUNTS) results.set(`${build.label} ${count}`, summarise(await measure(build, count)));
+        for (const count of GUEST_COUNTS) results.set(`${build.label} ${count}`, await measure(build, count));
       } finally {
         await app.close();
       }
     }
 
     console.log(
-      `\nHome's name search, Chromium with the CPU slowed ${CPU_SLOWDOWN}x: keydown to the end of the next frame ` +
-        `("${typedWords.join('", "')}" typed ${ROUNDS} times; one frame at 60 Hz is ${FRAME_MS.toFixed(1)} ms)`,
+      `\nHome's name search, Chromium with the CPU slowed ${CPU_SLOWDOWN}x, "${typedWords.join('", "')}" typed ${ROUNDS} times; ` +
+        `from keydown to: the input handled (React's commit included), the next animation frame, that frame painted. ` +
+        `One frame at 60 Hz is ${FRAME_MS.toFixed(1)} ms.`,
     );
+    const moments: (keyof Keystroke)[] = ['handled', 'frame', 'painted'];
     for (const count of GUEST_COUNTS) {
       console.log(`  ${count} guests`);
-      for (const build of compare ? builds : [current]) {
-        const figures = results.get(`${build.label} ${count}`) as Figures;
-        console.log(`    ${build.label.padEnd(24)} median ${ms(figures.median)}  p95 ${ms(figures.p95)}  worst ${ms(figures.worst)}`);
-      }
-      if (compare) {
-        const old = results.get(`${before.label} ${count}`) as Figures;
-        const now = results.get(`${current.label} ${count}`) as Figures;
-        console.log(`    ratio before / now: median ${(old.median / now.median).toFixed(2)}x, p95 ${(old.p95 / now.p95).toFixed(2)}x`);
+      for (const moment of moments) {
+        const shown = compare ? builds : [current];
+        const figures = shown.map((build) => summarise((results.get(`${build.label} ${count}`) as Keystroke[]).map((keystroke) => keystroke[moment])));
+        shown.forEach((build, index) => {
+          const { median, p95, worst } = figures[index] as Figures;
+          console.log(`    ${moment.padEnd(8)} ${build.label.padEnd(22)} median ${ms(median)}  p95 ${ms(p95)}  worst ${ms(worst)}`);
+        });
+        if (compare) {
+          const [old, now] = figures as [Figures, Figures];
+          console.log(`    ${''.padEnd(8)} ${'ratio before / now'.padEnd(22)} median ${(old.median / now.median).toFixed(2).padStart(7)}x  p95 ${(old.p95 / now.p95).toFixed(2).padStart(7)}x`);
+        }
       }
     }
   } finally {

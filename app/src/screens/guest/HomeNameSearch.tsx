@@ -7,7 +7,7 @@ import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
 import { useStyles } from '../../ui/styles';
 import { TextField } from '../../ui/TextField';
-import { suggestNames, type SearchableName } from './guestSearch';
+import { makeSuggester, type SearchableName } from './guestSearch';
 
 type Props = {
   names: readonly SearchableName[];
@@ -24,10 +24,9 @@ export const HomeNameSearch = memo(function HomeNameSearch({ names, searching, o
   const [query, setQuery] = useState('');
   const [suggestionsHidden, setSuggestionsHidden] = useState(false);
 
-  const suggestions = useMemo(
-    () => (suggestionsHidden ? [] : suggestNames(query, names)),
-    [query, names, suggestionsHidden],
-  );
+  // Remembers the last keystroke's scan, so typing on reads only what still matches.
+  const suggest = useMemo(() => makeSuggester(names), [names]);
+  const suggestions = useMemo(() => (suggestionsHidden ? [] : suggest(query)), [suggest, query, suggestionsHidden]);
   const queryIsEmpty = query.trim() === '';
 
   const handleSearch = useCallback(
