@@ -1,5 +1,6 @@
 // The door in the browser build: door-staff sign-in from "Portaria", the camera reading a guest's entrance QR code
-// from a generated video, the verdicts online and with the service out of reach, and signing out.
+// from a generated video, the verdicts online and with the service out of reach, and signing out; in each theme,
+// every screen audited (the scanner stays light by design, and is audited in both).
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -8,8 +9,9 @@ import { after, afterEach, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import type { StatsResponse } from '@casamento/protocol';
 import { demoEventCode } from '../scripts/demoService';
+import { auditPage, themes } from './support/accessibility';
 import { launchChromium } from './support/chromium';
-import { closeCheckedPage, startE2eEnvironment, type E2eEnvironment, type GuardedPage } from './support/environment';
+import { closeCheckedPage, startE2eEnvironment, startInTheme, type E2eEnvironment, type GuardedPage } from './support/environment';
 import { guardContext } from './support/pageGuard';
 import { writeQrVideo } from './support/qrVideo';
 import { readInvite, searchGuest } from './support/serviceApi';
@@ -45,7 +47,7 @@ function entries(count: number): string {
   return `${count} ${count === 1 ? 'entrada' : 'entradas'} · `;
 }
 
-describe('the door', () => {
+for (const theme of themes) describe(`the door (${theme} theme)`, () => {
   const videoDir = mkdtempSync(path.join(tmpdir(), 'casamento-door-'));
   let environment: E2eEnvironment;
   // Chromium's fake camera plays one video for the whole browser, so each guest's code has a browser of its own.
@@ -78,6 +80,7 @@ describe('the door', () => {
     const browser = cameras.get(cameraOf);
     if (!browser) throw new Error(`no camera for ${cameraOf}`);
     const context = await browser.newContext({ locale: 'pt-BR', viewport: { width: 420, height: 860 } });
+    await startInTheme(context, theme, environment.origin);
     await context.grantPermissions(['camera'], { origin: environment.origin });
     const guard = await guardContext(context);
     const page = await context.newPage();
@@ -100,9 +103,11 @@ describe('the door', () => {
     const { logins } = environment.service;
     await page.getByRole('button', { name: 'Portaria', exact: true }).click();
     await waitVisible(text(page, 'Acesso à Portaria'));
+    await auditPage(page, 'the door-staff sign-in');
 
     await signIn(page, logins.adminEmail, logins.adminPassword);
     await waitAlert(page, 'Acesso negado', 'Este usuário não tem acesso à portaria.');
+    await auditPage(page, 'the "Acesso negado" alert');
     await answerAlert(page, 'Acesso negado', 'OK');
 
     const before = await checkedInCount(environment);
@@ -112,17 +117,20 @@ describe('the door', () => {
     await waitVisible(text(page, admittedGuest));
     await waitVisible(text(page, '+ 2 acompanhantes'));
     await waitVisible(page.getByText(entries(before + 1), { exact: false }));
+    await auditPage(page, 'the scanner with an admitted guest');
 
     await page.getByRole('button', { name: 'Escanear próximo' }).click();
     await waitVisible(text(page, 'JÁ UTILIZADO'));
     await waitVisible(text(page, admittedGuest));
     const usedMessage = await page.getByText(/^Este convite já foi utilizado/).innerText();
+    await auditPage(page, 'the scanner with a used invitation');
 
     // The hall's network drops: the check-in cannot reach the service.
     await page.context().setOffline(true);
     await page.getByRole('button', { name: 'Escanear próximo' }).click();
     await waitVisible(text(page, `(offline) ${usedMessage}`));
     await waitVisible(text(page, 'JÁ UTILIZADO'));
+    await auditPage(page, 'the scanner with an offline verdict');
     await page.context().setOffline(false);
 
     await page.getByRole('button', { name: 'Sair', exact: true }).click();
@@ -150,5 +158,6 @@ describe('the door', () => {
     await waitVisible(text(page, 'Sem conexão. Convite não encontrado no cache.'));
     assert.equal(await page.getByText(neverScannedGuest).count(), 0);
     await waitGone(text(page, 'Validando...'));
+    await auditPage(page, 'the scanner refusing offline');
   });
 });

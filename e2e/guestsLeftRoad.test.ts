@@ -1,5 +1,6 @@
 // What the guests left, seen by the couple: a guest sends a message and a photo from the invitation; the couple
-// signs in, reads and removes them from the dashboard's quick actions, and reads the account's activity log.
+// signs in, reads and removes them from the dashboard's quick actions, and reads the account's activity log;
+// in each theme, every screen audited.
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -8,6 +9,7 @@ import { after, afterEach, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import QRCode from 'qrcode';
 import type { ActivityLogResponse, GalleryPhotoListResponse, GuestMessageListResponse } from '@casamento/protocol';
+import { auditPage, themes } from './support/accessibility';
 import { startE2eEnvironment, type E2eEnvironment, type GuardedPage } from './support/environment';
 import { adminGet, guestMessages, guestNames, readInvite, searchGuest } from './support/serviceApi';
 import { answerAlert, text, waitAlert, waitVisible } from './support/ui';
@@ -43,7 +45,7 @@ function countedTitle(page: Page, title: string, count: number) {
   return page.getByRole('heading', { name: `${title} (${count})`, exact: true });
 }
 
-describe('what the guests left, seen by the couple', () => {
+for (const theme of themes) describe(`what the guests left, seen by the couple (${theme} theme)`, () => {
   let environment: E2eEnvironment;
   let sender: Sender;
   let guest: GuardedPage;
@@ -59,8 +61,8 @@ describe('what the guests left, seen by the couple', () => {
     messagesBefore = (await guestMessages(environment)).length;
     photosBefore = (await adminGet<GalleryPhotoListResponse>(environment, '/gallery')).body.photos.length;
     pictureDir = mkdtempSync(path.join(tmpdir(), 'casamento-foto-'));
-    guest = await environment.newPage();
-    couple = await environment.newPage();
+    guest = await environment.newPage({ theme });
+    couple = await environment.newPage({ theme });
   });
 
   afterEach(() => {
@@ -83,6 +85,7 @@ describe('what the guests left, seen by the couple', () => {
     await page.getByPlaceholder('Escreva um desejo ou mensagem para os noivos...').fill(message);
     await page.getByRole('button', { name: 'Enviar recado' }).click();
     await waitVisible(text(page, 'Recado enviado! Obrigado!'));
+    await auditPage(page, 'the invitation with the message sent');
 
     const picture = path.join(pictureDir, 'festa.png');
     await QRCode.toFile(picture, 'uma foto da festa', { width: 240 });
@@ -90,6 +93,7 @@ describe('what the guests left, seen by the couple', () => {
     await page.getByRole('button', { name: 'Enviar foto para a galeria' }).click();
     await (await chooser).setFiles(picture);
     await waitAlert(page, 'Foto enviada!');
+    await auditPage(page, 'the "Foto enviada!" alert');
     await answerAlert(page, 'Foto enviada!', 'OK');
   });
 
@@ -106,9 +110,11 @@ describe('what the guests left, seen by the couple', () => {
     await waitVisible(countedTitle(page, 'Recados', messagesBefore + 1));
     await waitVisible(text(page, sender.name));
     await waitVisible(text(page, `"${message}"`));
+    await auditPage(page, 'the messages');
 
     await page.getByRole('button', { name: `Remover recado de ${sender.name}` }).click();
     await waitAlert(page, 'Remover recado', `Remover o recado de ${sender.name}?`);
+    await auditPage(page, 'the "Remover recado" confirmation');
     await answerAlert(page, 'Remover recado', 'Remover');
     await waitVisible(countedTitle(page, 'Recados', messagesBefore));
     assert.equal(await text(page, `"${message}"`).count(), 0);
@@ -129,12 +135,15 @@ describe('what the guests left, seen by the couple', () => {
     await waitVisible(countedTitle(page, 'Galeria', photosBefore + 1));
     await waitVisible(text(page, sender.name));
     assert.equal((await pictureAnswer).status(), 200);
+    await auditPage(page, 'the gallery');
 
     const download = page.waitForEvent('download');
     await page.getByRole('button', { name: `Baixar foto de ${sender.name}` }).click();
     assert.equal((await download).suggestedFilename(), sent.filename);
 
     await page.getByRole('button', { name: `Remover foto de ${sender.name}` }).click();
+    await waitAlert(page, 'Remover foto');
+    await auditPage(page, 'the "Remover foto" confirmation');
     await answerAlert(page, 'Remover foto', 'Remover');
     await waitVisible(countedTitle(page, 'Galeria', photosBefore));
     assert.equal(await page.getByRole('button', { name: `Remover foto de ${sender.name}` }).count(), 0);
@@ -158,6 +167,7 @@ describe('what the guests left, seen by the couple', () => {
     await waitVisible(text(page, 'Modo Manutenção'));
     await waitVisible(text(page, 'Duplicou Convidado'));
     await waitVisible(page.getByText(/^\d{2}\/\d{2},? \d{2}:\d{2}$/));
+    await auditPage(page, 'the activity log');
 
     await page.getByRole('button', { name: 'Voltar' }).click();
     await waitVisible(text(page, 'Painel Administrativo'));

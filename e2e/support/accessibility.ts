@@ -87,8 +87,13 @@ const controlsTooSmall = `(() => {
 
 // Audits the page as it stands, once its animations have settled: axe-core's rules (every violation but the
 // palette exception) and the 44 px hit areas. Throws listing what it found; `where` names the screen.
+// The top modal layer takes its dialog role only once its opening animation's end has been handled, a moment later.
 export async function auditPage(page: Page, where = page.url()): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+  await page.waitForFunction(() => {
+    const layers = document.querySelectorAll('[aria-modal="true"]');
+    return layers.length === 0 || layers[layers.length - 1].getAttribute('role') === 'dialog';
+  });
   const small = (await page.evaluate(controlsTooSmall)) as string[];
   await injectAxe(page);
   const violations = await page.evaluate(async () => {

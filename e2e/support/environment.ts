@@ -55,6 +55,17 @@ export async function closeCheckedPage(finished: GuardedPage | undefined): Promi
   }
 }
 
+// The app in this context starts in the theme as if chosen in "Aparência": stored where the app keeps the choice,
+// before its first script; a later choice in the app stays.
+export async function startInTheme(context: BrowserContext, theme: Theme, appOrigin: string): Promise<void> {
+  await context.addInitScript(
+    ({ mode, origin }) => {
+      if (location.origin === origin && localStorage.getItem('theme_mode') === null) localStorage.setItem('theme_mode', mode);
+    },
+    { mode: theme, origin: appOrigin },
+  );
+}
+
 export interface E2eEnvironment {
   origin: string;
   appUrl: string;
@@ -118,15 +129,7 @@ export async function startE2eEnvironment(options: EnvironmentOptions = {}): Pro
     async newPage({ theme } = {}) {
       const context = await browser.newContext({ locale: 'pt-BR', viewport: { width: 420, height: 860 } });
       contexts.push(context);
-      if (theme) {
-        // Stored where the app keeps the choice, before its first script; a later choice in the app stays.
-        await context.addInitScript(
-          ({ mode, appOrigin }) => {
-            if (location.origin === appOrigin && localStorage.getItem('theme_mode') === null) localStorage.setItem('theme_mode', mode);
-          },
-          { mode: theme, appOrigin: origin },
-        );
-      }
+      if (theme) await startInTheme(context, theme, origin);
       await context.grantPermissions(['camera'], { origin });
       const guard = await guardContext(context);
       const page = await context.newPage();

@@ -61,6 +61,6 @@ function makeStyles(colors: Palette) {
     body: { flex: 1, gap: 2 },
     action: { fontSize: typography.sizes.md, fontWeight: '600', color: colors.text },
     details: { fontSize: typography.sizes.sm, color: colors.textMuted },
-    time: { fontSize: typography.sizes.xs, color: colors.textLight },
+    time: { fontSize: typography.sizes.xs, color: colors.textMuted },
   });
 }

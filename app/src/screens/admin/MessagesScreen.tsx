@@ -80,6 +80,6 @@ function makeStyles(colors: Palette) {
     name: { fontSize: typography.sizes.md, fontWeight: '700', color: colors.text },
     group: { fontSize: typography.sizes.sm, color: colors.textMuted },
     message: { fontSize: typography.sizes.md, fontStyle: 'italic', color: colors.text, lineHeight: 22 },
-    date: { fontSize: typography.sizes.xs, color: colors.textLight },
+    date: { fontSize: typography.sizes.xs, color: colors.textMuted },
   });
 }

@@ -106,6 +106,7 @@ export function ScannerLoginScreen({ navigation }: Props) {
               accessibilityRole="switch"
               accessibilityLabel="Mostrar senha"
               accessibilityState={{ checked: passwordVisible }}
+              aria-checked={passwordVisible}
               onPress={handleTogglePasswordVisible}
               style={styles.eye}
             >

@@ -105,6 +105,7 @@ function EntranceScanner() {
           accessibilityRole="switch"
           accessibilityLabel="Lanterna"
           accessibilityState={{ checked: torchOn }}
+          aria-checked={torchOn}
           onPress={handleToggleTorch}
           style={[styles.headerButton, torchOn && styles.torchOn]}
         >
