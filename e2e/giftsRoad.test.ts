@@ -1,12 +1,13 @@
 // A guest's road through the gift list and the vaquinha in the browser build against the real service: a Pix
 // charge for a gift read off the screen, settled through the sandbox and confirmed by the polling; charges that
-// run out or are cancelled; a contribution that shows on the campaign page.
+// run out or are cancelled; a contribution that shows on the campaign page. In each theme, every screen audited.
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, afterEach, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import type { CampaignPixOrder, GiftPixOrder, PublicCampaignResponse, PublicGift, PublicGiftListResponse } from '@casamento/protocol';
 import { demoEventCode } from '../scripts/demoService';
+import { auditPage, themes } from './support/accessibility';
 import { startE2eEnvironment, type E2eEnvironment, type GuardedPage } from './support/environment';
 import { readQrCodes } from './support/qrDecode';
 import { guestNames, searchGuest } from './support/serviceApi';
@@ -52,7 +53,7 @@ async function saveScreenshot(page: Page, name: string) {
   if (screenshotDir) await page.screenshot({ path: path.join(screenshotDir, `${name}.png`) });
 }
 
-describe("a guest's gifts and vaquinha", () => {
+for (const theme of themes) describe(`a guest's gifts and vaquinha (${theme} theme)`, () => {
   let environment: E2eEnvironment;
   let session: GuardedPage;
   let page: Page;
@@ -75,12 +76,14 @@ describe("a guest's gifts and vaquinha", () => {
   async function buyGift(gift: PublicGift, options: { anonymous: boolean }): Promise<GiftPixOrder> {
     await shown(page, gift.title).click();
     await waitVisible(shown(page, 'Presentear'));
+    await auditPage(page, `buying "${gift.title}"`);
     assert.equal(await page.getByLabel('Seu nome', { exact: true }).filter({ visible: true }).inputValue(), guestName);
     if (options.anonymous) await page.getByRole('switch', { name: 'Comprar anonimamente' }).click();
     const answer = page.waitForResponse((response) => response.url().endsWith(`/gifts/${gift.id}/comprar`));
     await page.getByRole('button', { name: 'Gerar Pix' }).click();
     const order = (await (await answer).json()) as GiftPixOrder;
     await waitVisible(shown(page, `Escaneie o QR code com o app do seu banco para presentear "${gift.title}"`));
+    await auditPage(page, `the Pix for "${gift.title}"`);
     return order;
   }
 
@@ -93,7 +96,7 @@ describe("a guest's gifts and vaquinha", () => {
       }
     }
     assert.ok(guestName, 'the demo event has a guest with an invitation');
-    session = await environment.newPage();
+    session = await environment.newPage({ theme });
     page = session.page;
     // The copy-and-paste code lands on the clipboard where the browser has no share sheet.
     await session.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: environment.origin });
@@ -114,6 +117,7 @@ describe("a guest's gifts and vaquinha", () => {
     assert.ok(gift, 'the demo list has a one-unit gift nobody has given');
     await openGiftList();
     await waitVisible(shown(page, gift.unit_price_fmt));
+    await auditPage(page, 'the gift list');
     await saveScreenshot(page, 'gifts');
 
     const order = await buyGift(gift, { anonymous: true });
@@ -125,18 +129,21 @@ describe("a guest's gifts and vaquinha", () => {
     // Chromium here has no share sheet: the code is copied, and the guest is told.
     await page.getByRole('button', { name: 'Compartilhar código Pix copia-e-cola' }).click();
     await waitVisible(shown(page, 'Código Pix copiado. Cole no app do seu banco para pagar.'));
+    await auditPage(page, 'the Pix with its code copied');
     assert.equal(await page.evaluate(() => navigator.clipboard.readText()), order.qr_code);
 
     await settleCharge(environment, order.order_id, 'paid');
     await page.getByText('Presente confirmado!', { exact: true }).waitFor({ state: 'visible', timeout: onePollMs });
     await waitVisible(shown(page, `Muito obrigado por presentear "${gift.title}". O casal já foi avisado. 💛`));
+    await auditPage(page, 'the gift confirmed');
 
     await page.getByRole('button', { name: 'Concluir' }).click();
     await openInvitation();
     await openGiftList();
-    const card = await waitVisible(page.getByRole('button', { name: `${gift.title}, ${gift.unit_price_fmt}, Esgotado` }));
+    const card = await waitVisible(page.getByRole('button').filter({ hasText: gift.title }).filter({ hasText: 'Esgotado' }));
     await waitVisible(card.getByText('🎁 1 anônimo', { exact: true }));
     assert.equal(await card.isDisabled(), true);
+    await auditPage(page, 'the gift list with a gift given');
   });
 
   for (const outcome of [
@@ -150,6 +157,7 @@ describe("a guest's gifts and vaquinha", () => {
       await settleCharge(environment, order.order_id, outcome.status);
       await page.getByText(outcome.title, { exact: true }).waitFor({ state: 'visible', timeout: onePollMs });
       await waitVisible(shown(page, 'Esse Pix não é mais válido. Volte e gere um novo pra presentear.'));
+      await auditPage(page, `the Pix ${outcome.status}`);
       await page.getByRole('button', { name: 'Voltar' }).click();
       await waitVisible(shown(page, 'Lista de Presentes'));
       await waitVisible(shown(page, gift.title));
@@ -164,17 +172,21 @@ describe("a guest's gifts and vaquinha", () => {
     await waitVisible(shown(page, 'QR Code de Entrada'));
     await page.getByRole('button', { name: 'Ver vaquinha coletiva' }).click();
     await waitVisible(shown(page, before.raised_fmt));
+    await auditPage(page, 'the campaign');
 
     await page.getByRole('button', { name: 'Contribuir' }).click();
     await waitVisible(shown(page, `Meta: ${before.goal_fmt}`));
+    await auditPage(page, 'the contribution');
     await page.getByLabel('Valor (R$)', { exact: true }).filter({ visible: true }).fill('50,00');
     const answer = page.waitForResponse((response) => response.url().endsWith('/vaquinha/contribuir'));
     await page.getByRole('button', { name: 'Gerar Pix' }).click();
     const contribution = (await (await answer).json()) as CampaignPixOrder;
     await waitVisible(shown(page, `Escaneie o QR code com o app do seu banco pra contribuir com "${before.title}"`));
+    await auditPage(page, 'the Pix for the contribution');
 
     await settleCharge(environment, contribution.contribution_id, 'paid');
     await page.getByText('Contribuição confirmada!', { exact: true }).waitFor({ state: 'visible', timeout: onePollMs });
+    await auditPage(page, 'the contribution confirmed');
     await page.getByRole('button', { name: 'Concluir' }).click();
 
     const afterPaying = await publicCampaign(environment);
@@ -185,5 +197,6 @@ describe("a guest's gifts and vaquinha", () => {
     await waitVisible(shown(page, afterPaying.raised_fmt));
     await waitVisible(shown(page, guestName));
     await waitVisible(shown(page, 'R$ 50,00'));
+    await auditPage(page, 'the campaign with the new contribution');
   });
 });

@@ -89,7 +89,10 @@ const controlsTooSmall = `(() => {
 // palette exception) and the 44 px hit areas. Throws listing what it found; `where` names the screen.
 // The top modal layer takes its dialog role only once its opening animation's end has been handled, a moment later.
 export async function auditPage(page: Page, where = page.url()): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+  // A spinner turns for ever: only animations that end are waited for.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
+  );
   await page.waitForFunction(() => {
     const layers = document.querySelectorAll('[aria-modal="true"]');
     return layers.length === 0 || layers[layers.length - 1].getAttribute('role') === 'dialog';

@@ -89,7 +89,8 @@ describe('GiftsScreen', () => {
   test('a sold-out gift says so and ignores taps', async () => {
     await openList([{ body: { gifts: [gift({ sold_out: true, available: 0 })] } }]);
     expect(await screen.findByText('Esgotado')).toBeOnTheScreen();
-    const card = screen.getByRole('button', { name: 'Cafeteira, R$ 899,90, Esgotado' });
+    const card = screen.getByRole('button', { name: /Esgotado/ });
+    expect(card).toHaveTextContent(/Cafeteira/);
     expect(card).toBeDisabled();
     fireEvent.press(card);
     expect(screen.queryByText('Compra')).toBeNull();

@@ -58,8 +58,8 @@ function GiftCard({ gift, onPress, styles }: { gift: PublicGift; onPress: () => 
 
   return (
     <Pressable
+      // Named by its lines as they read; the placeholder's glyph is no text to read out.
       accessibilityRole="button"
-      accessibilityLabel={`${gift.title}, ${gift.unit_price_fmt}, ${availability}`}
       accessibilityState={{ disabled: soldOut }}
       disabled={soldOut}
       onPress={onPress}
@@ -69,7 +69,7 @@ function GiftCard({ gift, onPress, styles }: { gift: PublicGift; onPress: () => 
         <Image source={{ uri: gift.photo_url }} style={styles.picture} resizeMode="cover" />
       ) : (
         <View style={[styles.picture, styles.placeholder]}>
-          <Ionicons name="gift-outline" size={32} color={colors.textLight} />
+          <Ionicons name="gift-outline" size={32} color={colors.textLight} aria-hidden />
         </View>
       )}
       <View style={styles.details}>
@@ -108,6 +108,6 @@ function makeStyles(colors: Palette) {
     price: { fontSize: typography.sizes.md, fontWeight: '700', color: colors.accent },
     availability: { fontSize: typography.sizes.sm, color: colors.textMuted },
     soldOutText: { fontSize: typography.sizes.sm, fontWeight: '700', color: colors.danger },
-    donors: { fontSize: typography.sizes.sm, color: colors.textLight },
+    donors: { fontSize: typography.sizes.sm, color: colors.textMuted },
   });
 }

@@ -60,6 +60,6 @@ function makeStyles(colors: Palette) {
     switchRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, minHeight: 44 },
     switchTexts: { flex: 1, gap: spacing.xs },
     switchLabel: { fontSize: typography.sizes.md, fontWeight: '600', color: colors.text },
-    hint: { fontSize: typography.sizes.sm, color: colors.textLight, lineHeight: 18 },
+    hint: { fontSize: typography.sizes.sm, color: colors.textMuted, lineHeight: 18 },
   });
 }

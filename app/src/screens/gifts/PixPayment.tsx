@@ -92,7 +92,8 @@ export function PixPayment({ texts, qrCode, qrCodeBase64, readStatus, onBack, on
         <Ionicons name="qr-code-outline" size={160} color={colors.textLight} accessibilityLabel="QR code indisponível" />
       )}
       <View style={styles.statusRow} accessibilityLiveRegion="polite">
-        <ActivityIndicator size="small" color={colors.accent} />
+        {/* The line beside it says what is awaited. */}
+        <ActivityIndicator size="small" color={colors.accent} aria-hidden />
         <Text style={styles.statusText}>Aguardando confirmação do pagamento...</Text>
       </View>
       {qrCode ? (
