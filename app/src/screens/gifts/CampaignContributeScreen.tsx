@@ -3,9 +3,10 @@ import { useState } from 'react';
 import { showAlert } from '../../platform/alerts';
 import { contributeToCampaign } from '../../service/gifts';
 import type { ScreenProps } from '../../shell/routes';
+import { FormField } from '../../ui/FormField';
 import { TextField } from '../../ui/TextField';
 import { isRefusedAmount } from './contributionAmount';
-import { FormField, PixOrderForm } from './PixOrderForm';
+import { PixOrderForm } from './PixOrderForm';
 
 type Props = ScreenProps<'CampaignContribute'>;
 

@@ -7,6 +7,7 @@ import { showAlert } from '../../platform/alerts';
 import { spacing, typography, type Palette } from '../../shell/theme';
 import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
+import { FormField } from '../../ui/FormField';
 import { Screen } from '../../ui/Screen';
 import { useStyles } from '../../ui/styles';
 import { TextField } from '../../ui/TextField';
@@ -65,16 +66,6 @@ export function PixOrderForm(props: PixOrderFormProps) {
   );
 }
 
-export function FormField({ label, children }: { label: string; children: ReactNode }) {
-  const styles = useStyles(makeStyles);
-  return (
-    <View style={styles.field}>
-      <Text style={styles.label}>{label}</Text>
-      {children}
-    </View>
-  );
-}
-
 function PayerNameField({ value, onChange }: { value: string; onChange: (value: string) => void }) {
   return (
     <FormField label="Seu nome">
@@ -114,8 +105,6 @@ function makeStyles(colors: Palette) {
     title: { fontFamily: typography.fonts.serif, fontSize: typography.sizes.xxl, color: colors.text },
     price: { fontSize: typography.sizes.lg, fontWeight: '700', color: colors.accent },
     caption: { fontSize: typography.sizes.md, color: colors.textMuted },
-    field: { gap: spacing.sm },
-    label: { fontSize: typography.sizes.sm, fontWeight: '600', color: colors.textMuted },
     switchRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, minHeight: 44 },
     switchTexts: { flex: 1, gap: spacing.xs },
     switchLabel: { fontSize: typography.sizes.md, fontWeight: '600', color: colors.text },
