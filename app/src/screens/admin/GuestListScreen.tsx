@@ -30,6 +30,7 @@ import { Screen } from '../../ui/Screen';
 import { useStyles, withAlpha } from '../../ui/styles';
 import { TextField } from '../../ui/TextField';
 import { useAction } from '../../ui/useAction';
+import { useConfirmedRemoval } from '../../ui/useConfirmedRemoval';
 import { useLoad } from '../../ui/useLoad';
 import { withEncodedQuery } from '../guest/invitation/invitationActions';
 import {
@@ -130,13 +131,12 @@ export function GuestListScreen({ navigation }: Props) {
     { failureMessage: 'Não foi possível duplicar o convidado.' },
   );
 
-  const [runDelete] = useAction(
-    async (guest: GuestListItem) => {
-      await deleteGuest(guest.id);
-      await reload();
-    },
-    { failureMessage: 'Não foi possível remover.' },
-  );
+  const handleDelete = useConfirmedRemoval<GuestListItem>({
+    title: 'Remover convidado',
+    question: (guest) => `Deseja remover ${guest.full_name}?`,
+    remove: (guest) => deleteGuest(guest.id),
+    reload,
+  });
 
   const handleVipToggle = useCallback(
     async (guest: GuestListItem) => {
@@ -150,14 +150,6 @@ export function GuestListScreen({ navigation }: Props) {
     },
     [list.data, setData],
   );
-
-  function handleDelete(guest: GuestListItem) {
-    confirmAction({
-      title: 'Remover convidado',
-      message: `Deseja remover ${guest.full_name}?`,
-      onConfirm: () => void runDelete(guest),
-    });
-  }
 
   function handleToggleSelectionMode() {
     setSelectionMode((on) => !on);

@@ -8,12 +8,12 @@ import type { ScreenProps } from '../../shell/routes';
 import { radius, spacing, typography, useTheme, type Palette } from '../../shell/theme';
 import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
-import { confirmAction } from '../../ui/confirm';
 import { IconButton } from '../../ui/IconButton';
 import { Screen } from '../../ui/Screen';
 import { useStyles } from '../../ui/styles';
 import { TextField } from '../../ui/TextField';
 import { useAction } from '../../ui/useAction';
+import { useConfirmedRemoval } from '../../ui/useConfirmedRemoval';
 import { useLoad } from '../../ui/useLoad';
 
 type Props = ScreenProps<'Presets'>;
@@ -50,17 +50,12 @@ export function PresetsScreen({ navigation }: Props) {
     { failureMessage: 'Não foi possível criar o preset.' },
   );
 
-  const [runDelete] = useAction(
-    async (preset: Preset) => {
-      await deletePreset(preset.id);
-      void reload();
-    },
-    { failureMessage: 'Não foi possível remover.' },
-  );
-
-  function handleDelete(preset: Preset) {
-    confirmAction({ title: 'Remover preset', message: `Remover "${preset.title}"?`, onConfirm: () => void runDelete(preset) });
-  }
+  const handleDelete = useConfirmedRemoval<Preset>({
+    title: 'Remover preset',
+    question: (preset) => `Remover "${preset.title}"?`,
+    remove: (preset) => deletePreset(preset.id),
+    reload,
+  });
 
   function renderPreset(preset: Preset) {
     return (
