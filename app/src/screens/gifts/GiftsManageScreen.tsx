@@ -42,7 +42,7 @@ export function GiftsManageScreen({ navigation }: Props) {
   const providerConfigured = data ? isTrue(data.mercado_pago_configured) : true;
 
   async function handlePickPhoto() {
-    const picked = await pickPhoto(SQUARE);
+    const picked = await pickPhoto({ aspect: SQUARE });
     if (picked) setPhoto(picked);
   }
 
