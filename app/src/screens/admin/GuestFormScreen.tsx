@@ -4,15 +4,16 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { showAlert } from '../../platform/alerts';
 import { createGuest, getGuest, listPresets, updateGuest } from '../../service/admin';
 import type { BrideOrGroom, GuestDetail, GuestGroup, GuestWrite, Identifier, Preset, RsvpStatus } from '../../service/records';
-import { serviceMessage } from '../../service/transport';
 import type { ScreenProps } from '../../shell/routes';
 import { spacing, typography, useTheme, type Palette } from '../../shell/theme';
 import { Card } from '../../ui/Card';
 import { Chip } from '../../ui/Chip';
+import { FormField } from '../../ui/FormField';
 import { Screen } from '../../ui/Screen';
 import { SelectRow } from '../../ui/SelectRow';
 import { useStyles } from '../../ui/styles';
 import { TextField } from '../../ui/TextField';
+import { useAction } from '../../ui/useAction';
 
 type Props = ScreenProps<'GuestForm'>;
 
@@ -85,7 +86,6 @@ export function GuestFormScreen({ navigation, route }: Props) {
   const editing = guestId !== null;
 
   const [loading, setLoading] = useState(editing);
-  const [saving, setSaving] = useState(false);
   const [presets, setPresets] = useState<Preset[]>([]);
   const [fields, setFields] = useState<FormFields>(newGuestFields);
 
@@ -116,24 +116,19 @@ export function GuestFormScreen({ navigation, route }: Props) {
     setFields((current) => ({ ...current, [key]: value }));
   }
 
-  async function handleSave() {
-    if (saving) return;
-    if (fields.fullName.trim() === '') {
-      showAlert('Atenção', 'Nome completo é obrigatório.');
-      return;
-    }
-    setSaving(true);
-    try {
+  const [handleSave, saving] = useAction(
+    async () => {
+      if (fields.fullName.trim() === '') {
+        showAlert('Atenção', 'Nome completo é obrigatório.');
+        return;
+      }
       const body = bodyOf(fields);
       if (guestId !== null) await updateGuest(guestId, body);
       else await createGuest(body);
       navigation.goBack();
-    } catch (error) {
-      showAlert('Erro', serviceMessage(error, 'Não foi possível salvar.'));
-    } finally {
-      setSaving(false);
-    }
-  }
+    },
+    { failureMessage: 'Não foi possível salvar.', preferServiceMessage: true },
+  );
 
   const saveControl = saving ? (
     <View style={styles.saveSlot} accessibilityLabel="Salvando" accessibilityState={{ busy: true }}>
@@ -151,32 +146,35 @@ export function GuestFormScreen({ navigation, route }: Props) {
       loading={loading}
     >
       <Card style={styles.card}>
-        <Text style={styles.label}>Nome completo *</Text>
-        <TextField
-          value={fields.fullName}
-          onChangeText={(text) => change('fullName', text)}
-          placeholder="Nome do convidado"
-          autoCapitalize="words"
-          accessibilityLabel="Nome completo"
-        />
+        <FormField label="Nome completo *">
+          <TextField
+            value={fields.fullName}
+            onChangeText={(text) => change('fullName', text)}
+            placeholder="Nome do convidado"
+            autoCapitalize="words"
+            accessibilityLabel="Nome completo"
+          />
+        </FormField>
         <SelectRow label="Lado" options={sides} value={fields.side} onSelect={(option) => change('side', option)} />
         <SelectRow label="Grupo" options={groups} value={fields.group} onSelect={(option) => change('group', option)} />
-        <Text style={styles.label}>Acompanhantes permitidos</Text>
-        <View style={styles.narrow}>
+        <FormField label="Acompanhantes permitidos">
+          <View style={styles.narrow}>
+            <TextField
+              value={fields.companions}
+              onChangeText={(text) => change('companions', text)}
+              keyboardType="number-pad"
+              accessibilityLabel="Acompanhantes permitidos"
+            />
+          </View>
+        </FormField>
+        <FormField label="Nomes dos acompanhantes">
           <TextField
-            value={fields.companions}
-            onChangeText={(text) => change('companions', text)}
-            keyboardType="number-pad"
-            accessibilityLabel="Acompanhantes permitidos"
+            value={fields.companionNames}
+            onChangeText={(text) => change('companionNames', text)}
+            placeholder="Ex: João, Maria (separados por vírgula)"
+            accessibilityLabel="Nomes dos acompanhantes"
           />
-        </View>
-        <Text style={styles.label}>Nomes dos acompanhantes</Text>
-        <TextField
-          value={fields.companionNames}
-          onChangeText={(text) => change('companionNames', text)}
-          placeholder="Ex: João, Maria (separados por vírgula)"
-          accessibilityLabel="Nomes dos acompanhantes"
-        />
+        </FormField>
       </Card>
 
       <Card style={styles.card}>
@@ -195,15 +193,16 @@ export function GuestFormScreen({ navigation, route }: Props) {
             ))}
           </ScrollView>
         </View>
-        <Text style={styles.label}>Mensagem personalizada</Text>
-        <TextField
-          value={fields.customMessage}
-          onChangeText={(text) => change('customMessage', text)}
-          placeholder="Deixe vazio para usar o preset ou mensagem padrão do grupo."
-          multiline
-          minHeight={96}
-          accessibilityLabel="Mensagem personalizada"
-        />
+        <FormField label="Mensagem personalizada">
+          <TextField
+            value={fields.customMessage}
+            onChangeText={(text) => change('customMessage', text)}
+            placeholder="Deixe vazio para usar o preset ou mensagem padrão do grupo."
+            multiline
+            minHeight={96}
+            accessibilityLabel="Mensagem personalizada"
+          />
+        </FormField>
       </Card>
     </Screen>
   );
