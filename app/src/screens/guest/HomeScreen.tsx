@@ -14,6 +14,7 @@ import { BottomSheet } from '../../ui/BottomSheet';
 import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
 import { CouplePhoto } from '../../ui/CouplePhoto';
+import { IconButton } from '../../ui/IconButton';
 import { Screen } from '../../ui/Screen';
 import { useStyles } from '../../ui/styles';
 import { TextField } from '../../ui/TextField';
@@ -164,9 +165,7 @@ export function HomeScreen({ navigation }: Props) {
           accessibilityLabel="Seu nome"
           trailing={
             query !== '' ? (
-              <Pressable accessibilityRole="button" accessibilityLabel="Limpar nome" hitSlop={spacing.sm} onPress={handleClearQuery}>
-                <Feather name="x-circle" size={18} color={colors.textMuted} />
-              </Pressable>
+              <IconButton icon="close-circle" label="Limpar nome" color={colors.textMuted} size={18} onPress={handleClearQuery} />
             ) : null
           }
         />
