@@ -13,6 +13,11 @@ const secureStore = {
   group: ['**/platform/secureStore'],
   message: 'Read and write the secure store through src/service/sessionStore.ts.',
 };
+// The package's index pulls in the glyph maps of every icon family; one family's own module brings only its own.
+const iconFamilies = {
+  name: '@expo/vector-icons',
+  message: "Import the one icon family used, e.g. import Ionicons from '@expo/vector-icons/Ionicons'.",
+};
 const testFiles = ['src/**/*.test.ts', 'src/**/*.test.tsx'];
 
 module.exports = defineConfig([
@@ -26,10 +31,14 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/platform/**', 'src/service/sessionStore.ts', ...testFiles],
-    rules: { 'no-restricted-imports': ['error', { patterns: [nativeModules, secureStore] }] },
+    rules: { 'no-restricted-imports': ['error', { paths: [iconFamilies], patterns: [nativeModules, secureStore] }] },
   },
   {
     files: ['src/service/sessionStore.ts', ...testFiles],
-    rules: { 'no-restricted-imports': ['error', { patterns: [nativeModules] }] },
+    rules: { 'no-restricted-imports': ['error', { paths: [iconFamilies], patterns: [nativeModules] }] },
+  },
+  {
+    files: ['src/platform/**'],
+    rules: { 'no-restricted-imports': ['error', { paths: [iconFamilies] }] },
   },
 ]);

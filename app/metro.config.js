@@ -7,6 +7,16 @@ const config = getDefaultConfig(__dirname);
 // The browser build's QR reader ships its WebAssembly file as a bundled asset instead of fetching it from a CDN.
 config.resolver.assetExts.push('wasm');
 
+// The QR renderer imports react-native-svg's CSS support only for logos, which the app never draws.
+const svgWithoutCss = path.join(__dirname, 'metro', 'svgWithoutCss.js');
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'react-native-svg/css' && context.originModulePath.includes(`${path.sep}react-native-qrcode-svg${path.sep}`)) {
+    return { type: 'sourceFile', filePath: svgWithoutCss };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
 // `npm run dev` sets DEV_SERVICE_ORIGIN: Metro then forwards the service's paths to the reference service.
 if (process.env.DEV_SERVICE_ORIGIN) {
   const { withServiceProxy } = require('../scripts/devServiceProxy');

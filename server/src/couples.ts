@@ -17,6 +17,8 @@ export interface CoupleRow {
   maintenance_mode: number;
   time_zone: string;
   created_at: number;
+  /** Goes up with every change to the list of guest names. */
+  guest_names_version: number;
 }
 
 /** Lower-case letters, digits and inner hyphens: safe in paths and links as it stands. */

@@ -2,6 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { normalizeName } from './guests';
 import { migrations, type Migration } from './migrations';
 
 export type Db = Database.Database;
@@ -15,8 +16,41 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.pragma('synchronous = NORMAL');
+  cachePreparedStatements(db);
+  registerNameFolding(db);
   applyMigrations(db, migrations);
   return db;
+}
+
+/** `fold_name(text)` in SQL is normalizeName, so a migration can fold the names already stored. */
+export function registerNameFolding(db: Db): void {
+  db.function('fold_name', { deterministic: true }, (name: unknown) => normalizeName(String(name ?? '')));
+}
+
+/** Distinct statement texts kept per database; the service has a few hundred at most. */
+const STATEMENT_CACHE_SIZE = 1000;
+
+/**
+ * Makes `db.prepare` hand back one statement per SQL text instead of compiling it again on every request
+ * (compiling was about a fifth of a check-in's time). Statements are shared, so no caller may switch one's mode
+ * (`pluck`, `raw`, `expand`, `safeIntegers`) or keep one busy with `iterate` across another use of the same text.
+ */
+export function cachePreparedStatements(db: Db): void {
+  const prepare = db.prepare.bind(db);
+  const statements = new Map<string, Database.Statement>();
+  const cached = (source: string): Database.Statement => {
+    let statement = statements.get(source);
+    if (!statement) {
+      statement = prepare(source);
+      if (statements.size >= STATEMENT_CACHE_SIZE) {
+        const oldest = statements.keys().next().value;
+        if (oldest !== undefined) statements.delete(oldest);
+      }
+      statements.set(source, statement);
+    }
+    return statement;
+  };
+  db.prepare = cached as Db['prepare'];
 }
 
 /** Applies each migration not yet recorded, each in its own transaction, in list order. */

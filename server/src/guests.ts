@@ -8,6 +8,8 @@ export interface GuestRow {
   id: number;
   couple_id: number;
   full_name: string;
+  /** `full_name` through normalizeName, written with it. */
+  folded_name: string;
   bride_or_groom: BrideOrGroom | null;
   guest_group: GuestGroup | '';
   rsvp_status: RsvpStatus;
@@ -119,14 +121,15 @@ export function insertGuest(db: Db, coupleId: number, guest: NewGuest): number {
   return Number(
     db
       .prepare(
-        `INSERT INTO guests (couple_id, full_name, bride_or_groom, guest_group, rsvp_status, allowed_companions,
+        `INSERT INTO guests (couple_id, full_name, folded_name, bride_or_groom, guest_group, rsvp_status, allowed_companions,
            confirmed_companions, companion_names, dietary_notes, image_consent, is_vip, invitation_token, entrance_code,
            preset_id, custom_message, rsvp_answered_at, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         coupleId,
         guest.full_name,
+        normalizeName(guest.full_name),
         guest.bride_or_groom,
         guest.guest_group,
         guest.rsvp_status,

@@ -229,4 +229,27 @@ export const migrations: Migration[] = [
       CREATE INDEX admin_push_tokens_by_account ON admin_push_tokens(account_id);
     `,
   },
+  {
+    id: 'perf-001_folded_guest_names',
+    sql: `
+      -- Each guest's name as searches compare it (see normalizeName), written with the name, so that a search reads an
+      -- index instead of folding every name again. fold_name is the same function, registered on every connection.
+      ALTER TABLE guests ADD COLUMN folded_name TEXT NOT NULL DEFAULT '';
+      UPDATE guests SET folded_name = fold_name(full_name);
+      CREATE INDEX guests_by_folded_name ON guests(couple_id, folded_name);
+
+      -- Counts changes to the couple's list of names, so a copy of the list (and its ETag) knows when it is stale,
+      -- whichever process or path wrote the change.
+      ALTER TABLE couples ADD COLUMN guest_names_version INTEGER NOT NULL DEFAULT 0;
+      CREATE TRIGGER guest_names_after_insert AFTER INSERT ON guests BEGIN
+        UPDATE couples SET guest_names_version = guest_names_version + 1 WHERE id = NEW.couple_id;
+      END;
+      CREATE TRIGGER guest_names_after_delete AFTER DELETE ON guests BEGIN
+        UPDATE couples SET guest_names_version = guest_names_version + 1 WHERE id = OLD.couple_id;
+      END;
+      CREATE TRIGGER guest_names_after_rename AFTER UPDATE OF full_name, couple_id ON guests BEGIN
+        UPDATE couples SET guest_names_version = guest_names_version + 1 WHERE id IN (OLD.couple_id, NEW.couple_id);
+      END;
+    `,
+  },
 ];

@@ -3,7 +3,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 import Database from 'better-sqlite3';
-import { applyMigrations, openDatabase } from '../src/db';
+import { applyMigrations, cachePreparedStatements, openDatabase, registerNameFolding } from '../src/db';
+import { migrations } from '../src/migrations';
 import { loadSettings, SettingsError } from '../src/settings';
 import { runCli } from '../src/cli';
 import { DEMO_SLUG, seedDemo } from '../src/demo/seed';
@@ -11,7 +12,37 @@ import { buildServer, listenHost, redactInvitationTokens } from '../src/app';
 import { formatDayAndTime, formatTimestamp } from '../src/time';
 import { call, login, removeDataDir, temporaryDataDir, testSettings } from './support/server';
 
+describe('prepared statements', () => {
+  test('each SQL text is compiled once per database and its statement keeps answering after schema changes', () => {
+    const db = new Database(':memory:');
+    cachePreparedStatements(db);
+    db.exec('CREATE TABLE one (x INTEGER)');
+    const insert = db.prepare('INSERT INTO one VALUES (?)');
+    assert.equal(db.prepare('INSERT INTO one VALUES (?)'), insert);
+    assert.notEqual(db.prepare('SELECT x FROM one'), insert);
+    insert.run(1);
+    db.exec('ALTER TABLE one ADD COLUMN y INTEGER DEFAULT 2');
+    assert.deepEqual(db.prepare('SELECT * FROM one').all(), [{ x: 1, y: 2 }]);
+    db.close();
+  });
+});
+
 describe('migrations', () => {
+  test('guests stored before names were folded get their folded name and count in the names version', () => {
+    const db = new Database(':memory:');
+    registerNameFolding(db);
+    const folding = migrations.findIndex((migration) => migration.id === 'perf-001_folded_guest_names');
+    applyMigrations(db, migrations.slice(0, folding));
+    db.exec(`INSERT INTO couples (id, slug, time_zone, created_at) VALUES (1, 'antes', 'America/Sao_Paulo', 0);
+      INSERT INTO guests (couple_id, full_name, invitation_token, entrance_code, created_at, updated_at)
+      VALUES (1, '  JOÃO   Conceição ', 't', 'c', 0, 0)`);
+    applyMigrations(db, migrations);
+    assert.deepEqual(db.prepare('SELECT folded_name FROM guests').get(), { folded_name: 'joao conceicao' });
+    db.prepare("UPDATE guests SET full_name = 'João' WHERE id = 1").run();
+    db.prepare("UPDATE guests SET checked_in_at = 1 WHERE id = 1").run();
+    assert.deepEqual(db.prepare('SELECT guest_names_version AS version FROM couples').get(), { version: 1 });
+    db.close();
+  });
   test('each runs once, in order, and one that fails leaves nothing behind', () => {
     const db = new Database(':memory:');
     const list = [

@@ -1,8 +1,20 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { formatNames } from '../src/guests';
-import { matchGuestByName } from '../src/routes/guestSide';
-import { addCouple, addGuest, call, startServer, type TestCouple, type TestServer } from './support/server';
+import { formatNames, normalizeName } from '../src/guests';
+import { foldedNameIndex, matchGuestByName } from '../src/guestNames';
+import {
+  addCouple,
+  addGuest,
+  call,
+  startCoupleWorld,
+  startServer,
+  type CoupleWorld,
+  type TestCouple,
+  type TestServer,
+} from './support/server';
+
+const indexOf = (guests: { full_name: string; invitation_token: string }[]) =>
+  foldedNameIndex(guests.map((guest) => ({ folded: normalizeName(guest.full_name), token: guest.invitation_token })));
 
 describe('name matching', () => {
   const guests = [
@@ -25,7 +37,7 @@ describe('name matching', () => {
   ];
   for (const { query, expected } of cases) {
     test(`"${query}"`, () => {
-      const result = matchGuestByName(guests, query);
+      const result = matchGuestByName(indexOf(guests), query);
       if (typeof expected === 'string') assert.deepEqual(result, { token: expected });
       else assert.match('refusal' in result ? result.refusal : '', expected);
     });
@@ -33,10 +45,10 @@ describe('name matching', () => {
 
   test('two guests with the very same full name ask for help instead of picking one', () => {
     const result = matchGuestByName(
-      [
+      indexOf([
         { full_name: 'Rita Lee', invitation_token: 'a' },
         { full_name: 'rita lee', invitation_token: 'b' },
-      ],
+      ]),
       'Rita Lee',
     );
     assert.ok('refusal' in result);
@@ -246,5 +258,57 @@ describe('guest-side endpoints', () => {
     await call(server.app, 'POST', url, { body: { consent: false } });
     assert.deepEqual(consentOf(), { image_consent: 0 });
     assert.equal((await call(server.app, 'POST', url, { body: { consent: 'sim' } })).status, 400);
+  });
+});
+
+describe('name search and the names list follow every write', () => {
+  let world: CoupleWorld;
+  before(async () => {
+    world = await startCoupleWorld('casal-busca');
+  });
+  after(() => world.close());
+
+  const names = (headers: Record<string, string> = {}) =>
+    world.app.inject({ method: 'GET', url: `${world.couple.base}/guests/names`, headers });
+  const search = async (name: string) =>
+    (await call(world.app, 'GET', `${world.couple.base}/guests/search?name=${encodeURIComponent(name)}`)).body;
+  const tokenOf = (fullName: string) =>
+    world.app.db.prepare<[string], { invitation_token: string }>('SELECT invitation_token FROM guests WHERE full_name = ?').get(fullName)
+      ?.invitation_token;
+  const admin = (method: 'POST' | 'PUT' | 'DELETE', path: string, body?: unknown) =>
+    call(world.app, method, `${world.couple.base}${path}`, { token: world.tokens.helper, body });
+  const guestForm = { bride_or_groom: 'noiva', guest_group: 'amigo', allowed_companions: 0, preset_id: null, rsvp_status: 'pendente' };
+
+  test('create, rename, duplicate, import and delete each change what a search finds and the list ETag', async () => {
+    const first = await names();
+    const etag = String(first.headers.etag);
+    const unchanged = await names({ 'if-none-match': etag });
+    assert.equal(unchanged.statusCode, 304);
+    assert.equal(unchanged.body, '');
+
+    const created = await admin('POST', '/guests', { ...guestForm, full_name: 'Lúcia Ramos' });
+    const id = created.body.id as number;
+    assert.deepEqual(await search('LUCIA RAMOS'), { token: tokenOf('Lúcia Ramos') });
+    const grown = await names({ 'if-none-match': etag });
+    assert.equal(grown.statusCode, 200);
+    assert.deepEqual(grown.json(), { names: ['Lúcia Ramos'] });
+
+    await admin('PUT', `/guests/${id}`, { ...guestForm, full_name: 'Lúcia Prado' });
+    assert.match(String((await search('lucia ramos')).message), /Convite não encontrado/);
+    assert.deepEqual(await search('prado'), { token: tokenOf('Lúcia Prado') });
+
+    await admin('POST', `/guests/${id}/duplicate`);
+    assert.deepEqual(await search('Lúcia Prado'), { token: tokenOf('Lúcia Prado') });
+    assert.match(String((await search('prado')).message), /mais de um convite/);
+    assert.deepEqual(await search('prado copia'), { token: tokenOf('Lúcia Prado (cópia)') });
+
+    await admin('POST', '/guests/import-csv', { csv_text: 'nome;grupo\nOtávio Reis;amigo\n' });
+    assert.deepEqual(await search('otavio'), { token: tokenOf('Otávio Reis') });
+
+    await admin('DELETE', `/guests/${id}`);
+    assert.deepEqual(await search('prado'), { token: tokenOf('Lúcia Prado (cópia)') });
+    const last = await names();
+    assert.deepEqual(last.json(), { names: ['Lúcia Prado (cópia)', 'Otávio Reis'] });
+    assert.equal((await names({ 'if-none-match': `W/${String(last.headers.etag)}` })).statusCode, 304);
   });
 });

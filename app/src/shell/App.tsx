@@ -1,9 +1,9 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../platform/alerts';
+import { GestureRoot } from '../platform/gestureRoot';
 import { addNotificationTapListener, installForegroundPolicy } from '../platform/notifications';
 import { addLinkListener, getInitialLink } from '../platform/openAddress';
 import { AppStatusBar } from '../platform/statusBar';
@@ -67,7 +67,7 @@ export function Root({ routes }: { routes?: RouteEntry[] }) {
 
 export default function App() {
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <ThemeProvider>
           <UpdateGate>
@@ -78,7 +78,7 @@ export default function App() {
           <AlertHost />
         </ThemeProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -14,7 +14,7 @@ type Row = Record<string, unknown>;
  * sealed payment-provider token are never written.
  */
 const SECTIONS: readonly { section: string; table: string; omit: readonly string[] }[] = [
-  { section: 'guests', table: 'guests', omit: ['couple_id'] },
+  { section: 'guests', table: 'guests', omit: ['couple_id', 'folded_name'] },
   { section: 'presets', table: 'presets', omit: ['couple_id'] },
   { section: 'messages', table: 'guest_messages', omit: ['couple_id'] },
   { section: 'checkins', table: 'checkins', omit: ['couple_id'] },
@@ -44,7 +44,7 @@ export function buildBackup(db: Db, couple: CoupleRow, now = Date.now()): Backup
       generated_at: formatTimestamp(now, couple.time_zone),
       // Stored time stamps are milliseconds since 1970 (UTC).
       time_stamps: 'epoch_ms',
-      couple: withoutColumns({ ...couple }, ['id']),
+      couple: withoutColumns({ ...couple }, ['id', 'guest_names_version']),
       ...sections,
       guests: sections.guests ?? [],
     },

@@ -5,7 +5,6 @@ import { GUEST_MESSAGE_MAX_LENGTH } from '@casamento/protocol';
 import type {
   ActionResult,
   GuestMessageRequest,
-  GuestNamesResponse,
   GuestSearchResponse,
   ImageConsentRequest,
   Invite,
@@ -16,35 +15,19 @@ import type {
 import { characterCount, coupleOf, requireAccess } from '../auth';
 import { toEventSettings } from '../couples';
 import { refuse } from '../errors';
+import { guestNamesOf, matchGuestByName } from '../guestNames';
 import { finalMessageFor, findGuestByToken, formatNames, normalizeName } from '../guests';
 import { tokenParams, trimmedOrNull } from '../schemas';
 
 const NOT_FOUND_INVITE = 'Convite não encontrado.';
 
-interface SearchCandidate {
-  full_name: string;
-  invitation_token: string;
-}
-
-/** An exact full-name match wins; otherwise a single guest whose name holds every word typed. */
-export function matchGuestByName(
-  candidates: SearchCandidate[],
-  query: string,
-): { token: string } | { refusal: string } {
-  const wanted = normalizeName(query);
-  const named = candidates.map((guest) => ({ guest, name: normalizeName(guest.full_name) }));
-  const exact = named.filter(({ name }) => name === wanted);
-  if (exact.length === 1 && exact[0]) return { token: exact[0].guest.invitation_token };
-  if (exact.length > 1) {
-    return { refusal: 'Há mais de um convite com este nome. Fale com os noivos para encontrar o seu.' };
-  }
-  const words = wanted.split(' ').filter(Boolean);
-  const partial = named.filter(({ name }) => words.length > 0 && words.every((word) => name.includes(word)));
-  if (partial.length === 1 && partial[0]) return { token: partial[0].guest.invitation_token };
-  if (partial.length > 1) {
-    return { refusal: 'Encontramos mais de um convite com esse nome. Digite seu nome completo.' };
-  }
-  return { refusal: 'Convite não encontrado. Verifique se o nome está escrito como no convite.' };
+/** Whether an If-None-Match header names this ETag (a list, weak forms and "*" included). */
+function matchesEtag(header: string | undefined, etag: string): boolean {
+  if (!header) return false;
+  return header.split(',').some((tag) => {
+    const trimmed = tag.trim();
+    return trimmed === '*' || trimmed.replace(/^W\//, '') === etag;
+  });
 }
 
 /** Words that come before a name in guest lists ("Irmã Patrícia", "Dr. Roberto"), compared without accents. */
@@ -72,11 +55,12 @@ export async function guestSideRoutes(app: FastifyInstance): Promise<void> {
     return { settings: toEventSettings(coupleOf(request)) };
   });
 
-  app.get('/guests/names', { onRequest: requireAccess('public') }, async (request): Promise<GuestNamesResponse> => {
-    const rows = db
-      .prepare<[number], { full_name: string }>('SELECT full_name FROM guests WHERE couple_id = ? ORDER BY full_name COLLATE NOCASE, id')
-      .all(coupleOf(request).id);
-    return { names: rows.map((row) => row.full_name) };
+  // Sent as prepared JSON with an ETag: an unchanged list answers 304 to a client that revalidates.
+  app.get('/guests/names', { onRequest: requireAccess('public') }, async (request, reply) => {
+    const names = guestNamesOf(db, coupleOf(request));
+    reply.header('etag', names.etag).header('cache-control', 'no-cache');
+    if (matchesEtag(request.headers['if-none-match'], names.etag)) return reply.status(304).send();
+    return reply.type('application/json; charset=utf-8').send(names.body);
   });
 
   app.get(
@@ -94,10 +78,7 @@ export async function guestSideRoutes(app: FastifyInstance): Promise<void> {
     async (request): Promise<GuestSearchResponse> => {
       const { name } = request.query as { name: string };
       if (!name.trim()) refuse(400, 'Digite seu nome para buscar o convite.');
-      const candidates = db
-        .prepare<[number], SearchCandidate>('SELECT full_name, invitation_token FROM guests WHERE couple_id = ?')
-        .all(coupleOf(request).id);
-      const match = matchGuestByName(candidates, name);
+      const match = matchGuestByName(guestNamesOf(db, coupleOf(request)).index, name);
       if ('refusal' in match) refuse(404, match.refusal);
       return { token: match.token };
     },

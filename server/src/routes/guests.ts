@@ -17,6 +17,7 @@ import {
   insertGuest,
   listGuests,
   toGuestRecord,
+  normalizeName,
   type GuestRow,
   type NewGuest,
 } from '../guests';
@@ -122,11 +123,12 @@ export async function guestRoutes(app: FastifyInstance): Promise<void> {
         guest.rsvp_status === 'pendente' ? null : guest.rsvp_status === existing.rsvp_status ? existing.rsvp_answered_at : Date.now();
       db.transaction(() => {
         db.prepare(
-          `UPDATE guests SET full_name = ?, bride_or_groom = ?, guest_group = ?, allowed_companions = ?, confirmed_companions = ?,
+          `UPDATE guests SET full_name = ?, folded_name = ?, bride_or_groom = ?, guest_group = ?, allowed_companions = ?, confirmed_companions = ?,
              companion_names = ?, preset_id = ?, custom_message = ?, rsvp_status = ?, rsvp_answered_at = ?, updated_at = ?
            WHERE id = ? AND couple_id = ?`,
         ).run(
           guest.full_name,
+          normalizeName(guest.full_name),
           guest.bride_or_groom,
           guest.guest_group,
           guest.allowed_companions,

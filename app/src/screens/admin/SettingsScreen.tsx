@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -27,6 +26,7 @@ import { radius, spacing, typography, useTheme, type Palette } from '../../shell
 import { Button } from '../../ui/Button';
 import { confirmAction } from '../../ui/confirm';
 import { CouplePhoto } from '../../ui/CouplePhoto';
+import { IconButton } from '../../ui/IconButton';
 import { Screen } from '../../ui/Screen';
 import { useStyles, withAlpha } from '../../ui/styles';
 import { useAction } from '../../ui/useAction';
@@ -283,15 +283,7 @@ export function SettingsScreen({ navigation }: Props) {
   if (loading) return <Screen loading />;
 
   const signOutButton = (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Sair"
-      hitSlop={8}
-      onPress={() => void handleSignOut()}
-      style={styles.headerIcon}
-    >
-      <Ionicons name="log-out-outline" size={24} color={colors.text} />
-    </Pressable>
+    <IconButton icon="log-out-outline" label="Sair" color={colors.text} size={24} onPress={() => void handleSignOut()} />
   );
 
   const helpButton = (
@@ -523,7 +515,6 @@ export function SettingsScreen({ navigation }: Props) {
 
 function makeStyles(colors: Palette) {
   return StyleSheet.create({
-    headerIcon: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
     photoRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg },
     photoButtons: { flex: 1, gap: spacing.sm },
     hint: { fontSize: typography.sizes.sm, lineHeight: 19, color: colors.textMuted },

@@ -1,6 +1,6 @@
 // The Pix waiting screen of both payments (a gift, a campaign contribution): the QR code and the
 // copy-and-paste code while the order is pending, then the thanks or the notice that the charge ran out.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 

@@ -1,0 +1,187 @@
+// The couple's "Evento" tab through the browser build against the real service, with a guest beside them in a
+// second browser: a new venue on the invitation, maintenance mode on the guest's Home and back, a couple photo
+// from the file chooser, the payment-provider help, a helper's narrower tab and a password change.
+import assert from 'node:assert/strict';
+import { after, afterEach, before, describe, test } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+import { encodePng } from '../server/src/files/png';
+import { startE2eEnvironment, type E2eEnvironment, type GuardedPage } from './support/environment';
+import { guestNames, searchGuest } from './support/serviceApi';
+import { answerAlert, text, waitAlert, waitGone, waitVisible } from './support/ui';
+
+const homeSearchLabel = 'Digite seu nome para encontrar seu convite';
+const newPassword = 'nova-senha-2026';
+
+async function chooseEvent(page: Page, appUrl: string): Promise<void> {
+  await page.goto(appUrl);
+  await page.getByPlaceholder('ex: joao-e-maria').fill('casal-exemplo');
+  await page.getByRole('button', { name: 'Acessar evento' }).click();
+  await waitVisible(text(page, homeSearchLabel));
+}
+
+async function signInFromHome(page: Page, email: string, password: string): Promise<void> {
+  await page.getByRole('button', { name: 'Admin', exact: true }).click();
+  await waitVisible(text(page, 'Área Administrativa'));
+  await page.getByLabel('E-mail', { exact: true }).fill(email);
+  await page.getByLabel('Senha', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+  await waitVisible(text(page, 'Painel Administrativo'));
+}
+
+async function openEventTab(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Evento' }).click();
+  await waitVisible(text(page, 'Configurações'));
+  await waitVisible(text(page, 'Informações do Evento'));
+}
+
+async function signOut(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Sair', exact: true }).click();
+  await waitVisible(text(page, homeSearchLabel));
+}
+
+// The switch is replaced by a busy indicator while the change runs, then comes back in the service's position.
+async function waitSwitch(page: Page, name: string, checked: boolean): Promise<Locator> {
+  const control = page.getByRole('switch', { name });
+  for (let attempt = 0; attempt < 100; attempt++) {
+    if ((await control.count()) === 1 && (await control.isChecked()) === checked) return control;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`"${name}" never turned ${checked ? 'on' : 'off'}`);
+}
+
+// A guest whose name finds an invitation, as the guest would search for it.
+async function findableGuest(environment: E2eEnvironment): Promise<string> {
+  for (const name of await guestNames(environment)) {
+    if ((await searchGuest(environment, name)).token) return name;
+  }
+  throw new Error('the demo event has no guest with an invitation');
+}
+
+async function openInvitation(page: Page, name: string): Promise<void> {
+  await page.getByPlaceholder('Ex: Maria Silva').fill(name.slice(0, -2));
+  await page.getByRole('button', { name }).click();
+  await waitVisible(text(page, 'QR Code de Entrada'));
+}
+
+describe("the couple's event settings", () => {
+  let environment: E2eEnvironment;
+  let couple: GuardedPage;
+  let guest: GuardedPage;
+  let page: Page;
+
+  before(async () => {
+    environment = await startE2eEnvironment();
+    couple = await environment.newPage();
+    guest = await environment.newPage();
+    page = couple.page;
+    await chooseEvent(page, environment.appUrl);
+    await chooseEvent(guest.page, environment.appUrl);
+    const { adminEmail, adminPassword } = environment.service.logins;
+    await signInFromHome(page, adminEmail, adminPassword);
+    await openEventTab(page);
+  });
+
+  afterEach(() => {
+    couple.guard.assertClean();
+    guest.guard.assertClean();
+  });
+
+  after(async () => {
+    await environment?.close();
+  });
+
+  test('a new venue, saved, is what a guest’s invitation shows', async () => {
+    const venue = 'Quinta do Lago Azul';
+    await page.getByLabel('Local', { exact: true }).fill(venue);
+    await page.getByRole('button', { name: 'Salvar configurações' }).click();
+    await waitAlert(page, 'Sucesso', 'Configurações salvas!');
+    await answerAlert(page, 'Sucesso', 'OK');
+
+    await openInvitation(guest.page, await findableGuest(environment));
+    await waitVisible(guest.page.getByText(venue));
+  });
+
+  test('maintenance on shows guests the maintenance screen; off, their retry shows the event', async () => {
+    await page.getByRole('switch', { name: 'Manutenção ativada' }).click();
+    await waitSwitch(page, 'Manutenção ativada', true);
+
+    await guest.page.goto(environment.appUrl);
+    await waitVisible(text(guest.page, 'Em manutenção'));
+    await waitGone(text(guest.page, homeSearchLabel));
+
+    await page.getByRole('switch', { name: 'Manutenção ativada' }).click();
+    await waitSwitch(page, 'Manutenção ativada', false);
+
+    await guest.page.getByRole('button', { name: 'Tentar novamente' }).click();
+    await waitVisible(text(guest.page, homeSearchLabel));
+    await waitGone(text(guest.page, 'Em manutenção'));
+  });
+
+  test('the demo photo removed after confirmation, one chosen in the file chooser shows on the guest’s Home', async () => {
+    await page.getByRole('button', { name: 'Remover', exact: true }).click();
+    await answerAlert(page, 'Remover foto', 'Remover');
+    await waitVisible(page.getByRole('button', { name: 'Enviar foto' }));
+
+    const side = 16;
+    const picture = encodePng(side, 3, Buffer.alloc(side * side * 3, 0x9a));
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByRole('button', { name: 'Enviar foto' }).click(),
+    ]);
+    await chooser.setFiles({ name: 'casal.png', mimeType: 'image/png', buffer: picture });
+    await waitAlert(page, 'Sucesso', 'Foto atualizada!');
+    await answerAlert(page, 'Sucesso', 'OK');
+    await waitVisible(page.getByRole('button', { name: 'Trocar foto' }));
+
+    await guest.page.goto(environment.appUrl);
+    await waitVisible(text(guest.page, homeSearchLabel));
+    const photo = await waitVisible(guest.page.getByRole('img', { name: 'Foto do casal' }));
+    assert.match((await photo.getAttribute('src')) ?? '', /\/static\/uploads\/[a-f0-9]{32}\.png$/);
+    // Drawn from the uploaded picture, not the demo's.
+    await photo.evaluate((image: HTMLImageElement) => image.decode());
+    assert.equal(await photo.evaluate((image: HTMLImageElement) => image.naturalWidth), side);
+  });
+
+  test('"?" opens the payment-provider help, which closes on the dimmed area', async () => {
+    await page.getByText('?', { exact: true }).click();
+    const title = text(page, 'Como conseguir o Access Token');
+    await waitVisible(title);
+    // A tap inside the card leaves it open.
+    await text(page, 'Leva uns 5 minutos. Você só precisa fazer isso uma vez.').click();
+    await waitVisible(title);
+
+    await page.mouse.click(8, 8);
+    await waitGone(title);
+  });
+
+  test('a helper finds no payment-provider, accesses or backup controls', async () => {
+    await signOut(page);
+    const { helperEmail, helperPassword } = environment.service.logins;
+    await signInFromHome(page, helperEmail, helperPassword);
+    await openEventTab(page);
+
+    await waitVisible(text(page, 'Notificação para Convidados'));
+    await waitVisible(text(page, 'Alterar Senha'));
+    for (const shownToCoupleOnly of ['Lista de Presentes (Pix)', 'Acessos da Conta', 'Gerar backup dos dados']) {
+      assert.equal(await text(page, shownToCoupleOnly).count(), 0, `${shownToCoupleOnly} is not for helpers`);
+    }
+    await signOut(page);
+  });
+
+  test('after a password change the couple signs in with the new password', async () => {
+    const { adminEmail, adminPassword } = environment.service.logins;
+    await signInFromHome(page, adminEmail, adminPassword);
+    await openEventTab(page);
+    await waitVisible(text(page, 'Lista de Presentes (Pix)'));
+
+    await page.getByLabel('Senha atual', { exact: true }).fill(adminPassword);
+    await page.getByLabel('Nova senha', { exact: true }).fill(newPassword);
+    await page.getByLabel('Confirmar nova senha', { exact: true }).fill(newPassword);
+    await page.getByRole('button', { name: 'Alterar senha' }).click();
+    await waitAlert(page, 'Sucesso', 'Senha alterada com sucesso!');
+    await answerAlert(page, 'Sucesso', 'OK');
+
+    await signOut(page);
+    await signInFromHome(page, adminEmail, newPassword);
+  });
+});
