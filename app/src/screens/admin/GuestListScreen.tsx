@@ -27,7 +27,7 @@ import { confirmAction } from '../../ui/confirm';
 import { EmptyState } from '../../ui/EmptyState';
 import { IconButton } from '../../ui/IconButton';
 import { Screen } from '../../ui/Screen';
-import { useStyles, withAlpha } from '../../ui/styles';
+import { listRowStyle, useStyles, withAlpha } from '../../ui/styles';
 import { TextField } from '../../ui/TextField';
 import { useAction } from '../../ui/useAction';
 import { useConfirmedRemoval } from '../../ui/useConfirmedRemoval';
@@ -332,16 +332,7 @@ function makeStyles(colors: Palette) {
     selectionCount: { fontSize: typography.sizes.md, fontWeight: '600', color: colors.text },
     chips: { gap: spacing.sm, alignItems: 'center', paddingVertical: spacing.xs },
     chipDivider: { width: 1, height: 24, backgroundColor: colors.border, marginHorizontal: spacing.xs },
-    row: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: spacing.sm,
-      padding: spacing.md,
-      borderRadius: radius.md,
-      borderWidth: 1,
-      borderColor: colors.border,
-      backgroundColor: colors.card,
-    },
+    row: listRowStyle(colors),
     rowSelected: { borderColor: colors.accent },
     rowBody: { flex: 1, gap: spacing.xs },
     nameLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },

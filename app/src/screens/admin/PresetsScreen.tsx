@@ -5,12 +5,12 @@ import { showAlert } from '../../platform/alerts';
 import { createPreset, deletePreset, listPresets } from '../../service/admin';
 import type { Preset } from '../../service/records';
 import type { ScreenProps } from '../../shell/routes';
-import { radius, spacing, typography, useTheme, type Palette } from '../../shell/theme';
+import { spacing, typography, useTheme, type Palette } from '../../shell/theme';
 import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
 import { IconButton } from '../../ui/IconButton';
 import { Screen } from '../../ui/Screen';
-import { useStyles } from '../../ui/styles';
+import { listRowStyle, useStyles } from '../../ui/styles';
 import { TextField } from '../../ui/TextField';
 import { useAction } from '../../ui/useAction';
 import { useConfirmedRemoval } from '../../ui/useConfirmedRemoval';
@@ -95,16 +95,7 @@ function makeStyles(colors: Palette) {
   return StyleSheet.create({
     card: { gap: spacing.md },
     sectionTitle: { fontSize: typography.sizes.lg, fontWeight: '600', color: colors.text },
-    row: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: spacing.sm,
-      padding: spacing.md,
-      borderRadius: radius.md,
-      borderWidth: 1,
-      borderColor: colors.border,
-      backgroundColor: colors.card,
-    },
+    row: listRowStyle(colors),
     rowText: { flex: 1, gap: spacing.xs },
     presetTitle: { fontSize: typography.sizes.md, fontWeight: '700', color: colors.text },
     presetBody: { fontSize: typography.sizes.sm, color: colors.textMuted },

@@ -8,13 +8,13 @@ import type { CheckinEntry } from '../../service/records';
 import { spreadsheetExportUrl } from '../../service/transport';
 import { useSession } from '../../shell/AuthProvider';
 import type { AdminTabScreenProps } from '../../shell/routes';
-import { radius, spacing, typography, useTheme, type Palette } from '../../shell/theme';
+import { spacing, typography, useTheme, type Palette } from '../../shell/theme';
 import { Button } from '../../ui/Button';
 import { CountedTitle } from '../../ui/CountedTitle';
 import { EmptyState } from '../../ui/EmptyState';
 import { formatRecordTime } from '../../ui/recordTime';
 import { Screen } from '../../ui/Screen';
-import { useStyles } from '../../ui/styles';
+import { listRowStyle, useStyles } from '../../ui/styles';
 import { useAction } from '../../ui/useAction';
 import { useLoad } from '../../ui/useLoad';
 import { checkinGroupLine, checkinLook } from './checkinPresentation';
@@ -102,16 +102,7 @@ function makeStyles(colors: Palette) {
     header: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
     spacer: { flex: 1 },
     export: { minHeight: 44, paddingHorizontal: spacing.md },
-    row: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: spacing.md,
-      padding: spacing.md,
-      backgroundColor: colors.card,
-      borderRadius: radius.md,
-      borderWidth: 1,
-      borderColor: colors.border,
-    },
+    row: { ...listRowStyle(colors), gap: spacing.md },
     rowText: { flex: 1, gap: 2 },
     name: { fontSize: typography.sizes.md, fontWeight: '700', color: colors.text },
     group: { fontSize: typography.sizes.sm, color: colors.textMuted },
