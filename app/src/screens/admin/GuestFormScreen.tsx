@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../../platform/alerts';
@@ -14,8 +14,17 @@ import { SelectRow } from '../../ui/SelectRow';
 import { useStyles } from '../../ui/styles';
 import { TextField } from '../../ui/TextField';
 import { useAction } from '../../ui/useAction';
+import { useLoad } from '../../ui/useLoad';
 
 type Props = ScreenProps<'GuestForm'>;
+
+type GuestFormData = { presets: Preset[]; guest: GuestDetail | null };
+
+async function loadForm(guestId: Identifier | null): Promise<GuestFormData> {
+  const { presets } = await listPresets();
+  const guest = guestId === null ? null : (await getGuest(guestId)).guest;
+  return { presets, guest };
+}
 
 const sides: readonly BrideOrGroom[] = ['noivo', 'noiva'];
 const groups: readonly GuestGroup[] = ['padrinho', 'madrinha', 'familia', 'amigo', 'casal', 'convidado'];
@@ -85,32 +94,18 @@ export function GuestFormScreen({ navigation, route }: Props) {
   const guestId = givenId === undefined || givenId === '' ? null : givenId;
   const editing = guestId !== null;
 
-  const [loading, setLoading] = useState(editing);
-  const [presets, setPresets] = useState<Preset[]>([]);
   const [fields, setFields] = useState<FormFields>(newGuestFields);
 
-  useEffect(() => {
-    let active = true;
-    async function load() {
-      try {
-        const presetAnswer = await listPresets();
-        if (!active) return;
-        setPresets(presetAnswer.presets);
-        if (guestId !== null) {
-          const guestAnswer = await getGuest(guestId);
-          if (active) setFields(fieldsOf(guestAnswer.guest));
-        }
-      } catch {
-        if (active) showAlert('Erro', 'Não foi possível carregar os dados.', [{ text: 'Voltar', onPress: () => navigation.goBack() }]);
-      } finally {
-        if (active) setLoading(false);
-      }
-    }
-    void load();
-    return () => {
-      active = false;
-    };
-  }, [guestId, navigation]);
+  const form = useLoad(() => loadForm(guestId), {
+    onError: () => showAlert('Erro', 'Não foi possível carregar os dados.', [{ text: 'Voltar', onPress: () => navigation.goBack() }]),
+  });
+  const presets = form.data?.presets ?? [];
+  // The guest being edited fills the form once it arrives (set while rendering, so the first frame after the answer shows it).
+  const [filledFrom, setFilledFrom] = useState<GuestFormData | null>(null);
+  if (form.data !== filledFrom) {
+    setFilledFrom(form.data);
+    if (form.data?.guest) setFields(fieldsOf(form.data.guest));
+  }
 
   function change<Key extends keyof FormFields>(key: Key, value: FormFields[Key]) {
     setFields((current) => ({ ...current, [key]: value }));
@@ -143,7 +138,8 @@ export function GuestFormScreen({ navigation, route }: Props) {
   return (
     <Screen
       header={{ title: editing ? 'Editar Convidado' : 'Novo Convidado', control: 'close', onBack: () => navigation.goBack(), right: saveControl }}
-      loading={loading}
+      // A new guest's form opens at once; its presets join the chips when they arrive.
+      loading={editing && form.loading}
     >
       <Card style={styles.card}>
         <FormField label="Nome completo *">
