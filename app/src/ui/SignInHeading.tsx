@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { radius, spacing, typography, type Palette } from '../shell/theme';
+import { spacing, typography, type Palette } from '../shell/theme';
+import { IconDisc } from './IconDisc';
 import type { IconName } from './icons';
-import { useStyles, withAlpha } from './styles';
+import { useStyles } from './styles';
 
 type Props = {
   icon: IconName;
@@ -18,9 +18,7 @@ export function SignInHeading({ icon, color, title, subtitle }: Props) {
   const styles = useStyles(makeStyles);
   return (
     <View style={styles.heading}>
-      <View style={[styles.badge, { backgroundColor: withAlpha(color, 0.12), borderColor: withAlpha(color, 0.3) }]}>
-        <Ionicons name={icon} size={36} color={color} />
-      </View>
+      <IconDisc icon={icon} color={color} ringOpacity={0.3} style={styles.disc} />
       <Text style={styles.title} accessibilityRole="header">
         {title}
       </Text>
@@ -32,15 +30,7 @@ export function SignInHeading({ icon, color, title, subtitle }: Props) {
 function makeStyles(colors: Palette) {
   return StyleSheet.create({
     heading: { alignItems: 'center', gap: spacing.xs, marginVertical: spacing.lg },
-    badge: {
-      width: 80,
-      height: 80,
-      borderRadius: radius.full,
-      borderWidth: 1,
-      alignItems: 'center',
-      justifyContent: 'center',
-      marginBottom: spacing.sm,
-    },
+    disc: { marginBottom: spacing.sm },
     title: {
       fontFamily: typography.fonts.serif,
       fontStyle: 'italic',
