@@ -5,7 +5,7 @@ const expoConfig = require('eslint-config-expo/flat');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['app/**', '.e2e/**', 'data/**', 'coverage/**'] },
+  { ignores: ['app/**', '.e2e/**', '.bench/**', 'data/**', 'coverage/**'] },
   {
     rules: {
       'no-restricted-imports': [

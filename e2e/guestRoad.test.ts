@@ -1,13 +1,14 @@
 // One guest's road through the browser build against the real service: find the invitation, answer it,
-// leave a message and consent, read it again offline, and leave the event.
+// leave a message and consent, read it again offline, and leave the event; in each theme, every screen audited.
 import assert from 'node:assert/strict';
 import { after, afterEach, before, describe, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 import type { Invite } from '@casamento/protocol';
+import { auditPage, themes } from './support/accessibility';
 import { startE2eEnvironment, type E2eEnvironment, type GuardedPage } from './support/environment';
 import { readQrCodes } from './support/qrDecode';
 import { guestMessages, guestNames, readInvite, searchGuest } from './support/serviceApi';
-import { answerAlert, text, waitAlert, waitGone, waitVisible } from './support/ui';
+import { answerAlert, text, waitAlert, waitGone, waitTitle, waitVisible } from './support/ui';
 
 interface ChosenGuest {
   name: string;
@@ -48,7 +49,7 @@ async function waitForService<T>(read: () => Promise<T>, done: (value: T) => boo
   throw new Error('the service never showed the change');
 }
 
-describe("a guest's road", () => {
+for (const theme of themes) describe(`a guest's road (${theme} theme)`, () => {
   let environment: E2eEnvironment;
   let names: string[];
   let guest: ChosenGuest;
@@ -63,9 +64,10 @@ describe("a guest's road", () => {
     environment = await startE2eEnvironment();
     names = await guestNames(environment);
     guest = await choosePendingGuest(environment, names);
-    session = await environment.newPage();
+    session = await environment.newPage({ theme });
     ({ page, context } = session);
     await page.goto(environment.appUrl);
+    assert.equal(await page.getAttribute('html', 'lang'), 'pt-BR');
     await page.getByPlaceholder('ex: joao-e-maria').fill('casal-exemplo');
     await page.getByRole('button', { name: 'Acessar evento' }).click();
     await waitVisible(text(page, 'Digite seu nome para encontrar seu convite'));
@@ -89,6 +91,8 @@ describe("a guest's road", () => {
     for (const name of expected) await waitVisible(page.getByRole('button', { name }));
     const others = names.filter((name) => !expected.includes(name));
     for (const name of others.slice(0, 3)) assert.equal(await page.getByRole('button', { name }).count(), 0);
+    await waitTitle(page, 'Início');
+    await auditPage(page, 'Home with suggestions');
 
     const unknownName = 'Convidado Que Não Existe';
     const refusal = await searchGuest(environment, unknownName);
@@ -97,6 +101,7 @@ describe("a guest's road", () => {
     await nameField.fill(unknownName);
     await page.getByRole('button', { name: 'Buscar meu convite' }).click();
     await waitAlert(page, 'Não encontrado', refusal.message);
+    await auditPage(page, 'the "Não encontrado" alert');
     await answerAlert(page, 'Não encontrado', 'OK');
 
     await nameField.fill(guest.name.slice(0, -2));
@@ -111,21 +116,48 @@ describe("a guest's road", () => {
     const qrMat = page.getByLabel('QR Code de Entrada', { exact: true });
     await qrMat.scrollIntoViewIfNeeded();
     assert.deepEqual(await readQrCodes(await qrMat.screenshot()), [guest.invite.qr_data]);
+    await waitTitle(page, 'Convite');
+    await auditPage(page, 'the pending invitation');
+  });
+
+  test("reloading on the invitation's address shows that invitation", async () => {
+    assert.match(page.url(), new RegExp(`/app/meu-convite/${guest.token}$`));
+    await page.reload();
+    await waitVisible(text(page, addressedNames(guest.invite)));
+    await waitVisible(text(page, 'Aguardando resposta'));
+    await waitTitle(page, 'Convite');
+  });
+
+  test('"Abrir no mapa" opens the map in a new tab and the invitation stays', async () => {
+    // The map's page is answered here: nothing leaves this machine.
+    await context.route(/^https:\/\/maps\.google\.com\//, (route) => route.fulfill({ contentType: 'text/html', body: '<title>Mapa</title>' }));
+    const [mapTab] = await Promise.all([context.waitForEvent('page'), page.getByRole('button', { name: 'Abrir no mapa' }).click()]);
+    await mapTab.waitForLoadState();
+    assert.match(mapTab.url(), /^https:\/\/maps\.google\.com\/.*q=/);
+    await mapTab.close();
+    await waitVisible(text(page, 'QR Code de Entrada'));
   });
 
   test('confirming with companions and a dietary note shows the confirmed invitation', async () => {
     await page.getByRole('button', { name: 'Confirmar presença' }).click();
     await waitVisible(text(page, 'Sua resposta é muito importante para nós.'));
-    await page.getByRole('radio', { name: 'Confirmar' }).click();
+    await waitTitle(page, 'Confirmar presença');
+    const confirmOption = page.getByRole('radio', { name: 'Confirmar' });
+    assert.equal(await confirmOption.getAttribute('aria-checked'), 'false');
+    await confirmOption.click();
+    assert.equal(await confirmOption.getAttribute('aria-checked'), 'true');
+    assert.equal(await page.getByRole('radio', { name: 'Não vou' }).getAttribute('aria-checked'), 'false');
     const more = page.getByRole('button', { name: 'Mais um acompanhante' });
     await waitVisible(text(page, `Acompanhantes (máx. ${guest.invite.guest.allowed_companions})`));
     await more.click();
     await more.click();
     await page.getByPlaceholder('Ex: Maria Silva, Pedro Santos...').fill(companionNames);
     await page.getByPlaceholder('Ex: vegetariano, alergia a glúten...').fill(dietaryNote);
+    await auditPage(page, 'the answer form');
     await page.getByRole('button', { name: 'Enviar resposta' }).click();
 
     const confirmation = await waitAlert(page, 'Confirmado!');
+    await auditPage(page, 'the "Confirmado!" alert');
     assert.ok((await confirmation.innerText()).replace('Confirmado!', '').replace('OK', '').trim(), 'the service message is shown');
     await answerAlert(page, 'Confirmado!', 'OK');
 
@@ -139,6 +171,7 @@ describe("a guest's road", () => {
     assert.equal(confirmedInvite.guest.confirmed_companions, 2);
     assert.equal(confirmedInvite.guest.dietary_notes, dietaryNote);
     await waitVisible(text(page, addressedNames(confirmedInvite)));
+    await auditPage(page, 'the confirmed invitation');
   });
 
   test('a message to the couple and the image consent reach the service', async () => {
@@ -157,6 +190,7 @@ describe("a guest's road", () => {
       (invite) => invite.guest.image_consent === true,
     );
     assert.equal(await consent.isChecked(), true);
+    await auditPage(page, 'the invitation after the message');
   });
 
   test('offline, reopening the invitation shows the copy stored on the device', async () => {
@@ -183,8 +217,12 @@ describe("a guest's road", () => {
     await page.getByRole('button', { name: 'Voltar' }).first().click();
     await waitVisible(text(page, 'Digite seu nome para encontrar seu convite'));
     await page.getByRole('button', { name: 'Aparência' }).click();
+    await waitVisible(page.getByRole('dialog', { name: 'Aparência' }));
+    await auditPage(page, 'the "Aparência" sheet');
     await page.getByRole('button', { name: 'Trocar evento' }).click();
     await waitVisible(text(page, 'Bem-vindo'));
+    await waitTitle(page, 'Bem-vindo');
+    await auditPage(page, 'onboarding after leaving the event');
     await waitGone(text(page, 'Digite seu nome para encontrar seu convite'));
 
     // Nothing of the event is left: a reload starts at onboarding again.

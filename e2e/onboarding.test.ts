@@ -6,6 +6,7 @@ import path from 'node:path';
 import { after, afterEach, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { demoEventCode } from '../scripts/demoService';
+import { auditPage, themes } from './support/accessibility';
 import { closeCheckedPage, startE2eEnvironment, type E2eEnvironment, type GuardedPage } from './support/environment';
 import { writeQrVideo } from './support/qrVideo';
 import { answerAlert, text, waitAlert, waitVisible } from './support/ui';
@@ -21,7 +22,7 @@ function recordServiceRequests(page: Page): string[] {
   return paths;
 }
 
-describe('onboarding', () => {
+for (const theme of themes) describe(`onboarding (${theme} theme)`, () => {
   const videoDir = mkdtempSync(path.join(tmpdir(), 'casamento-qr-'));
   const joinLinkVideo = path.join(videoDir, 'join-link.y4m');
   let environment: E2eEnvironment;
@@ -44,9 +45,10 @@ describe('onboarding', () => {
   });
 
   async function openApp(): Promise<Page> {
-    current = await environment.newPage();
+    current = await environment.newPage({ theme });
     await current.page.goto(environment.appUrl);
     await waitVisible(text(current.page, 'Bem-vindo'));
+    await auditPage(current.page, 'onboarding');
     return current.page;
   }
 
@@ -62,6 +64,7 @@ describe('onboarding', () => {
     await accessButton.click();
 
     await waitVisible(text(page, homeSearchLabel));
+    await auditPage(page, 'Home');
     assert.ok(serviceRequests.includes(`/api/c/${demoEventCode}/ping`));
     assert.equal((await namesLoaded).status(), 200);
 
@@ -78,6 +81,7 @@ describe('onboarding', () => {
     await field.press('Enter');
 
     await waitAlert(page, 'Erro', 'Evento não encontrado. Verifique o código.');
+    await auditPage(page, 'the "Erro" alert');
     await answerAlert(page, 'Erro', 'OK');
     assert.equal(await field.inputValue(), 'casal-que-nao-existe');
     await waitVisible(text(page, 'Bem-vindo'));
@@ -92,6 +96,18 @@ describe('onboarding', () => {
 
     await page.getByRole('button', { name: 'Escanear QR code' }).click();
     await waitVisible(text(page, 'Aponte para o QR code do evento'));
+    await auditPage(page, 'the QR scanner');
+    // The back camera was asked for: its picture is not shown mirrored.
+    await page.waitForFunction(() => {
+      const video = document.querySelector('video');
+      if (!video || video.readyState === 0) return false;
+      let sign = 1;
+      for (let node: Element | null = video; node; node = node.parentElement) {
+        const transform = getComputedStyle(node).transform;
+        if (transform !== 'none') sign *= Math.sign(new DOMMatrix(transform).a);
+      }
+      return sign > 0;
+    });
 
     await waitVisible(text(page, homeSearchLabel));
     // The QR reader came from the build itself, not from a CDN (the page guard refuses outside requests).

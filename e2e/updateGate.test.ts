@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { after, afterEach, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
+import { auditPage, themes } from './support/accessibility';
 import { closeCheckedPage, startE2eEnvironment, type E2eEnvironment, type GuardedPage } from './support/environment';
 import { text, waitGone, waitVisible } from './support/ui';
 
@@ -13,7 +14,7 @@ const packageBytes = Buffer.concat([Buffer.from([0x50, 0x4b, 0x03, 0x04]), Buffe
 const bannerText = 'Nova versão disponível (v1.1.0)!';
 const closeBannerLabel = 'Fechar aviso de atualização';
 
-describe('update gate', () => {
+for (const theme of themes) describe(`update gate (${theme} theme)`, () => {
   let environment: E2eEnvironment;
   let current: GuardedPage | undefined;
 
@@ -40,7 +41,7 @@ describe('update gate', () => {
 
   // Opens the app and waits until the version check has been answered and the onboarding screen is up.
   async function openApp(): Promise<Page> {
-    current = await environment.newPage();
+    current = await environment.newPage({ theme });
     const { page } = current;
     const answered = versionAnswered(page);
     await page.goto(environment.appUrl);
@@ -65,6 +66,7 @@ describe('update gate', () => {
   test('a newer version shows the banner; once closed, a reload shows none', async () => {
     const page = await openApp();
     await waitVisible(page.getByRole('button', { name: 'Atualizar agora' }));
+    await auditPage(page, 'onboarding with the update banner');
     await dismissBanner(page);
 
     await reloadApp(page);
@@ -81,11 +83,13 @@ describe('update gate', () => {
     await page.reload();
     await waitVisible(text(page, 'Atualização necessária'));
     assert.equal(await text(page, 'Bem-vindo').count(), 0);
+    await auditPage(page, 'the required update');
 
     // A file that is not a package is a failed download, not something handed to the user.
     environment.putDataFile(packageFile, '<html>não é um pacote</html>');
     await page.getByRole('button', { name: 'Atualizar agora' }).click();
     await waitVisible(text(page, 'Não foi possível baixar a atualização. Verifique sua internet e tente de novo.'));
+    await auditPage(page, 'the failed update download');
 
     environment.putDataFile(packageFile, packageBytes);
     const [download] = await Promise.all([

@@ -1,8 +1,10 @@
 // Builds the app's browser version with `expo export` when it is missing, older than the app's sources,
-// or made for another service origin or base path.
+// or made for another service origin or base path, and writes a brotli and a gzip copy beside each text file
+// so the service sends them compressed without compressing on every request.
 import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 export const repoRoot = path.resolve(__dirname, '..');
 export const appDir = path.join(repoRoot, 'app');
@@ -83,12 +85,39 @@ function runExport(request: WebBuildRequest): Promise<void> {
   });
 }
 
+// Images are compressed already; fonts and the QR reader's WebAssembly shrink well.
+const compressible = new Set(['.js', '.html', '.css', '.json', '.map', '.svg', '.ico', '.ttf', '.wasm']);
+
+function filesBelow(folder: string): string[] {
+  return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
+    const file = path.join(folder, entry.name);
+    return entry.isDirectory() ? filesBelow(file) : [file];
+  });
+}
+
+export function precompress(outDir: string): void {
+  for (const file of filesBelow(outDir)) {
+    if (!compressible.has(path.extname(file)) || path.basename(file).startsWith('.')) continue;
+    const raw = readFileSync(file);
+    // The highest quality for the scripts that every start downloads; a faster one for the many icon fonts.
+    const quality = file.endsWith('.js') || file.endsWith('.html') ? zlib.BROTLI_MAX_QUALITY : 9;
+    const brotli = brotliCompressSync(raw, {
+      params: { [zlib.BROTLI_PARAM_QUALITY]: quality, [zlib.BROTLI_PARAM_SIZE_HINT]: raw.length },
+    });
+    const gzip = gzipSync(raw, { level: zlib.Z_BEST_COMPRESSION });
+    // A copy that is not smaller is left out, and the file goes as it is.
+    if (brotli.length < raw.length) writeFileSync(`${file}.br`, brotli);
+    if (gzip.length < raw.length) writeFileSync(`${file}.gz`, gzip);
+  }
+}
+
 // Returns true when a new build was made.
 export async function ensureWebBuild(request: WebBuildRequest): Promise<boolean> {
   const sourcesModifiedMs = appSourcesModifiedMs();
   if (webBuildIsCurrent(request, sourcesModifiedMs)) return false;
   request.log?.(`Building the browser version into ${path.relative(repoRoot, request.outDir)} (expo export)...`);
   await runExport(request);
+  precompress(request.outDir);
   const stamp: BuildStamp = { serverUrl: request.serverUrl, baseUrl: request.baseUrl, sourcesModifiedMs };
   writeFileSync(path.join(request.outDir, stampName), JSON.stringify(stamp));
   return true;

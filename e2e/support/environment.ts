@@ -8,6 +8,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startDemoService, type RunningService } from '../../scripts/demoService';
 import type { Environment } from '../../server/src/settings';
 import { ensureWebBuild, repoRoot } from '../../scripts/webBuild';
+import type { Theme } from './accessibility';
 import { launchChromium } from './chromium';
 import { guardContext, type PageGuard } from './pageGuard';
 
@@ -59,7 +60,8 @@ export interface E2eEnvironment {
   appUrl: string;
   readonly service: RunningService;
   browser: Browser;
-  newPage(): Promise<GuardedPage>;
+  // A page in a fresh context; with a theme, the app starts in it as if chosen in "Aparência".
+  newPage(options?: { theme?: Theme }): Promise<GuardedPage>;
   // Writes a file into the service's data folder, e.g. "downloads/app.apk".
   putDataFile(relativePath: string, contents: Buffer | string): void;
   // A new service on the same origin and data folder with these settings added; pages and their storage stay.
@@ -113,9 +115,18 @@ export async function startE2eEnvironment(options: EnvironmentOptions = {}): Pro
       await service.close();
       service = await startDemoService({ ...baseSettings, ...settings });
     },
-    async newPage() {
+    async newPage({ theme } = {}) {
       const context = await browser.newContext({ locale: 'pt-BR', viewport: { width: 420, height: 860 } });
       contexts.push(context);
+      if (theme) {
+        // Stored where the app keeps the choice, before its first script; a later choice in the app stays.
+        await context.addInitScript(
+          ({ mode, appOrigin }) => {
+            if (location.origin === appOrigin && localStorage.getItem('theme_mode') === null) localStorage.setItem('theme_mode', mode);
+          },
+          { mode: theme, appOrigin: origin },
+        );
+      }
       await context.grantPermissions(['camera'], { origin });
       const guard = await guardContext(context);
       const page = await context.newPage();

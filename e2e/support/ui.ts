@@ -14,6 +14,11 @@ export async function waitGone(locator: Locator): Promise<void> {
   await locator.first().waitFor({ state: 'hidden', timeout: appearTimeoutMs });
 }
 
+// The browser tab's title, which follows the screen shown.
+export async function waitTitle(page: Page, title: string): Promise<void> {
+  await page.waitForFunction((wanted) => document.title === wanted, title, { timeout: appearTimeoutMs });
+}
+
 export function text(page: Page, shown: string): Locator {
   return page.getByText(shown, { exact: true });
 }

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { pageSecurityPolicy } from '../src/files/invitationPages';
@@ -11,12 +12,16 @@ import { addCouple, addGuest, startServer, type TestServer } from './support/ser
 describe('browser build under /app/', () => {
   const buildDir = mkdtempSync(path.join(tmpdir(), 'web-app-'));
   const outsideFile = `${path.basename(buildDir)}-secret.txt`;
+  const bundleText = 'console.log(1)';
   let server: FastifyInstance;
 
   before(async () => {
     mkdirSync(path.join(buildDir, '_expo', 'static', 'js'), { recursive: true });
     writeFileSync(path.join(buildDir, 'index.html'), '<!doctype html><div id="root"></div>');
     writeFileSync(path.join(buildDir, '_expo', 'static', 'js', 'index-abc.js'), 'console.log(1)');
+    writeFileSync(path.join(buildDir, '_expo', 'static', 'js', 'index-abc.js.br'), brotliCompressSync(bundleText));
+    writeFileSync(path.join(buildDir, '_expo', 'static', 'js', 'index-abc.js.gz'), gzipSync(bundleText));
+    writeFileSync(path.join(buildDir, 'favicon.ico'), Buffer.from([0, 0, 1, 0]));
     writeFileSync(path.join(buildDir, 'reader.wasm'), Buffer.from([0, 97, 115, 109]));
     writeFileSync(path.join(buildDir, '.build-stamp.json'), '{"serverUrl":"x"}');
     writeFileSync(path.join(path.dirname(buildDir), outsideFile), 'outside');
@@ -32,12 +37,52 @@ describe('browser build under /app/', () => {
     rmSync(path.join(path.dirname(buildDir), outsideFile), { force: true });
   });
 
-  for (const url of ['/', '/app']) {
-    test(`${url} redirects to /app/`, async () => {
+  for (const [url, target] of [
+    ['/', '/app/'],
+    ['/app', '/app/'],
+    ['/favicon.ico', '/app/favicon.ico'],
+  ]) {
+    test(`${url} redirects to ${target}`, async () => {
       const response = await server.inject({ url });
       assert.equal(response.statusCode, 302);
-      assert.equal(response.headers.location, '/app/');
+      assert.equal(response.headers.location, target);
     });
+  }
+
+  describe('the bundle goes out compressed when the browser accepts it', () => {
+    const bundleUrl = '/app/_expo/static/js/index-abc.js';
+    for (const [accepted, encoding, decode] of [
+      ['gzip, deflate, br', 'br', brotliDecompressSync],
+      ['gzip, deflate', 'gzip', gunzipSync],
+      [undefined, undefined, (raw: Buffer) => raw],
+    ] as const) {
+      test(`Accept-Encoding ${accepted ?? '(none)'}: ${encoding ?? 'as it is'}`, async () => {
+        const response = await server.inject({ url: bundleUrl, headers: accepted ? { 'accept-encoding': accepted } : {} });
+        assert.equal(response.statusCode, 200);
+        assert.equal(response.headers['content-encoding'], encoding);
+        assert.match(String(response.headers['content-type']), /javascript/);
+        assert.match(String(response.headers.vary), /accept-encoding/i);
+        assert.equal(decode(response.rawPayload).toString(), bundleText);
+      });
+    }
+  });
+
+  for (const [url, cacheControl] of [
+    ['/app/_expo/static/js/index-abc.js', 'public, max-age=31536000, immutable'],
+    ['/app/', 'no-cache'],
+    ['/app/index.html', 'no-cache'],
+    ['/app/Invitation?token=abc', 'no-cache'],
+    // Not hashed: a new build may bring a new one under the same name.
+    ['/app/favicon.ico', 'no-cache'],
+    ['/app/reader.wasm', 'no-cache'],
+  ]) {
+    for (const acceptEncoding of ['br', 'identity']) {
+      test(`${url} (${acceptEncoding}) is cached as ${cacheControl}`, async () => {
+        const response = await server.inject({ url, headers: { 'accept-encoding': acceptEncoding } });
+        assert.equal(response.statusCode, 200);
+        assert.equal(response.headers['cache-control'], cacheControl);
+      });
+    }
   }
 
   for (const [url, type, body] of [
@@ -58,11 +103,6 @@ describe('browser build under /app/', () => {
     const response = await server.inject({ url: '/app/reader.wasm' });
     assert.equal(response.statusCode, 200);
     assert.equal(response.headers['content-type'], 'application/wasm');
-  });
-
-  test('the page is revalidated on every load, so a new build is picked up', async () => {
-    const response = await server.inject({ url: '/app/' });
-    assert.equal(response.headers['cache-control'], 'no-cache');
   });
 
   for (const url of [

@@ -50,9 +50,10 @@ export function AlertHost(): ReactElement | null {
   };
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={handleRequestClose}>
+    // The modal layer is the dialog, named by the title; the alert inside it makes screen readers announce it.
+    <Modal transparent visible animationType="fade" onRequestClose={handleRequestClose} aria-label={alert.title}>
       <View style={styles.backdrop}>
-        <View style={styles.dialog} accessible accessibilityRole="alert" aria-modal aria-label={alert.title}>
+        <View style={styles.dialog} accessible accessibilityRole="alert" aria-label={alert.title}>
           <Text style={styles.title}>{alert.title}</Text>
           {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
           <View style={styles.buttons}>
@@ -100,7 +101,8 @@ function makeStyles(colors: Palette) {
     title: { fontSize: typography.sizes.lg, fontWeight: '700', color: colors.text, marginBottom: spacing.sm },
     message: { fontSize: typography.sizes.md, color: colors.textMuted, lineHeight: 22 },
     buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: spacing.lg, gap: spacing.sm },
-    button: { paddingVertical: spacing.sm, paddingHorizontal: spacing.md, borderRadius: radius.sm },
+    // 44 tall for the finger while taking the room of its 36 drawn.
+    button: { minHeight: 44, marginVertical: -4, justifyContent: 'center', paddingHorizontal: spacing.md, borderRadius: radius.sm },
     buttonPressed: { backgroundColor: colors.surface },
     buttonText: { fontSize: typography.sizes.md, fontWeight: '600', color: colors.accent },
     cancelText: { color: colors.textMuted },

@@ -1,5 +1,4 @@
 import * as Linking from 'expo-linking';
-import { Platform } from 'react-native';
 
 export { parseLink } from './linkParsing';
 
@@ -8,9 +7,6 @@ export async function openAddress(url: string): Promise<void> {
 }
 
 export function canOpenAddress(url: string): Promise<boolean> {
-  // The browser claims every scheme; only web addresses really have a handler there, so app links such as
-  // whatsapp:// answer false and callers take their web fallback.
-  if (Platform.OS === 'web') return Promise.resolve(/^https?:\/\//i.test(url.trim()));
   return Linking.canOpenURL(url);
 }
 

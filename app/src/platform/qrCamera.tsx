@@ -13,7 +13,7 @@ export async function requestCameraPermission(): Promise<boolean> {
   return response.granted;
 }
 
-type QrCameraViewProps = {
+export type QrCameraViewProps = {
   onQrScanned: (data: string) => void;
   torchOn?: boolean;
   style?: StyleProp<ViewStyle>;

@@ -27,6 +27,7 @@ export type PlatformTwinsAgree = [
   Agree<Mismatches<typeof import('./fileTransfer'), typeof import('./fileTransfer.web')>>,
   Agree<Mismatches<typeof import('./gestureRoot'), typeof import('./gestureRoot.web')>>,
   Agree<Mismatches<typeof import('./notifications'), typeof import('./notifications.web')>>,
+  Agree<Mismatches<typeof import('./openAddress'), typeof import('./openAddress.web')>>,
   Agree<Mismatches<typeof import('./packageInstaller'), typeof import('./packageInstaller.web')>>,
   Agree<Mismatches<typeof import('./secureStore'), typeof import('./secureStore.web')>>,
   Agree<Mismatches<typeof import('./sharing'), typeof import('./sharing.web')>>,

@@ -28,7 +28,7 @@ const routes: RouteEntry[] = [
     { name: 'AdminTabs', sets: ['admin'] },
     { name: 'Onboarding', sets: ['onboarding'] },
   ]),
-  { name: 'Home', component: HomeWithLink, sets: ['admin', 'guest'], presentation: 'stack' },
+  { name: 'Home', component: HomeWithLink, sets: ['admin', 'guest'], presentation: 'stack', title: 'Início' },
 ];
 const screenNames = ['Onboarding', 'AdminTabs', 'GuestForm', 'Home', 'Invitation', 'AdminLogin', 'Scanner'];
 
@@ -132,7 +132,7 @@ test.each([
   { stored: 'dark', start: 'light-content', toggled: 'dark-content' },
 ])('the status bar follows the theme (stored $stored)', async ({ stored, start, toggled }) => {
   secureStoreMock.seed({ theme_mode: stored });
-  await renderRoot([{ name: 'Onboarding', component: ThemeSwitch, sets: ['onboarding'], presentation: 'stack' }]);
+  await renderRoot([{ name: 'Onboarding', component: ThemeSwitch, sets: ['onboarding'], presentation: 'stack', title: 'Bem-vindo' }]);
   await settle(() => {});
   expect(screen.UNSAFE_getByType(StatusBar).props.barStyle).toBe(start);
   fireEvent.press(screen.getByRole('button', { name: 'Trocar aparência' }));

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { CenteredSpinner } from '../ui/CenteredSpinner';
 import { useSession, type Session } from './AuthProvider';
-import { linking } from './linking';
+import { documentTitleOf, linkingFor } from './linking';
 import { routeOrder, routeTable } from './routeTable';
 import type { RouteEntry, RouteSetName, RootStackParamList } from './routes';
 import { useTheme, type Palette } from './theme';
@@ -57,6 +57,7 @@ export function AppNavigator({ routes = routeTable }: { routes?: RouteEntry[] })
   const theme = useMemo(() => navigationTheme(isDark, colors), [isDark, colors]);
   const set = routeSetFor({ coupleSlug, role });
   const setRoutes = useMemo(() => routesOfSet(routes, set), [routes, set]);
+  const linking = useMemo(() => linkingFor(setRoutes), [setRoutes]);
 
   if (isLoading) return <CenteredSpinner />;
 
@@ -65,14 +66,19 @@ export function AppNavigator({ routes = routeTable }: { routes?: RouteEntry[] })
 
   return (
     // A new set, or another couple's data, starts afresh at the set's first route with nothing left open.
-    <NavigationContainer key={`${set}:${coupleSlug}`} theme={theme} linking={linking}>
+    <NavigationContainer
+      key={`${set}:${coupleSlug}`}
+      theme={theme}
+      linking={linking}
+      documentTitle={{ formatter: (options) => documentTitleOf(options?.title) }}
+    >
       <Stack.Navigator screenOptions={screenOptions(set, colors)}>
         {setRoutes.map((entry) => (
           <Stack.Screen
             key={entry.name}
             name={entry.name}
             component={entry.component as ComponentType}
-            options={entry.presentation === 'modal' ? modalOptions : undefined}
+            options={{ title: entry.title, ...(entry.presentation === 'modal' ? modalOptions : null) }}
           />
         ))}
       </Stack.Navigator>

@@ -56,7 +56,8 @@ function makeStyles(colors: Palette) {
       borderTopColor: colors.border,
       paddingTop: spacing.sm,
     },
-    item: { flex: 1, alignItems: 'center', gap: 2 },
+    // 44 tall for the finger while taking the room of its 38 drawn.
+    item: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 2, minHeight: 44, marginVertical: -3 },
     label: { fontSize: typography.sizes.xs, fontWeight: '500' },
   });
 }

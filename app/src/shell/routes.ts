@@ -55,5 +55,12 @@ export type RouteEntry = {
     component: ComponentType<ScreenProps<Name>>;
     sets: RouteSetName[];
     presentation: 'stack' | 'modal';
+    /** The browser tab's title while the screen shows, in Portuguese. */
+    title: string;
+    /**
+     * The screen's address below the app's, for the browser's address bar and reloads (parameters as
+     * `:name` segments); a screen without one is reached only from inside the app.
+     */
+    path?: string;
   };
 }[RouteName];

@@ -146,6 +146,7 @@ export function testRouteTable(rows: { name: RouteName; sets: RouteSetName[]; pr
         component: testScreen(row.name),
         sets: row.sets,
         presentation: row.presentation ?? 'stack',
+        title: row.name,
       }) as RouteEntry,
   );
 }

@@ -22,10 +22,10 @@ export function NoticeScreen({ icon, tone, title, text, children }: Props) {
   const styles = useStyles(makeStyles);
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} role="main">
       <View style={styles.column}>
         <IconDisc icon={icon} color={colors[tone]} style={styles.disc} />
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} accessibilityRole="header" aria-level={1}>
           {title}
         </Text>
         <Text style={styles.text}>{text}</Text>

@@ -73,7 +73,8 @@ export function Screen<Item>(props: ScreenFrameProps<Item>) {
   const edges: Edge[] = footer ? ['top', 'left', 'right'] : ['top', 'left', 'right', 'bottom'];
 
   return (
-    <SafeAreaView style={[styles.screen, backdrop && { backgroundColor: colors[backdrop] }]} edges={edges}>
+    // The screen is the page's main landmark; sheets and alerts are dialogs of their own.
+    <SafeAreaView style={[styles.screen, backdrop && { backgroundColor: colors[backdrop] }]} edges={edges} role="main">
       {header ? <ScreenHeader {...header} /> : null}
       <KeyboardAvoidingView style={frame.fill} behavior="padding">
         {loading ? <CenteredSpinner /> : <Body {...props} />}

@@ -1,21 +1,25 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useMemo, useState, type ComponentProps, type ReactNode } from 'react';
-import { Platform, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+import { Platform, Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
 import { radius, spacing, typography, useTheme, type Palette } from '../shell/theme';
 
 type Props = Omit<TextInputProps, 'style' | 'placeholderTextColor'> & {
   // Drawn before the text in the muted colour.
   icon?: ComponentProps<typeof Feather>['name'];
-  // A control after the text, such as a clear button.
+  // A control after the text.
   trailing?: ReactNode;
+  // Given, a clear button (named by clearLabel) follows the text while there is any.
+  onClear?: () => void;
+  clearLabel?: string;
   // How tall a multi-line field starts; it grows with its text.
   minHeight?: number;
 };
 
 // A text field on the surface colour inside a rounded border, placeholder in the light text colour.
 // The border turns accent while the field has focus.
-export function TextField({ icon, trailing, minHeight, multiline, onFocus, onBlur, ...inputProps }: Props) {
+export function TextField(props: Props) {
+  const { icon, trailing, onClear, clearLabel = 'Limpar', minHeight, multiline, onFocus, onBlur, ...inputProps } = props;
   const { colors } = useTheme();
   const styles = useMemo(() => makeStyles(colors), [colors]);
   const [focused, setFocused] = useState(false);
@@ -38,6 +42,11 @@ export function TextField({ icon, trailing, minHeight, multiline, onFocus, onBlu
         }}
         style={[styles.input, minHeight !== undefined && { minHeight }]}
       />
+      {onClear && inputProps.value ? (
+        <Pressable accessibilityRole="button" accessibilityLabel={clearLabel} hitSlop={spacing.sm} onPress={onClear} style={frame.clearButton}>
+          <Feather name="x-circle" size={18} color={colors.textMuted} />
+        </Pressable>
+      ) : null}
       {trailing}
     </View>
   );
@@ -66,3 +75,8 @@ function makeStyles(colors: Palette) {
     },
   });
 }
+
+const frame = StyleSheet.create({
+  // 44 square for the finger around the 18 drawn, taking no more room than the icon (the browser has no hitSlop).
+  clearButton: { width: 44, height: 44, marginHorizontal: -13, alignItems: 'center', justifyContent: 'center' },
+});

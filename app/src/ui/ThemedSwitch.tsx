@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { Platform, Switch, type ColorValue, type SwitchProps } from 'react-native';
+import { Platform, Pressable, StyleSheet, Switch, type ColorValue, type SwitchProps } from 'react-native';
 
 import { useTheme } from '../shell/theme';
 import { withAlpha } from './styles';
@@ -18,7 +18,7 @@ export function ThemedSwitch({ value, tone = 'accent', ...switchProps }: Props) 
   const { colors } = useTheme();
   const onColour = colors[tone];
   const thumbColor = value ? onColour : colors.white;
-  return (
+  const control = (
     <PlatformSwitch
       {...switchProps}
       value={value}
@@ -28,4 +28,17 @@ export function ThemedSwitch({ value, tone = 'accent', ...switchProps }: Props) 
       {...(Platform.OS === 'web' ? { activeThumbColor: thumbColor } : null)}
     />
   );
+  if (Platform.OS !== 'web') return control;
+  // The browser's switch is 40 × 20 and takes taps on itself only: a margin around it, hidden from screen readers
+  // and taking no room, takes them too. A tap on the switch reaches both and both set the same value.
+  const { disabled, onValueChange } = switchProps;
+  return (
+    <Pressable accessible={false} focusable={false} disabled={disabled} onPress={() => onValueChange?.(!value)} style={frame.hitArea}>
+      {control}
+    </Pressable>
+  );
 }
+
+const frame = StyleSheet.create({
+  hitArea: { paddingVertical: 12, paddingHorizontal: 2, marginVertical: -12, marginHorizontal: -2, cursor: 'pointer' },
+});

@@ -7,17 +7,23 @@ import type { FastifyPluginAsync } from 'fastify';
 
 export const webAppPrefix = '/app';
 
+// Metro's bundles and the exported assets carry a content hash in their names: a new build gets new names.
+const hashedFiles = /^(_expo\/static|assets)\//;
+const immutable = 'public, max-age=31536000, immutable';
+
 export interface WebAppOptions {
   root?: string;
 }
 
 export const webAppRoutes: FastifyPluginAsync<WebAppOptions> = async (app, { root }) => {
   if (!root) return;
-  const indexFile = path.join(path.resolve(root), 'index.html');
+  const rootDir = path.resolve(root);
+  const indexFile = path.join(rootDir, 'index.html');
 
   // The service's own root has nothing to show a person; the app does.
   app.get('/', async (_request, reply) => reply.redirect(`${webAppPrefix}/`));
   app.get(webAppPrefix, async (_request, reply) => reply.redirect(`${webAppPrefix}/`));
+  app.get('/favicon.ico', async (_request, reply) => reply.redirect(`${webAppPrefix}/favicon.ico`));
 
   await app.register(
     async (scope) => {
@@ -31,14 +37,17 @@ export const webAppRoutes: FastifyPluginAsync<WebAppOptions> = async (app, { roo
         return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(page);
       });
       await scope.register(fastifyStatic, {
-        root: path.resolve(root),
+        root: rootDir,
         prefix: '/',
         decorateReply: false,
         dotfiles: 'ignore',
         index: ['index.html'],
-        // A new build replaces index.html; its scripts and assets carry content hashes in their names.
+        // The build writes .br and .gz beside each text file; a browser that accepts one gets it.
+        preCompressed: true,
+        // Hashed files are kept for good; the page and the unhashed files (favicon) are asked for again each time.
         setHeaders: (reply, filePath) => {
-          if (filePath.endsWith('.html')) reply.header('cache-control', 'no-cache');
+          const relative = path.relative(rootDir, filePath).split(path.sep).join('/');
+          reply.header('cache-control', hashedFiles.test(relative) ? immutable : 'no-cache');
         },
       });
     },

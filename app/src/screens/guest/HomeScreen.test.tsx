@@ -384,7 +384,7 @@ describe('appearance sheet', () => {
     secureStoreMock.fail('delete');
 
     fireEvent.press(screen.getByRole('button', { name: 'Aparência' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Trocar evento' }));
+    fireEvent.press(screen.getByRole('button', { name: /Trocar evento/ }));
 
     await waitFor(() => expect(alertMock.last()?.title).toBe('Erro'));
     expect(view.session().coupleSlug).toBe('casal-exemplo');
@@ -393,8 +393,8 @@ describe('appearance sheet', () => {
 
 describe('changing the event', () => {
   const routes: RouteEntry[] = [
-    { name: 'Onboarding', component: OnboardingScreen, sets: ['onboarding'], presentation: 'stack' },
-    { name: 'Home', component: HomeScreen, sets: ['admin', 'guest'], presentation: 'stack' },
+    { name: 'Onboarding', component: OnboardingScreen, sets: ['onboarding'], presentation: 'stack', title: 'Bem-vindo' },
+    { name: 'Home', component: HomeScreen, sets: ['admin', 'guest'], presentation: 'stack', title: 'Início' },
   ];
 
   it('"Trocar evento" returns to onboarding and signs an administrator out', async () => {
@@ -411,7 +411,7 @@ describe('changing the event', () => {
     await screen.findByText('Ana & Bruno');
 
     fireEvent.press(screen.getByRole('button', { name: 'Aparência' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Trocar evento' }));
+    fireEvent.press(screen.getByRole('button', { name: /Trocar evento/ }));
 
     expect(await screen.findByText('Bem-vindo')).toBeOnTheScreen();
     expect(view.session()).toEqual(

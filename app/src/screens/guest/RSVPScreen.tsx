@@ -92,7 +92,7 @@ export function RSVPScreen({ navigation, route }: Props) {
 
       <Card style={styles.card}>
         <Text style={styles.question}>Você vai comparecer?</Text>
-        <View style={styles.options}>
+        <View style={styles.options} role="radiogroup" aria-label="Você vai comparecer?">
           <AnswerOption
             label="Confirmar"
             icon="check-circle"
@@ -188,7 +188,7 @@ function AnswerOption(props: {
     <Pressable
       accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ selected, checked: selected }}
+      aria-checked={selected}
       onPress={onPress}
       // About 7 % of the option's colour behind a chosen option.
       style={[styles.option, selected && { borderColor: tone, backgroundColor: withAlpha(tone, 0.07) }]}

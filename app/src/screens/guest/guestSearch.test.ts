@@ -1,4 +1,4 @@
-import { normalize, prepareNames, suggestNames } from './guestSearch';
+import { makeSuggester, normalize, prepareNames, suggestNames } from './guestSearch';
 
 const guests = prepareNames(['José Silva', 'JOSÉ', 'Maria Joséfa', 'Ana Paula', 'Conceição Lima', 'João Mendes', 'Jose Ramos']);
 
@@ -34,5 +34,25 @@ describe('suggestNames', () => {
   it('keeps the list order and shows only the first 6 of 10 matches', () => {
     const names = Array.from({ length: 10 }, (_, index) => `Silva ${index + 1}`);
     expect(suggestNames('silva', prepareNames(['Outro', ...names]))).toEqual(names.slice(0, 6));
+  });
+});
+
+describe('makeSuggester', () => {
+  // Ten of each, so the cut at six and the scan's resumption both come into play.
+  const crowd = prepareNames(
+    Array.from({ length: 30 }, (_, index) => [`Ana Silva ${index}`, `Ana Souza ${index}`, `Bruno Silva ${index}`][index % 3] as string),
+  );
+
+  test.each<[string, string[]]>([
+    ['typing on', ['an', 'ana', 'ana ', 'ana s', 'ana si', 'ana sil']],
+    ['narrowing to names past the first scan', ['an', 'ana s', 'ana so', 'ana souza 2']],
+    ['a match found only later in the list', ['si', 'silva', 'silva 2', 'silva 29']],
+    ['deleting and changing the word', ['ana si', 'ana s', 'ana', 'bru', 'ana']],
+    ['a name nobody has, then one that exists', ['zu', 'zul', 'zule', 'zu', 'z', 'br']],
+    ['accents and case', ['ANA', 'ána s', 'Ána So']],
+    ['a query inside the last one, not at its start', ['silva', 'a silva', 'na silva 1']],
+  ])('answers like suggestNames at every keystroke: %s', (_case, queries) => {
+    const suggest = makeSuggester(crowd);
+    for (const query of queries) expect([query, suggest(query)]).toEqual([query, suggestNames(query, crowd)]);
   });
 });

@@ -33,3 +33,31 @@ export function suggestNames(query: string, names: readonly SearchableName[]): s
   }
   return found;
 }
+
+/**
+ * `suggestNames` over one list that remembers its last query: a query containing the last one can only match
+ * names that matched it, so it reads those and goes on from where that scan stopped. A name nobody has is thus
+ * read through once, not once per keystroke.
+ */
+export function makeSuggester(names: readonly SearchableName[]): (query: string) => string[] {
+  let lastFolded: string | null = null;
+  // Every name before `scanned` that contains `lastFolded`, in list order.
+  let matched: SearchableName[] = [];
+  let scanned = 0;
+  return (query) => {
+    if (query.length < MIN_QUERY_LENGTH) return [];
+    const folded = normalize(query);
+    const narrows = lastFolded !== null && folded.includes(lastFolded);
+    const found = narrows ? matched.filter((entry) => entry.folded.includes(folded)) : [];
+    let index = narrows ? scanned : 0;
+    while (found.length < MAX_SUGGESTIONS && index < names.length) {
+      const entry = names[index] as SearchableName;
+      if (entry.folded.includes(folded)) found.push(entry);
+      index += 1;
+    }
+    lastFolded = folded;
+    matched = found;
+    scanned = index;
+    return found.slice(0, MAX_SUGGESTIONS).map((entry) => entry.name);
+  };
+}

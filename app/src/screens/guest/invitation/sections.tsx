@@ -107,7 +107,7 @@ export function EntranceQrCard({ qrData }: { qrData: string | null | undefined }
   return (
     <Card style={styles.qrCard}>
       <Text style={styles.qrTitle}>QR Code de Entrada</Text>
-      <View style={styles.qrMat} accessibilityLabel="QR Code de Entrada" accessible>
+      <View style={styles.qrMat} role="img" accessibilityLabel="QR Code de Entrada" accessible>
         {qrData ? (
           <QRCode value={qrData} size={QR_SIZE} color={QR_INK} backgroundColor={colors.white} />
         ) : (

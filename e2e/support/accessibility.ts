@@ -1,0 +1,106 @@
+// Accessibility audit of what a page shows, with axe-core: `await auditPage(page)` on each screen a road visits.
+// Roads walk in both themes (`for (const theme of themes)`, and `newPage({ theme })` stores the choice).
+import { createRequire } from 'node:module';
+import type { Page } from 'playwright-core';
+
+export type Theme = 'light' | 'dark';
+export const themes: readonly Theme[] = ['light', 'dark'];
+
+const axeScriptPath = createRequire(__filename).resolve('axe-core/axe.min.js');
+// Served to the page from its own origin, so the page's security policy lets it run unchanged.
+const axeAddress = '/__audit/axe.min.js';
+const pagesWithAxeRoute = new WeakSet<Page>();
+
+async function injectAxe(page: Page): Promise<void> {
+  if (await page.evaluate(() => 'axe' in window)) return;
+  if (!pagesWithAxeRoute.has(page)) {
+    pagesWithAxeRoute.add(page);
+    await page.route(`**${axeAddress}`, (route) => route.fulfill({ path: axeScriptPath, contentType: 'text/javascript' }));
+  }
+  await page.addScriptTag({ url: new URL(axeAddress, page.url()).href });
+}
+
+// The one allowed exception, and the only place it is listed: contrast shortfalls of the palette's fixed colours,
+// kept as they are. These are the role colours of both themes (accent, primary, success, danger, warning, info)
+// and the messenger's green: text drawn in one of them (on any background, its own pale tint included), or
+// white text on one of them. Text in the neutral colours (text, muted, light) must pass on every background.
+const paletteColours = new Set([
+  // light theme: accent, primary, success, danger, warning, info
+  '#c6a96b', '#b7848c', '#4e7a5d', '#a14e5d', '#8b6b2a', '#4b7a9c',
+  // dark theme
+  '#d4b87a', '#c99aa0', '#5e9a6d', '#c45e6e', '#a8833a', '#5a8fac',
+  // WhatsApp
+  '#25d366',
+]);
+const white = '#ffffff';
+
+interface AxeNode {
+  target: string[];
+  failureSummary?: string;
+  any: { data?: { fgColor?: string; bgColor?: string } | null }[];
+}
+
+interface AxeViolation {
+  id: string;
+  help: string;
+  nodes: AxeNode[];
+}
+
+function isPaletteContrast(violationId: string, node: AxeNode): boolean {
+  if (violationId !== 'color-contrast') return false;
+  return node.any.some(({ data }) => {
+    const foreground = data?.fgColor?.toLowerCase() ?? '';
+    const background = data?.bgColor?.toLowerCase() ?? '';
+    return paletteColours.has(foreground) || (foreground === white && paletteColours.has(background));
+  });
+}
+
+function describeViolations(violations: AxeViolation[]): string {
+  return violations
+    .map(({ id, help, nodes }) => [`${id}: ${help}`, ...nodes.map((node) => `  ${node.target.join(' ')}\n    ${(node.failureSummary ?? '').replace(/\n/g, '\n    ')}`)].join('\n'))
+    .join('\n');
+}
+
+// Controls whose hit area is under 44 × 44 CSS px, counting a pressable area around a control (the pointer
+// cursor) that is larger than the control itself. Hidden controls are left out.
+// Plain script text: the test runner's compiler would add helpers to a function that the page does not have.
+const controlsTooSmall = `(() => {
+  const least = 43.5;
+  const selector = 'button, a[href], [role="button"], [role="link"], [role="switch"], [role="radio"], [role="checkbox"], [role="tab"]';
+  const bigEnough = (box) => box.width >= least && box.height >= least;
+  const small = [];
+  for (const control of document.querySelectorAll(selector)) {
+    const box = control.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0 || getComputedStyle(control).visibility === 'hidden') continue;
+    if (bigEnough(box)) continue;
+    let around = control.parentElement;
+    for (let level = 0; around && level < 3 && !(getComputedStyle(around).cursor === 'pointer' && bigEnough(around.getBoundingClientRect())); level++) {
+      around = around.parentElement;
+    }
+    if (around && getComputedStyle(around).cursor === 'pointer' && bigEnough(around.getBoundingClientRect())) continue;
+    const name = control.getAttribute('aria-label') || control.innerText.trim().slice(0, 40);
+    const role = control.getAttribute('role') || control.tagName.toLowerCase();
+    small.push(role + ' "' + name + '" (' + Math.round(box.width) + ' × ' + Math.round(box.height) + ')');
+  }
+  return small;
+})()`;
+
+// Audits the page as it stands, once its animations have settled: axe-core's rules (every violation but the
+// palette exception) and the 44 px hit areas. Throws listing what it found; `where` names the screen.
+export async function auditPage(page: Page, where = page.url()): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+  const small = (await page.evaluate(controlsTooSmall)) as string[];
+  await injectAxe(page);
+  const violations = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(context: Document): Promise<{ violations: unknown[] }> } }).axe;
+    return (await axe.run(document)).violations;
+  }) as AxeViolation[];
+  const remaining = violations
+    .map((violation) => ({ ...violation, nodes: violation.nodes.filter((node) => !isPaletteContrast(violation.id, node)) }))
+    .filter((violation) => violation.nodes.length > 0);
+  const problems = [
+    ...(remaining.length > 0 ? [describeViolations(remaining)] : []),
+    ...(small.length > 0 ? [`hit areas under 44 × 44 px:\n  ${small.join('\n  ')}`] : []),
+  ];
+  if (problems.length > 0) throw new Error(`accessibility faults on ${where}:\n${problems.join('\n')}`);
+}
