@@ -295,11 +295,8 @@ export function GuestListScreen({ navigation }: Props) {
         placeholder="Buscar por nome..."
         accessibilityLabel="Buscar por nome"
         autoCorrect={false}
-        trailing={
-          search !== '' ? (
-            <IconButton icon="close-circle" label="Limpar busca" color={colors.textMuted} size={18} onPress={() => setSearch('')} />
-          ) : null
-        }
+        onClear={() => setSearch('')}
+        clearLabel="Limpar busca"
       />
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
         {statusChips.map((chip) => (
