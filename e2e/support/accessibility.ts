@@ -89,6 +89,8 @@ const controlsTooSmall = `(() => {
 // palette exception) and the 44 px hit areas. Throws listing what it found; `where` names the screen.
 export async function auditPage(page: Page, where = page.url()): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+  // The topmost modal takes its dialog role once its opening has ended, a frame after the animation.
+  await page.waitForFunction(() => [...document.querySelectorAll('[aria-modal]')].at(-1)?.hasAttribute('role') ?? true);
   const small = (await page.evaluate(controlsTooSmall)) as string[];
   await injectAxe(page);
   const violations = await page.evaluate(async () => {
