@@ -110,6 +110,15 @@ for (const theme of themes) describe(`the couple's road (${theme} theme)`, () =>
     }
   });
 
+  test('"Presets de texto" opens the text presets, which close back to the dashboard', async () => {
+    await page.getByRole('button', { name: 'Presets de texto', exact: true }).click();
+    await waitVisible(text(page, 'Novo preset'));
+    await auditPage(page, 'the text presets');
+    await page.getByRole('button', { name: 'Fechar', exact: true }).click();
+    await waitGone(text(page, 'Novo preset'));
+    await waitVisible(text(page, 'Painel Administrativo'));
+  });
+
   test('a check-in at the door shows on the "Check-ins" tab, and "Excel" downloads the spreadsheet', async () => {
     const { name, entranceCode } = await confirmedGuestNotCheckedIn(environment);
     const verdict = await checkInAtTheDoor(environment, entranceCode);
