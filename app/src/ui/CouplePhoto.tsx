@@ -25,6 +25,7 @@ export function CouplePhoto({ uri, size, placeholderIcon = 'heart' }: Props) {
         <Image
           source={{ uri }}
           style={[styles.photo, photoSize]}
+          accessibilityRole="image"
           accessibilityLabel="Foto do casal"
           onError={() => setFailedUri(uri)}
         />

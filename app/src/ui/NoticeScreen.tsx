@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { radius, spacing, typography, useTheme, type Palette } from '../shell/theme';
+import { spacing, typography, useTheme, type Palette } from '../shell/theme';
+import { IconDisc } from './IconDisc';
 import type { IconName } from './icons';
-import { useStyles, withAlpha } from './styles';
+import { useStyles } from './styles';
 
 type Props = {
   icon: IconName;
@@ -24,9 +24,7 @@ export function NoticeScreen({ icon, tone, title, text, children }: Props) {
   return (
     <View style={styles.screen} role="main">
       <View style={styles.column}>
-        <View style={[styles.disc, { backgroundColor: withAlpha(colors[tone], 0.12), borderColor: colors[tone] }]}>
-          <Ionicons name={icon} size={36} color={colors[tone]} />
-        </View>
+        <IconDisc icon={icon} color={colors[tone]} style={styles.disc} />
         <Text style={styles.title} accessibilityRole="header" aria-level={1}>
           {title}
         </Text>
@@ -41,15 +39,7 @@ function makeStyles(colors: Palette) {
   return StyleSheet.create({
     screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background, padding: spacing.lg },
     column: { width: '100%', maxWidth: 340, alignItems: 'center' },
-    disc: {
-      width: 80,
-      height: 80,
-      borderRadius: radius.full,
-      borderWidth: 1,
-      alignItems: 'center',
-      justifyContent: 'center',
-      marginBottom: spacing.lg,
-    },
+    disc: { marginBottom: spacing.lg },
     title: {
       fontFamily: typography.fonts.serif,
       fontSize: typography.sizes.xxl,

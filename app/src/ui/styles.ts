@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
+import type { ViewStyle } from 'react-native';
 
-import { useTheme, type Palette } from '../shell/theme';
+import { radius, spacing, useTheme, type Palette } from '../shell/theme';
 
 /**
  * The screen's style table for the current palette, rebuilt only when the theme changes. Pass a function
@@ -22,4 +23,18 @@ export function withAlpha(colour: string, opacity: number): string {
   if (!sixDigitColour.test(colour)) throw new Error(`withAlpha needs a #RRGGBB colour, got ${colour}`);
   const alpha = Math.round(Math.min(1, Math.max(0, opacity)) * 255);
   return `${colour}${alpha.toString(16).padStart(2, '0').toUpperCase()}`;
+}
+
+/** A list's row: its content in a line inside a bordered block on the card colour. Spread into a style table. */
+export function listRowStyle(colors: Palette): ViewStyle {
+  return {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    padding: spacing.md,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.card,
+  };
 }

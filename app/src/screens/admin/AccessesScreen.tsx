@@ -4,18 +4,17 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { showAlert } from '../../platform/alerts';
 import { createAccess, deleteAccess, listAccesses } from '../../service/admin';
 import type { AccessRole, AccountAccess } from '../../service/records';
-import { serviceMessage } from '../../service/transport';
 import type { ScreenProps } from '../../shell/routes';
 import { radius, spacing, typography, useTheme, type Palette } from '../../shell/theme';
 import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
-import { confirmAction } from '../../ui/confirm';
 import { EmptyState } from '../../ui/EmptyState';
 import { IconButton } from '../../ui/IconButton';
 import { Screen } from '../../ui/Screen';
 import { useStyles, withAlpha } from '../../ui/styles';
 import { TextField } from '../../ui/TextField';
 import { useAction } from '../../ui/useAction';
+import { useConfirmedRemoval } from '../../ui/useConfirmedRemoval';
 import { useLoad } from '../../ui/useLoad';
 
 type Props = ScreenProps<'Accesses'>;
@@ -79,23 +78,13 @@ export function AccessesScreen({ navigation }: Props) {
     { failureMessage: 'Não foi possível criar o acesso.', preferServiceMessage: true },
   );
 
-  function handleDelete(access: AccountAccess) {
-    confirmAction({
-      title: 'Remover acesso',
-      message: `Remover "${shownName(access)}"?`,
-      onConfirm: () => void removeAccess(access),
-    });
-  }
-
-  async function removeAccess(access: AccountAccess) {
-    try {
-      await deleteAccess(access.id);
-    } catch (error) {
-      showAlert('Erro', serviceMessage(error, 'Não foi possível remover.'));
-      return;
-    }
-    await reload();
-  }
+  const handleDelete = useConfirmedRemoval<AccountAccess>({
+    title: 'Remover acesso',
+    question: (access) => `Remover "${shownName(access)}"?`,
+    remove: (access) => deleteAccess(access.id),
+    reload,
+    preferServiceMessage: true,
+  });
 
   const header = { title: 'Acessos da Conta', onBack: () => navigation.goBack(), control: 'close' as const };
 

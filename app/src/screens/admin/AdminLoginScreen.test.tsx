@@ -154,10 +154,12 @@ describe('password sign-in', () => {
     await renderLogin();
 
     expect(screen.getByLabelText('Senha').props.secureTextEntry).toBe(true);
-    fireEvent.press(screen.getByRole('button', { name: 'Mostrar senha' }));
+    fireEvent.press(screen.getByRole('switch', { name: 'Mostrar senha' }));
     expect(screen.getByLabelText('Senha').props.secureTextEntry).toBe(false);
-    fireEvent.press(screen.getByRole('button', { name: 'Ocultar senha' }));
+    expect(screen.getByRole('switch', { name: 'Mostrar senha' })).toBeChecked();
+    fireEvent.press(screen.getByRole('switch', { name: 'Mostrar senha' }));
     expect(screen.getByLabelText('Senha').props.secureTextEntry).toBe(true);
+    expect(screen.getByRole('switch', { name: 'Mostrar senha' })).not.toBeChecked();
   });
 });
 

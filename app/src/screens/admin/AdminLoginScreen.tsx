@@ -1,7 +1,5 @@
-import Feather from '@expo/vector-icons/Feather';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { authenticateBiometric, hasBiometricHardware, isBiometricEnrolled } from '../../platform/biometrics';
 import { showAlert } from '../../platform/alerts';
@@ -12,12 +10,14 @@ import { isTrue, ServiceError } from '../../service/transport';
 import { useSession } from '../../shell/AuthProvider';
 import { GuestBottomBar } from '../../shell/GuestBottomBar';
 import type { ScreenProps } from '../../shell/routes';
-import { radius, spacing, typography, useTheme, type Palette } from '../../shell/theme';
+import { spacing, useTheme } from '../../shell/theme';
 import { BackButton } from '../../ui/BackButton';
 import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
+import { FormField } from '../../ui/FormField';
+import { PasswordField } from '../../ui/PasswordField';
 import { Screen } from '../../ui/Screen';
-import { useStyles, withAlpha } from '../../ui/styles';
+import { SignInHeading } from '../../ui/SignInHeading';
 import { TextField } from '../../ui/TextField';
 import { useAction } from '../../ui/useAction';
 import { useLoad } from '../../ui/useLoad';
@@ -40,12 +40,10 @@ async function biometricSignInOffered(): Promise<boolean> {
 
 export function AdminLoginScreen({ navigation }: Props) {
   const { colors } = useTheme();
-  const styles = useStyles(makeStyles);
   const { signIn } = useSession();
 
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [passwordShown, setPasswordShown] = useState(false);
   // A failed query leaves the button hidden.
   const biometricOffered = useLoad(biometricSignInOffered).data === true;
 
@@ -100,54 +98,31 @@ export function AdminLoginScreen({ navigation }: Props) {
     <Screen footer={<GuestBottomBar />}>
       <BackButton onPress={() => navigation.goBack()} />
 
-      <View style={styles.header}>
-        <View style={styles.badge}>
-          <Ionicons name="shield-checkmark-outline" size={36} color={colors.accent} />
-        </View>
-        <Text style={styles.title} accessibilityRole="header">
-          Área Administrativa
-        </Text>
-        <Text style={styles.subtitle}>Acesso restrito</Text>
-      </View>
+      <SignInHeading icon="shield-checkmark-outline" color={colors.accent} title="Área Administrativa" subtitle="Acesso restrito" />
 
       <Card style={styles.card}>
-        <Text style={styles.label}>E-mail</Text>
-        <TextField
-          icon="mail"
-          value={email}
-          onChangeText={setEmail}
-          placeholder="seu@email.com"
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
-          accessibilityLabel="E-mail"
-        />
+        <FormField label="E-mail">
+          <TextField
+            icon="mail"
+            value={email}
+            onChangeText={setEmail}
+            placeholder="seu@email.com"
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="email"
+            accessibilityLabel="E-mail"
+          />
+        </FormField>
 
-        <Text style={styles.label}>Senha</Text>
-        <TextField
-          icon="lock"
-          value={password}
-          onChangeText={setPassword}
-          placeholder="••••••••"
-          secureTextEntry={!passwordShown}
-          autoCapitalize="none"
-          autoCorrect={false}
-          returnKeyType="go"
-          onSubmitEditing={() => void handleLogin()}
-          accessibilityLabel="Senha"
-          trailing={
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={passwordShown ? 'Ocultar senha' : 'Mostrar senha'}
-              hitSlop={8}
-              onPress={() => setPasswordShown((shown) => !shown)}
-              style={styles.eye}
-            >
-              <Feather name={passwordShown ? 'eye-off' : 'eye'} size={18} color={colors.textMuted} />
-            </Pressable>
-          }
-        />
+        <FormField label="Senha">
+          <PasswordField
+            value={password}
+            onChangeText={setPassword}
+            returnKeyType="go"
+            onSubmitEditing={() => void handleLogin()}
+          />
+        </FormField>
 
         <Button label="Entrar" busy={busy} onPress={() => void handleLogin()} style={styles.signIn} />
 
@@ -167,30 +142,7 @@ export function AdminLoginScreen({ navigation }: Props) {
   );
 }
 
-function makeStyles(colors: Palette) {
-  return StyleSheet.create({
-    header: { alignItems: 'center', gap: spacing.xs, marginVertical: spacing.lg },
-    badge: {
-      width: 80,
-      height: 80,
-      borderRadius: radius.full,
-      backgroundColor: withAlpha(colors.accent, 0.12),
-      borderWidth: 1,
-      borderColor: withAlpha(colors.accent, 0.3),
-      alignItems: 'center',
-      justifyContent: 'center',
-      marginBottom: spacing.sm,
-    },
-    title: {
-      fontFamily: typography.fonts.serif,
-      fontStyle: 'italic',
-      fontSize: typography.sizes.xxl,
-      color: colors.text,
-    },
-    subtitle: { fontSize: typography.sizes.sm, color: colors.textMuted },
-    card: { gap: spacing.sm },
-    label: { fontSize: typography.sizes.sm, fontWeight: '600', color: colors.textMuted },
-    eye: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
-    signIn: { marginTop: spacing.md },
-  });
-}
+const styles = StyleSheet.create({
+  card: { gap: spacing.sm },
+  signIn: { marginTop: spacing.md },
+});

@@ -14,9 +14,9 @@ import { IconButton } from '../../ui/IconButton';
 import { formatRecordTime } from '../../ui/recordTime';
 import { Screen } from '../../ui/Screen';
 import { useStyles } from '../../ui/styles';
+import { useConfirmedRemoval } from '../../ui/useConfirmedRemoval';
 import { useLoad } from '../../ui/useLoad';
 import { rowsOfTwo } from './galleryRows';
-import { useConfirmedRemoval } from './useConfirmedRemoval';
 
 type Props = ScreenProps<'Gallery'>;
 

@@ -1,20 +1,30 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../../platform/alerts';
 import { createGuest, getGuest, listPresets, updateGuest } from '../../service/admin';
 import type { BrideOrGroom, GuestDetail, GuestGroup, GuestWrite, Identifier, Preset, RsvpStatus } from '../../service/records';
-import { serviceMessage } from '../../service/transport';
 import type { ScreenProps } from '../../shell/routes';
 import { spacing, typography, useTheme, type Palette } from '../../shell/theme';
 import { Card } from '../../ui/Card';
 import { Chip } from '../../ui/Chip';
+import { FormField } from '../../ui/FormField';
 import { Screen } from '../../ui/Screen';
 import { SelectRow } from '../../ui/SelectRow';
 import { useStyles } from '../../ui/styles';
 import { TextField } from '../../ui/TextField';
+import { useAction } from '../../ui/useAction';
+import { useLoad } from '../../ui/useLoad';
 
 type Props = ScreenProps<'GuestForm'>;
+
+type GuestFormData = { presets: Preset[]; guest: GuestDetail | null };
+
+async function loadForm(guestId: Identifier | null): Promise<GuestFormData> {
+  const { presets } = await listPresets();
+  const guest = guestId === null ? null : (await getGuest(guestId)).guest;
+  return { presets, guest };
+}
 
 const sides: readonly BrideOrGroom[] = ['noivo', 'noiva'];
 const groups: readonly GuestGroup[] = ['padrinho', 'madrinha', 'familia', 'amigo', 'casal', 'convidado'];
@@ -84,56 +94,36 @@ export function GuestFormScreen({ navigation, route }: Props) {
   const guestId = givenId === undefined || givenId === '' ? null : givenId;
   const editing = guestId !== null;
 
-  const [loading, setLoading] = useState(editing);
-  const [saving, setSaving] = useState(false);
-  const [presets, setPresets] = useState<Preset[]>([]);
   const [fields, setFields] = useState<FormFields>(newGuestFields);
 
-  useEffect(() => {
-    let active = true;
-    async function load() {
-      try {
-        const presetAnswer = await listPresets();
-        if (!active) return;
-        setPresets(presetAnswer.presets);
-        if (guestId !== null) {
-          const guestAnswer = await getGuest(guestId);
-          if (active) setFields(fieldsOf(guestAnswer.guest));
-        }
-      } catch {
-        if (active) showAlert('Erro', 'Não foi possível carregar os dados.', [{ text: 'Voltar', onPress: () => navigation.goBack() }]);
-      } finally {
-        if (active) setLoading(false);
-      }
-    }
-    void load();
-    return () => {
-      active = false;
-    };
-  }, [guestId, navigation]);
+  const form = useLoad(() => loadForm(guestId), {
+    onError: () => showAlert('Erro', 'Não foi possível carregar os dados.', [{ text: 'Voltar', onPress: () => navigation.goBack() }]),
+  });
+  const presets = form.data?.presets ?? [];
+  // The guest being edited fills the form once it arrives (set while rendering, so the first frame after the answer shows it).
+  const [filledFrom, setFilledFrom] = useState<GuestFormData | null>(null);
+  if (form.data !== filledFrom) {
+    setFilledFrom(form.data);
+    if (form.data?.guest) setFields(fieldsOf(form.data.guest));
+  }
 
   function change<Key extends keyof FormFields>(key: Key, value: FormFields[Key]) {
     setFields((current) => ({ ...current, [key]: value }));
   }
 
-  async function handleSave() {
-    if (saving) return;
-    if (fields.fullName.trim() === '') {
-      showAlert('Atenção', 'Nome completo é obrigatório.');
-      return;
-    }
-    setSaving(true);
-    try {
+  const [handleSave, saving] = useAction(
+    async () => {
+      if (fields.fullName.trim() === '') {
+        showAlert('Atenção', 'Nome completo é obrigatório.');
+        return;
+      }
       const body = bodyOf(fields);
       if (guestId !== null) await updateGuest(guestId, body);
       else await createGuest(body);
       navigation.goBack();
-    } catch (error) {
-      showAlert('Erro', serviceMessage(error, 'Não foi possível salvar.'));
-    } finally {
-      setSaving(false);
-    }
-  }
+    },
+    { failureMessage: 'Não foi possível salvar.', preferServiceMessage: true },
+  );
 
   const saveControl = saving ? (
     <View style={styles.saveSlot} accessibilityLabel="Salvando" accessibilityState={{ busy: true }}>
@@ -148,35 +138,39 @@ export function GuestFormScreen({ navigation, route }: Props) {
   return (
     <Screen
       header={{ title: editing ? 'Editar Convidado' : 'Novo Convidado', control: 'close', onBack: () => navigation.goBack(), right: saveControl }}
-      loading={loading}
+      // A new guest's form opens at once; its presets join the chips when they arrive.
+      loading={editing && form.loading}
     >
       <Card style={styles.card}>
-        <Text style={styles.label}>Nome completo *</Text>
-        <TextField
-          value={fields.fullName}
-          onChangeText={(text) => change('fullName', text)}
-          placeholder="Nome do convidado"
-          autoCapitalize="words"
-          accessibilityLabel="Nome completo"
-        />
+        <FormField label="Nome completo *">
+          <TextField
+            value={fields.fullName}
+            onChangeText={(text) => change('fullName', text)}
+            placeholder="Nome do convidado"
+            autoCapitalize="words"
+            accessibilityLabel="Nome completo"
+          />
+        </FormField>
         <SelectRow label="Lado" options={sides} value={fields.side} onSelect={(option) => change('side', option)} />
         <SelectRow label="Grupo" options={groups} value={fields.group} onSelect={(option) => change('group', option)} />
-        <Text style={styles.label}>Acompanhantes permitidos</Text>
-        <View style={styles.narrow}>
+        <FormField label="Acompanhantes permitidos">
+          <View style={styles.narrow}>
+            <TextField
+              value={fields.companions}
+              onChangeText={(text) => change('companions', text)}
+              keyboardType="number-pad"
+              accessibilityLabel="Acompanhantes permitidos"
+            />
+          </View>
+        </FormField>
+        <FormField label="Nomes dos acompanhantes">
           <TextField
-            value={fields.companions}
-            onChangeText={(text) => change('companions', text)}
-            keyboardType="number-pad"
-            accessibilityLabel="Acompanhantes permitidos"
+            value={fields.companionNames}
+            onChangeText={(text) => change('companionNames', text)}
+            placeholder="Ex: João, Maria (separados por vírgula)"
+            accessibilityLabel="Nomes dos acompanhantes"
           />
-        </View>
-        <Text style={styles.label}>Nomes dos acompanhantes</Text>
-        <TextField
-          value={fields.companionNames}
-          onChangeText={(text) => change('companionNames', text)}
-          placeholder="Ex: João, Maria (separados por vírgula)"
-          accessibilityLabel="Nomes dos acompanhantes"
-        />
+        </FormField>
       </Card>
 
       <Card style={styles.card}>
@@ -195,15 +189,16 @@ export function GuestFormScreen({ navigation, route }: Props) {
             ))}
           </ScrollView>
         </View>
-        <Text style={styles.label}>Mensagem personalizada</Text>
-        <TextField
-          value={fields.customMessage}
-          onChangeText={(text) => change('customMessage', text)}
-          placeholder="Deixe vazio para usar o preset ou mensagem padrão do grupo."
-          multiline
-          minHeight={96}
-          accessibilityLabel="Mensagem personalizada"
-        />
+        <FormField label="Mensagem personalizada">
+          <TextField
+            value={fields.customMessage}
+            onChangeText={(text) => change('customMessage', text)}
+            placeholder="Deixe vazio para usar o preset ou mensagem padrão do grupo."
+            multiline
+            minHeight={96}
+            accessibilityLabel="Mensagem personalizada"
+          />
+        </FormField>
       </Card>
     </Screen>
   );

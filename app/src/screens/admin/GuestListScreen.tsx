@@ -27,9 +27,10 @@ import { confirmAction } from '../../ui/confirm';
 import { EmptyState } from '../../ui/EmptyState';
 import { IconButton } from '../../ui/IconButton';
 import { Screen } from '../../ui/Screen';
-import { useStyles, withAlpha } from '../../ui/styles';
+import { listRowStyle, useStyles, withAlpha } from '../../ui/styles';
 import { TextField } from '../../ui/TextField';
 import { useAction } from '../../ui/useAction';
+import { useConfirmedRemoval } from '../../ui/useConfirmedRemoval';
 import { useLoad } from '../../ui/useLoad';
 import { withEncodedQuery } from '../guest/invitation/invitationActions';
 import {
@@ -130,13 +131,12 @@ export function GuestListScreen({ navigation }: Props) {
     { failureMessage: 'Não foi possível duplicar o convidado.' },
   );
 
-  const [runDelete] = useAction(
-    async (guest: GuestListItem) => {
-      await deleteGuest(guest.id);
-      await reload();
-    },
-    { failureMessage: 'Não foi possível remover.' },
-  );
+  const handleDelete = useConfirmedRemoval<GuestListItem>({
+    title: 'Remover convidado',
+    question: (guest) => `Deseja remover ${guest.full_name}?`,
+    remove: (guest) => deleteGuest(guest.id),
+    reload,
+  });
 
   const handleVipToggle = useCallback(
     async (guest: GuestListItem) => {
@@ -150,14 +150,6 @@ export function GuestListScreen({ navigation }: Props) {
     },
     [list.data, setData],
   );
-
-  function handleDelete(guest: GuestListItem) {
-    confirmAction({
-      title: 'Remover convidado',
-      message: `Deseja remover ${guest.full_name}?`,
-      onConfirm: () => void runDelete(guest),
-    });
-  }
 
   function handleToggleSelectionMode() {
     setSelectionMode((on) => !on);
@@ -303,11 +295,8 @@ export function GuestListScreen({ navigation }: Props) {
         placeholder="Buscar por nome..."
         accessibilityLabel="Buscar por nome"
         autoCorrect={false}
-        trailing={
-          search !== '' ? (
-            <IconButton icon="close-circle" label="Limpar busca" color={colors.textMuted} size={18} onPress={() => setSearch('')} />
-          ) : null
-        }
+        onClear={() => setSearch('')}
+        clearLabel="Limpar busca"
       />
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
         {statusChips.map((chip) => (
@@ -340,16 +329,7 @@ function makeStyles(colors: Palette) {
     selectionCount: { fontSize: typography.sizes.md, fontWeight: '600', color: colors.text },
     chips: { gap: spacing.sm, alignItems: 'center', paddingVertical: spacing.xs },
     chipDivider: { width: 1, height: 24, backgroundColor: colors.border, marginHorizontal: spacing.xs },
-    row: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: spacing.sm,
-      padding: spacing.md,
-      borderRadius: radius.md,
-      borderWidth: 1,
-      borderColor: colors.border,
-      backgroundColor: colors.card,
-    },
+    row: listRowStyle(colors),
     rowSelected: { borderColor: colors.accent },
     rowBody: { flex: 1, gap: spacing.xs },
     nameLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },

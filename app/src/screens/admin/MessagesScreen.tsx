@@ -12,8 +12,8 @@ import { capitalizeWords } from '../../ui/capitalizeWords';
 import { formatRecordTime } from '../../ui/recordTime';
 import { Screen } from '../../ui/Screen';
 import { useStyles } from '../../ui/styles';
+import { useConfirmedRemoval } from '../../ui/useConfirmedRemoval';
 import { useLoad } from '../../ui/useLoad';
-import { useConfirmedRemoval } from './useConfirmedRemoval';
 
 type Props = ScreenProps<'Messages'>;
 

@@ -5,15 +5,15 @@ import { showAlert } from '../../platform/alerts';
 import { createPreset, deletePreset, listPresets } from '../../service/admin';
 import type { Preset } from '../../service/records';
 import type { ScreenProps } from '../../shell/routes';
-import { radius, spacing, typography, useTheme, type Palette } from '../../shell/theme';
+import { spacing, typography, useTheme, type Palette } from '../../shell/theme';
 import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
-import { confirmAction } from '../../ui/confirm';
 import { IconButton } from '../../ui/IconButton';
 import { Screen } from '../../ui/Screen';
-import { useStyles } from '../../ui/styles';
+import { listRowStyle, useStyles } from '../../ui/styles';
 import { TextField } from '../../ui/TextField';
 import { useAction } from '../../ui/useAction';
+import { useConfirmedRemoval } from '../../ui/useConfirmedRemoval';
 import { useLoad } from '../../ui/useLoad';
 
 type Props = ScreenProps<'Presets'>;
@@ -50,17 +50,12 @@ export function PresetsScreen({ navigation }: Props) {
     { failureMessage: 'Não foi possível criar o preset.' },
   );
 
-  const [runDelete] = useAction(
-    async (preset: Preset) => {
-      await deletePreset(preset.id);
-      void reload();
-    },
-    { failureMessage: 'Não foi possível remover.' },
-  );
-
-  function handleDelete(preset: Preset) {
-    confirmAction({ title: 'Remover preset', message: `Remover "${preset.title}"?`, onConfirm: () => void runDelete(preset) });
-  }
+  const handleDelete = useConfirmedRemoval<Preset>({
+    title: 'Remover preset',
+    question: (preset) => `Remover "${preset.title}"?`,
+    remove: (preset) => deletePreset(preset.id),
+    reload,
+  });
 
   function renderPreset(preset: Preset) {
     return (
@@ -100,16 +95,7 @@ function makeStyles(colors: Palette) {
   return StyleSheet.create({
     card: { gap: spacing.md },
     sectionTitle: { fontSize: typography.sizes.lg, fontWeight: '600', color: colors.text },
-    row: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: spacing.sm,
-      padding: spacing.md,
-      borderRadius: radius.md,
-      borderWidth: 1,
-      borderColor: colors.border,
-      backgroundColor: colors.card,
-    },
+    row: listRowStyle(colors),
     rowText: { flex: 1, gap: spacing.xs },
     presetTitle: { fontSize: typography.sizes.md, fontWeight: '700', color: colors.text },
     presetBody: { fontSize: typography.sizes.sm, color: colors.textMuted },

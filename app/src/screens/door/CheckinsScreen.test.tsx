@@ -71,7 +71,7 @@ describe('list', () => {
     serveCheckins();
     await renderCheckins();
 
-    expect(screen.getByLabelText('2 check-in(s)')).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Check-ins (2)' })).toBeOnTheScreen();
     expect(screen.getByText('Ana Souza')).toBeOnTheScreen();
     expect(screen.getByText('Amigo · Noivo')).toBeOnTheScreen();
     expect(screen.getByText('Entrada autorizada')).toHaveStyle({ color: lightColors.success });
@@ -89,7 +89,7 @@ describe('list', () => {
     await renderCheckins();
 
     expect(screen.getByText(label)).toHaveStyle({ color: lightColors.danger });
-    expect(screen.getByLabelText('1 check-in(s)')).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Check-ins (1)' })).toBeOnTheScreen();
   });
 
   it.each<[Partial<CheckinEntry>, string]>([
@@ -117,7 +117,7 @@ describe('list', () => {
     await renderCheckins();
 
     expect(screen.getByText('Nenhum check-in registrado')).toBeOnTheScreen();
-    expect(screen.getByLabelText('0 check-in(s)')).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Check-ins (0)' })).toBeOnTheScreen();
   });
 
   it('shows the empty list, without a word, when the first load fails', async () => {

@@ -8,12 +8,13 @@ import type { CheckinEntry } from '../../service/records';
 import { spreadsheetExportUrl } from '../../service/transport';
 import { useSession } from '../../shell/AuthProvider';
 import type { AdminTabScreenProps } from '../../shell/routes';
-import { radius, spacing, typography, useTheme, type Palette } from '../../shell/theme';
+import { spacing, typography, useTheme, type Palette } from '../../shell/theme';
 import { Button } from '../../ui/Button';
+import { CountedTitle } from '../../ui/CountedTitle';
 import { EmptyState } from '../../ui/EmptyState';
 import { formatRecordTime } from '../../ui/recordTime';
 import { Screen } from '../../ui/Screen';
-import { useStyles } from '../../ui/styles';
+import { listRowStyle, useStyles } from '../../ui/styles';
 import { useAction } from '../../ui/useAction';
 import { useLoad } from '../../ui/useLoad';
 import { checkinGroupLine, checkinLook } from './checkinPresentation';
@@ -62,12 +63,7 @@ export function CheckinsScreen(_props: Props) {
       empty={<EmptyState icon="scan-outline" text="Nenhum check-in registrado" />}
     >
       <View style={styles.header}>
-        <Text style={styles.title} accessibilityRole="header">
-          Check-ins
-        </Text>
-        <View style={styles.badge} accessibilityLabel={`${rows.length} check-in(s)`} accessible>
-          <Text style={styles.badgeText}>{rows.length}</Text>
-        </View>
+        <CountedTitle title="Check-ins" count={rows.length} />
         <View style={styles.spacer} />
         {/* Helpers may not export the guest list, and the service refuses them the spreadsheet. */}
         {isHelper ? null : (
@@ -104,29 +100,9 @@ function CheckinRow({ entry }: { entry: CheckinEntry }) {
 function makeStyles(colors: Palette) {
   return StyleSheet.create({
     header: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-    title: { fontFamily: typography.fonts.serif, fontSize: typography.sizes.xxl, color: colors.text },
-    badge: {
-      minWidth: 28,
-      height: 28,
-      paddingHorizontal: spacing.sm,
-      borderRadius: radius.full,
-      backgroundColor: colors.accent,
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
-    badgeText: { color: colors.white, fontSize: typography.sizes.sm, fontWeight: '700' },
     spacer: { flex: 1 },
     export: { minHeight: 44, paddingHorizontal: spacing.md },
-    row: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: spacing.md,
-      padding: spacing.md,
-      backgroundColor: colors.card,
-      borderRadius: radius.md,
-      borderWidth: 1,
-      borderColor: colors.border,
-    },
+    row: { ...listRowStyle(colors), gap: spacing.md },
     rowText: { flex: 1, gap: 2 },
     name: { fontSize: typography.sizes.md, fontWeight: '700', color: colors.text },
     group: { fontSize: typography.sizes.sm, color: colors.textMuted },

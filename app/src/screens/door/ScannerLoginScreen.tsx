@@ -1,7 +1,5 @@
-import Feather from '@expo/vector-icons/Feather';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { showAlert } from '../../platform/alerts';
 import { login } from '../../service/admin';
@@ -10,12 +8,14 @@ import { isTrue, ServiceError } from '../../service/transport';
 import { useSession } from '../../shell/AuthProvider';
 import { GuestBottomBar } from '../../shell/GuestBottomBar';
 import type { ScreenProps } from '../../shell/routes';
-import { radius, spacing, typography, useTheme, type Palette } from '../../shell/theme';
+import { spacing, useTheme } from '../../shell/theme';
 import { BackButton } from '../../ui/BackButton';
 import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
+import { FormField } from '../../ui/FormField';
+import { PasswordField } from '../../ui/PasswordField';
 import { Screen } from '../../ui/Screen';
-import { useStyles, withAlpha } from '../../ui/styles';
+import { SignInHeading } from '../../ui/SignInHeading';
 import { TextField } from '../../ui/TextField';
 import { useAction } from '../../ui/useAction';
 
@@ -25,12 +25,10 @@ const NO_CONNECTION_MESSAGE = 'Não foi possível conectar ao servidor.';
 
 export function ScannerLoginScreen({ navigation }: Props) {
   const { colors } = useTheme();
-  const styles = useStyles(makeStyles);
   const { signIn } = useSession();
 
   const [username, setUsername] = useState('portaria');
   const [password, setPassword] = useState('');
-  const [passwordVisible, setPasswordVisible] = useState(false);
 
   // Only a scanner account opens the door; the navigator then shows the scanner alone.
   async function signInAsDoorStaff() {
@@ -63,85 +61,38 @@ export function ScannerLoginScreen({ navigation }: Props) {
 
   const [handleLogin, submitting] = useAction(signInAsDoorStaff, { failureMessage: NO_CONNECTION_MESSAGE });
 
-  function handleTogglePasswordVisible() {
-    setPasswordVisible((visible) => !visible);
-  }
-
   return (
     <Screen contentStyle={styles.content} footer={<GuestBottomBar />}>
       <BackButton onPress={() => navigation.goBack()} />
-      <View style={styles.heading}>
-        <View style={styles.badge}>
-          <Ionicons name="qr-code-outline" size={36} color={colors.primary} />
-        </View>
-        <Text style={styles.title} accessibilityRole="header">
-          Acesso à Portaria
-        </Text>
-        <Text style={styles.subtitle}>Scanner de entrada</Text>
-      </View>
+      <SignInHeading icon="qr-code-outline" color={colors.primary} title="Acesso à Portaria" subtitle="Scanner de entrada" />
 
       <Card style={styles.form}>
-        <Text style={styles.label}>Usuário</Text>
-        <TextField
-          icon="user"
-          value={username}
-          onChangeText={setUsername}
-          autoCapitalize="none"
-          autoCorrect={false}
-          accessibilityLabel="Usuário"
-        />
-        <Text style={styles.label}>Senha</Text>
-        <TextField
-          icon="lock"
-          value={password}
-          onChangeText={setPassword}
-          placeholder="••••••••"
-          secureTextEntry={!passwordVisible}
-          autoCapitalize="none"
-          returnKeyType="go"
-          onSubmitEditing={() => void handleLogin()}
-          accessibilityLabel="Senha"
-          trailing={
-            <Pressable
-              accessibilityRole="switch"
-              accessibilityLabel="Mostrar senha"
-              accessibilityState={{ checked: passwordVisible }}
-              onPress={handleTogglePasswordVisible}
-              style={styles.eye}
-            >
-              <Feather name={passwordVisible ? 'eye-off' : 'eye'} size={20} color={colors.textMuted} />
-            </Pressable>
-          }
-        />
+        <FormField label="Usuário">
+          <TextField
+            icon="user"
+            value={username}
+            onChangeText={setUsername}
+            autoCapitalize="none"
+            autoCorrect={false}
+            accessibilityLabel="Usuário"
+          />
+        </FormField>
+        <FormField label="Senha">
+          <PasswordField
+            value={password}
+            onChangeText={setPassword}
+            returnKeyType="go"
+            onSubmitEditing={() => void handleLogin()}
+          />
+        </FormField>
         <Button label="Entrar" tone="primary" busy={submitting} onPress={() => void handleLogin()} style={styles.submit} />
       </Card>
     </Screen>
   );
 }
 
-function makeStyles(colors: Palette) {
-  return StyleSheet.create({
-    content: { flexGrow: 1, justifyContent: 'center', padding: spacing.lg, gap: spacing.lg },
-    heading: { alignItems: 'center', gap: spacing.sm },
-    badge: {
-      width: 80,
-      height: 80,
-      borderRadius: radius.full,
-      backgroundColor: withAlpha(colors.primary, 0.12),
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
-    title: {
-      fontFamily: typography.fonts.serif,
-      fontSize: typography.sizes.xxl,
-      fontStyle: 'italic',
-      color: colors.text,
-      textAlign: 'center',
-    },
-    subtitle: { fontSize: typography.sizes.md, color: colors.textMuted, textAlign: 'center' },
-    form: { gap: spacing.sm },
-    label: { fontSize: typography.sizes.sm, fontWeight: '600', color: colors.text, marginTop: spacing.xs },
-    eye: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
-    submit: { marginTop: spacing.md },
-  });
-}
+const styles = StyleSheet.create({
+  content: { flexGrow: 1, justifyContent: 'center', padding: spacing.lg, gap: spacing.lg },
+  form: { gap: spacing.sm },
+  submit: { marginTop: spacing.md },
+});

@@ -50,7 +50,7 @@ export function CampaignManageScreen({ navigation }: Props) {
   const photoUri = photo?.uri ?? (campaign?.photo_url || null);
 
   async function handlePickPhoto() {
-    const picked = await pickPhoto(WIDE);
+    const picked = await pickPhoto({ aspect: WIDE });
     if (picked) setPhoto(picked);
   }
 

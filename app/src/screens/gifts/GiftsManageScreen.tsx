@@ -5,12 +5,11 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { showAlert } from '../../platform/alerts';
 import { createGift, deleteGiftAdmin, listGiftsAdmin } from '../../service/gifts';
 import type { AdminGift } from '../../service/records';
-import { isTrue, serviceMessage, type LocalImage } from '../../service/transport';
+import { isTrue, type LocalImage } from '../../service/transport';
 import type { ScreenProps } from '../../shell/routes';
 import { radius, spacing, typography, useTheme, type Palette } from '../../shell/theme';
 import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
-import { confirmAction } from '../../ui/confirm';
 import { EmptyState } from '../../ui/EmptyState';
 import { IconButton } from '../../ui/IconButton';
 import { PhotoButton } from '../../ui/PhotoButton';
@@ -19,6 +18,7 @@ import { Screen } from '../../ui/Screen';
 import { useStyles, withAlpha } from '../../ui/styles';
 import { TextField } from '../../ui/TextField';
 import { useAction } from '../../ui/useAction';
+import { useConfirmedRemoval } from '../../ui/useConfirmedRemoval';
 import { useLoad } from '../../ui/useLoad';
 import { nameForCouple, readLeadingInteger, takenLine } from './manageFormat';
 
@@ -42,7 +42,7 @@ export function GiftsManageScreen({ navigation }: Props) {
   const providerConfigured = data ? isTrue(data.mercado_pago_configured) : true;
 
   async function handlePickPhoto() {
-    const picked = await pickPhoto(SQUARE);
+    const picked = await pickPhoto({ aspect: SQUARE });
     if (picked) setPhoto(picked);
   }
 
@@ -67,23 +67,13 @@ export function GiftsManageScreen({ navigation }: Props) {
     { failureMessage: 'Não foi possível cadastrar o presente.', preferServiceMessage: true },
   );
 
-  function handleDelete(gift: AdminGift) {
-    confirmAction({
-      title: 'Remover presente',
-      message: `Remover "${gift.title}"?`,
-      onConfirm: () => void removeGift(gift),
-    });
-  }
-
-  async function removeGift(gift: AdminGift) {
-    try {
-      await deleteGiftAdmin(gift.id);
-    } catch (error) {
-      showAlert('Erro', serviceMessage(error, 'Não foi possível remover.'));
-      return;
-    }
-    await reload();
-  }
+  const handleDelete = useConfirmedRemoval<AdminGift>({
+    title: 'Remover presente',
+    question: (gift) => `Remover "${gift.title}"?`,
+    remove: (gift) => deleteGiftAdmin(gift.id),
+    reload,
+    preferServiceMessage: true,
+  });
 
   const header = { title: 'Lista de Presentes', onBack: () => navigation.goBack(), control: 'close' as const };
 

@@ -1,26 +1,72 @@
-// The pieces the purchase and contribution forms share: labelled fields, the name the couple will see, the
-// anonymity switch row and the text of a charge that could not be made.
-import type { ReactNode } from 'react';
+// The form a guest fills to pay by Pix, shared by the gift purchase and the campaign contribution: what is
+// being paid for, the name the couple will see, any extra fields, the anonymity switch and "Gerar Pix".
+import { useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { showAlert } from '../../platform/alerts';
 import { spacing, typography, type Palette } from '../../shell/theme';
+import { Button } from '../../ui/Button';
+import { Card } from '../../ui/Card';
+import { FormField } from '../../ui/FormField';
+import { Screen } from '../../ui/Screen';
 import { useStyles } from '../../ui/styles';
 import { TextField } from '../../ui/TextField';
 import { ThemedSwitch } from '../../ui/ThemedSwitch';
+import { useAction } from '../../ui/useAction';
 
-export const PIX_ORDER_FAILED = 'Não foi possível gerar o Pix agora. Tente de novo em instantes.';
+const PIX_ORDER_FAILED = 'Não foi possível gerar o Pix agora. Tente de novo em instantes.';
 
-export function FormField({ label, children }: { label: string; children: ReactNode }) {
+export type PixOrderFormProps = {
+  headerTitle: string;
+  onBack: () => void;
+  title: string;
+  /** The gift's price, shown large. */
+  price?: string;
+  /** A quieter line under the title (a campaign's goal). */
+  caption?: string;
+  initialName?: string;
+  anonymityLabel: string;
+  anonymityHint: string;
+  /** Fields between the name and the anonymity switch. */
+  children?: ReactNode;
+  /** Called with the trimmed, non-empty name; checks its own fields and places the order. */
+  onSubmit: (name: string, anonymous: boolean) => Promise<void>;
+};
+
+export function PixOrderForm(props: PixOrderFormProps) {
+  const { headerTitle, onBack, title, price, caption, anonymityLabel, anonymityHint, children, onSubmit } = props;
   const styles = useStyles(makeStyles);
+  const [name, setName] = useState(props.initialName ?? '');
+  const [anonymous, setAnonymous] = useState(false);
+
+  const [handleSubmit, submitting] = useAction(
+    async () => {
+      const trimmedName = name.trim();
+      if (!trimmedName) {
+        showAlert('Atenção', 'Digite seu nome.');
+        return;
+      }
+      await onSubmit(trimmedName, anonymous);
+    },
+    { failureMessage: PIX_ORDER_FAILED, preferServiceMessage: true },
+  );
+
   return (
-    <View style={styles.field}>
-      <Text style={styles.label}>{label}</Text>
-      {children}
-    </View>
+    <Screen header={{ title: headerTitle, onBack }}>
+      <Card style={styles.card}>
+        <Text style={styles.title}>{title}</Text>
+        {price ? <Text style={styles.price}>{price}</Text> : null}
+        {caption ? <Text style={styles.caption}>{caption}</Text> : null}
+        <PayerNameField value={name} onChange={setName} />
+        {children}
+        <AnonymitySwitch label={anonymityLabel} hint={anonymityHint} value={anonymous} onChange={setAnonymous} />
+        <Button label="Gerar Pix" busy={submitting} onPress={() => void handleSubmit()} />
+      </Card>
+    </Screen>
   );
 }
 
-export function PayerNameField({ value, onChange }: { value: string; onChange: (value: string) => void }) {
+function PayerNameField({ value, onChange }: { value: string; onChange: (value: string) => void }) {
   return (
     <FormField label="Seu nome">
       <TextField
@@ -34,7 +80,7 @@ export function PayerNameField({ value, onChange }: { value: string; onChange: (
   );
 }
 
-export function AnonymitySwitch(props: { label: string; hint: string; value: boolean; onChange: (value: boolean) => void }) {
+function AnonymitySwitch(props: { label: string; hint: string; value: boolean; onChange: (value: boolean) => void }) {
   const { label, hint, value, onChange } = props;
   const styles = useStyles(makeStyles);
   return (
@@ -55,8 +101,10 @@ export function AnonymitySwitch(props: { label: string; hint: string; value: boo
 
 function makeStyles(colors: Palette) {
   return StyleSheet.create({
-    field: { gap: spacing.sm },
-    label: { fontSize: typography.sizes.sm, fontWeight: '600', color: colors.textMuted },
+    card: { gap: spacing.md },
+    title: { fontFamily: typography.fonts.serif, fontSize: typography.sizes.xxl, color: colors.text },
+    price: { fontSize: typography.sizes.lg, fontWeight: '700', color: colors.accent },
+    caption: { fontSize: typography.sizes.md, color: colors.textMuted },
     switchRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, minHeight: 44 },
     switchTexts: { flex: 1, gap: spacing.xs },
     switchLabel: { fontSize: typography.sizes.md, fontWeight: '600', color: colors.text },

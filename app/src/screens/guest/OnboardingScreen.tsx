@@ -10,6 +10,7 @@ import type { ScreenProps } from '../../shell/routes';
 import { radius, spacing, typography, useTheme, type Palette } from '../../shell/theme';
 import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
+import { FormField } from '../../ui/FormField';
 import { QrScanner } from '../../ui/QrScanner';
 import { Screen } from '../../ui/Screen';
 import { useStyles } from '../../ui/styles';
@@ -96,18 +97,19 @@ export function OnboardingScreen(_props: Props) {
       <Text style={styles.subtitle}>Peça o QR code ao casal ou digite o código do evento para acessar os convites.</Text>
 
       <Card>
-        <Text style={styles.label}>Código do evento</Text>
-        <TextField
-          icon="key"
-          value={code}
-          onChangeText={setCode}
-          placeholder="ex: joao-e-maria"
-          autoCapitalize="none"
-          autoCorrect={false}
-          returnKeyType="go"
-          onSubmitEditing={() => validateAndSave(code)}
-          accessibilityLabel="Código do evento"
-        />
+        <FormField label="Código do evento">
+          <TextField
+            icon="key"
+            value={code}
+            onChangeText={setCode}
+            placeholder="ex: joao-e-maria"
+            autoCapitalize="none"
+            autoCorrect={false}
+            returnKeyType="go"
+            onSubmitEditing={() => validateAndSave(code)}
+            accessibilityLabel="Código do evento"
+          />
+        </FormField>
 
         <Button
           label="Acessar evento"
@@ -164,7 +166,6 @@ function makeStyles(colors: Palette) {
       marginTop: spacing.sm,
       marginBottom: spacing.lg,
     },
-    label: { fontSize: typography.sizes.sm, fontWeight: '600', color: colors.text, marginBottom: spacing.sm },
     primaryButton: { marginTop: spacing.md },
     divider: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginVertical: spacing.md },
     dividerLine: { flex: 1, height: 1, backgroundColor: colors.border },

@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { showAlert } from '../../../platform/alerts';
-import { pickImage, requestPhotoLibraryPermission } from '../../../platform/imagePicker';
 import { setImageConsent, submitGuestMessage, submitRSVP, uploadGalleryPhoto } from '../../../service/guest';
 import { GUEST_MESSAGE_MAX_LENGTH, type InviteSettings } from '../../../service/records';
 import { isTrue, resolveCouplePhotoUri, type LocalImage } from '../../../service/transport';
@@ -12,6 +11,7 @@ import { spacing } from '../../../shell/theme';
 import { BackButton } from '../../../ui/BackButton';
 import { Button } from '../../../ui/Button';
 import { confirmAction } from '../../../ui/confirm';
+import { pickPhoto } from '../../../ui/pickPhoto';
 import { Screen } from '../../../ui/Screen';
 import { useAction } from '../../../ui/useAction';
 import { useLoad } from '../../../ui/useLoad';
@@ -41,6 +41,8 @@ type Props = ScreenProps<'Invitation'>;
 
 // The messenger's own green, whatever the theme.
 const WHATSAPP_GREEN = '#25D366';
+
+const PHOTO_FAILED = 'Não foi possível enviar a foto. Tente novamente.';
 
 export function InvitationScreen({ navigation, route }: Props) {
   const { token } = route.params;
@@ -98,11 +100,11 @@ export function InvitationScreen({ navigation, route }: Props) {
   });
 
   const [uploadPhoto, sendingPhoto] = useAction(
-    async (image: LocalImage) => {
-      await uploadGalleryPhoto(image.uri, image.mimeType || 'image/jpeg', token);
+    async (image: Required<LocalImage>) => {
+      await uploadGalleryPhoto(image.uri, image.mimeType, token);
       showAlert('Foto enviada!', 'Sua foto foi adicionada à galeria do evento.');
     },
-    { failureMessage: 'Não foi possível enviar a foto. Tente novamente.' },
+    { failureMessage: PHOTO_FAILED },
   );
 
   const [handleSendMessage, sendingMessage] = useAction(
@@ -147,23 +149,7 @@ export function InvitationScreen({ navigation, route }: Props) {
   }
 
   async function handleSendPhoto() {
-    let allowed: boolean;
-    try {
-      allowed = await requestPhotoLibraryPermission();
-    } catch {
-      allowed = false;
-    }
-    if (!allowed) {
-      showAlert('Permissão necessária', 'Precisamos de acesso à galeria para enviar fotos.');
-      return;
-    }
-    let image: LocalImage | null;
-    try {
-      image = await pickImage({ allowsEditing: true, quality: 0.8 });
-    } catch {
-      showAlert('Erro', 'Não foi possível enviar a foto. Tente novamente.');
-      return;
-    }
+    const image = await pickPhoto({ quality: 0.8, purpose: 'enviar fotos', failureMessage: PHOTO_FAILED });
     if (image) await uploadPhoto(image);
   }
 

@@ -1,0 +1,43 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { spacing, typography, type Palette } from '../shell/theme';
+import { IconDisc } from './IconDisc';
+import type { IconName } from './icons';
+import { useStyles } from './styles';
+
+type Props = {
+  icon: IconName;
+  /** A colour of the palette, for the badge and its icon. */
+  color: string;
+  title: string;
+  subtitle: string;
+};
+
+// The top of a sign-in screen: an icon in a round badge, the title and who the door is for.
+export function SignInHeading({ icon, color, title, subtitle }: Props) {
+  const styles = useStyles(makeStyles);
+  return (
+    <View style={styles.heading}>
+      <IconDisc icon={icon} color={color} ringOpacity={0.3} style={styles.disc} />
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+      <Text style={styles.subtitle}>{subtitle}</Text>
+    </View>
+  );
+}
+
+function makeStyles(colors: Palette) {
+  return StyleSheet.create({
+    heading: { alignItems: 'center', gap: spacing.xs, marginVertical: spacing.lg },
+    disc: { marginBottom: spacing.sm },
+    title: {
+      fontFamily: typography.fonts.serif,
+      fontStyle: 'italic',
+      fontSize: typography.sizes.xxl,
+      color: colors.text,
+      textAlign: 'center',
+    },
+    subtitle: { fontSize: typography.sizes.sm, color: colors.textMuted, textAlign: 'center' },
+  });
+}
