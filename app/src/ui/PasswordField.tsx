@@ -26,6 +26,8 @@ export function PasswordField(props: Props) {
           accessibilityRole="switch"
           accessibilityLabel="Mostrar senha"
           accessibilityState={{ checked: shown }}
+          // The aria form, unlike accessibilityState, also reaches screen readers in the browser build.
+          aria-checked={shown}
           onPress={() => setShown((wasShown) => !wasShown)}
           style={styles.eye}
         >
