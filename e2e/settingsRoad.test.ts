@@ -144,8 +144,8 @@ for (const theme of themes) describe(`the couple's event settings (${theme} them
 
     await guest.page.goto(environment.appUrl);
     await waitVisible(text(guest.page, homeSearchLabel));
-    // The image named for screen readers holds the picture element that the browser loads.
-    const photo = (await waitVisible(guest.page.getByRole('img', { name: 'Foto do casal' }))).locator('img');
+    // The picture itself, inside the photo's frame (which is named for screen readers the same way).
+    const photo = await waitVisible(guest.page.locator('img[alt="Foto do casal"]'));
     assert.match((await photo.getAttribute('src')) ?? '', /\/static\/uploads\/[a-f0-9]{32}\.png$/);
     // Drawn from the uploaded picture, not the demo's.
     await photo.evaluate((image: HTMLImageElement) => image.decode());
