@@ -1,6 +1,6 @@
 // The couple's road through the browser build against the real service: sign in from the guest bottom bar,
 // the dashboard's figures, a door check-in on the check-in list and its spreadsheet, the helper's limits, and
-// signing out back to the guest's Home.
+// signing out back to the guest's Home; in each theme, every screen audited.
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -8,6 +8,7 @@ import { after, afterEach, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import type { EventStats } from '@casamento/protocol';
 import { repoRoot } from '../scripts/webBuild';
+import { auditPage, themes } from './support/accessibility';
 import { checkInAtTheDoor, serviceCheckins, serviceStats } from './support/adminApi';
 import { startE2eEnvironment, type E2eEnvironment, type GuardedPage } from './support/environment';
 import { readQrCodes } from './support/qrDecode';
@@ -52,14 +53,14 @@ async function openTab(page: Page, title: string): Promise<void> {
   await page.getByRole('tab', { name: title }).click();
 }
 
-describe("the couple's road", () => {
+for (const theme of themes) describe(`the couple's road (${theme} theme)`, () => {
   let environment: E2eEnvironment;
   let session: GuardedPage;
   let page: Page;
 
   before(async () => {
     environment = await startE2eEnvironment();
-    session = await environment.newPage();
+    session = await environment.newPage({ theme });
     ({ page } = session);
     await page.goto(environment.appUrl);
     await page.getByPlaceholder('ex: joao-e-maria').fill('casal-exemplo');
@@ -76,10 +77,12 @@ describe("the couple's road", () => {
   test('"Admin" opens the sign-in, which refuses a wrong password and offers no biometrics in the browser', async () => {
     await openLogin(page);
     await waitVisible(text(page, 'Acesso restrito'));
+    await auditPage(page, 'the sign-in');
     assert.equal(await page.getByRole('button', { name: 'Entrar com biometria' }).count(), 0);
 
     await signIn(page, environment.service.logins.adminEmail, 'senha-errada');
     await waitAlert(page, 'Acesso negado', 'Credenciais inválidas.');
+    await auditPage(page, 'the "Acesso negado" alert');
     await answerAlert(page, 'Acesso negado', 'OK');
     await waitVisible(text(page, 'Área Administrativa'));
   });
@@ -98,12 +101,22 @@ describe("the couple's road", () => {
     if (process.env.E2E_SCREENSHOTS) {
       await page.screenshot({ path: path.join(repoRoot, 'docs', 'screenshots', 'dashboard.png') });
     }
+    await auditPage(page, 'the dashboard');
     const eventCode = await waitVisible(page.getByLabel('QR Code do Evento', { exact: true }));
     await eventCode.scrollIntoViewIfNeeded();
     assert.deepEqual(await readQrCodes(await eventCode.screenshot()), ['casamento://join?slug=casal-exemplo']);
     for (const action of ['Novo convidado', 'Recados dos convidados', 'Galeria colaborativa', 'Presets de texto', 'Enviar lembrete para confirmados', 'Log de atividades']) {
       await waitVisible(page.getByRole('button', { name: action, exact: true }));
     }
+  });
+
+  test('"Presets de texto" opens the text presets, which close back to the dashboard', async () => {
+    await page.getByRole('button', { name: 'Presets de texto', exact: true }).click();
+    await waitVisible(text(page, 'Novo preset'));
+    await auditPage(page, 'the text presets');
+    await page.getByRole('button', { name: 'Fechar', exact: true }).click();
+    await waitGone(text(page, 'Novo preset'));
+    await waitVisible(text(page, 'Painel Administrativo'));
   });
 
   test('a check-in at the door shows on the "Check-ins" tab, and "Excel" downloads the spreadsheet', async () => {
@@ -114,6 +127,7 @@ describe("the couple's road", () => {
     await openTab(page, 'Check-ins');
     await waitVisible(text(page, name));
     await waitVisible(text(page, 'Entrada autorizada'));
+    await auditPage(page, 'the check-in list');
 
     const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'Excel' }).click()]);
     assert.equal(download.suggestedFilename(), 'convidados.xlsx');
@@ -140,6 +154,7 @@ describe("the couple's road", () => {
     await openTab(page, 'Check-ins');
     await waitVisible(text(page, 'Entrada autorizada'));
     assert.equal(await page.getByRole('button', { name: 'Excel' }).count(), 0);
+    await auditPage(page, "the helper's check-in list");
 
     await openTab(page, 'Dashboard');
     await page.getByRole('button', { name: 'Sair', exact: true }).click();

@@ -1,10 +1,12 @@
 // The couple runs the guest list in the browser build against the real service: create, find as a guest,
-// edit, VIP, duplicate, delete, filter, import and export a CSV file; a helper has no export.
+// edit, VIP, duplicate, delete, filter, import and export a CSV file; a helper has no export. In each theme,
+// every screen audited.
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { after, afterEach, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import type { GuestListResponse, LoginResult } from '@casamento/protocol';
+import { auditPage, themes } from './support/accessibility';
 import { startE2eEnvironment, type E2eEnvironment, type GuardedPage } from './support/environment';
 import { answerAlert, text, waitAlert, waitGone, waitVisible } from './support/ui';
 
@@ -49,7 +51,7 @@ async function waitTitleCount(page: Page, count: number): Promise<void> {
   await waitVisible(text(page, `Convidados (${count})`));
 }
 
-describe("the couple's guest list", () => {
+for (const theme of themes) describe(`the couple's guest list (${theme} theme)`, () => {
   let environment: E2eEnvironment;
   let session: GuardedPage;
   let page: Page;
@@ -59,7 +61,7 @@ describe("the couple's guest list", () => {
 
   before(async () => {
     environment = await startE2eEnvironment();
-    session = await environment.newPage();
+    session = await environment.newPage({ theme });
     page = session.page;
     await openEvent(page, environment.appUrl);
     await signInToGuestList(page, admin);
@@ -74,6 +76,7 @@ describe("the couple's guest list", () => {
   test('the title counts every guest of the service', async () => {
     const guests = await serviceGuests(environment);
     await waitTitleCount(page, guests.length);
+    await auditPage(page, 'the guest list');
   });
 
   test('"Novo convidado" creates a guest who shows in the list and whom a guest finds on Home', async () => {
@@ -83,12 +86,13 @@ describe("the couple's guest list", () => {
     await page.getByLabel('Nome completo').fill(name);
     await page.getByRole('radio', { name: 'Noiva' }).click();
     await page.getByRole('radio', { name: 'Confirmado' }).click();
+    await auditPage(page, 'the new guest form');
     await page.getByRole('button', { name: 'Salvar' }).click();
     await waitGone(text(page, 'Novo Convidado'));
     await waitVisible(text(page, name));
     await waitTitleCount(page, before + 1);
 
-    const guestSession = await environment.newPage();
+    const guestSession = await environment.newPage({ theme });
     await openEvent(guestSession.page, environment.appUrl);
     await guestSession.page.getByPlaceholder('Ex: Maria Silva').fill(name.slice(0, 10));
     await guestSession.page.getByRole('button', { name }).click();
@@ -102,12 +106,14 @@ describe("the couple's guest list", () => {
     await waitVisible(text(page, 'Editar Convidado'));
     const nameField = page.getByLabel('Nome completo');
     await waitVisible(page.locator(`input[value="${name}"]`));
+    await auditPage(page, 'the guest edit form');
     await nameField.fill(renamed);
     await page.getByRole('button', { name: 'Salvar' }).click();
     await waitVisible(text(page, renamed));
 
     await page.getByRole('button', { name: `Marcar ${renamed} como VIP` }).click();
     await waitVisible(page.getByRole('button', { name: `Desmarcar VIP de ${renamed}` }));
+    await auditPage(page, 'the guest list with a VIP');
     const stored = (await serviceGuests(environment)).find((guest) => guest.full_name === renamed);
     assert.ok(stored?.is_vip, 'the service keeps the VIP mark');
   });
@@ -115,11 +121,14 @@ describe("the couple's guest list", () => {
   test('duplicate adds a copy, and delete removes it after asking', async () => {
     const copy = `${renamed} (cópia)`;
     await page.getByRole('button', { name: `Duplicar ${renamed}` }).click();
+    await waitAlert(page, 'Duplicado');
+    await auditPage(page, 'the "Duplicado" alert');
     await answerAlert(page, 'Duplicado', 'OK');
     await waitVisible(text(page, copy));
 
     await page.getByRole('button', { name: `Remover ${copy}` }).click();
     await waitAlert(page, 'Remover convidado', `Deseja remover ${copy}?`);
+    await auditPage(page, 'the "Remover convidado" question');
     await answerAlert(page, 'Remover convidado', 'Remover');
     await waitGone(text(page, copy));
     await waitVisible(text(page, renamed));
@@ -136,6 +145,7 @@ describe("the couple's guest list", () => {
     await page.getByRole('radio', { name: 'Ambos' }).click();
     await page.getByPlaceholder('Buscar por nome...').fill('VASCONCELOS');
     await waitTitleCount(page, guests.filter((guest) => guest.full_name.toLowerCase().includes('vasconcelos')).length);
+    await auditPage(page, 'the searched guest list');
     await page.getByRole('button', { name: 'Limpar busca' }).click();
     await waitTitleCount(page, guests.length);
   });
@@ -147,6 +157,7 @@ describe("the couple's guest list", () => {
     await page.getByRole('button', { name: 'Importar CSV' }).click();
     await (await chooser).setFiles({ name: 'convidados.csv', mimeType: 'text/csv', buffer: Buffer.from(csv, 'utf8') });
     await waitAlert(page, 'Importação', '3 convidado(s) importado(s).');
+    await auditPage(page, 'the "Importação" alert');
     await answerAlert(page, 'Importação', 'OK');
     await waitTitleCount(page, before + 3);
     for (const guest of imported) await waitVisible(text(page, guest));
@@ -162,11 +173,12 @@ describe("the couple's guest list", () => {
   });
 
   test("a helper's guest list imports but has no export button", async () => {
-    const helperSession = await environment.newPage();
+    const helperSession = await environment.newPage({ theme });
     await openEvent(helperSession.page, environment.appUrl);
     await signInToGuestList(helperSession.page, helper);
     await waitVisible(helperSession.page.getByRole('button', { name: 'Importar CSV' }));
     assert.equal(await helperSession.page.getByRole('button', { name: 'Exportar CSV' }).count(), 0);
+    await auditPage(helperSession.page, "the helper's guest list");
     helperSession.guard.assertClean();
     await helperSession.context.close();
   });

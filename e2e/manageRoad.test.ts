@@ -1,12 +1,13 @@
 // The couple's management sheets through the browser build against the real service: a gift with a photo and
 // a new campaign that a guest then finds from the invitation, a removed gift gone for guests, and a helper access
-// that signs in.
+// that signs in; in each theme, every screen audited.
 import assert from 'node:assert/strict';
 import { after, afterEach, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import type { PublicCampaignResponse, PublicGiftListResponse } from '@casamento/protocol';
 import { demoEventCode } from '../scripts/demoService';
 import { encodePng } from '../server/src/files/png';
+import { auditPage, themes } from './support/accessibility';
 import { closeCheckedPage, startE2eEnvironment, type E2eEnvironment, type GuardedPage } from './support/environment';
 import { guestNames, searchGuest } from './support/serviceApi';
 import { answerAlert, text, waitAlert, waitGone, waitVisible } from './support/ui';
@@ -66,14 +67,14 @@ async function closeSheet(page: Page, formTitle: string): Promise<void> {
   await waitGone(text(page, formTitle));
 }
 
-describe("the couple's gift list, campaign and accesses", () => {
+for (const theme of themes) describe(`the couple's gift list, campaign and accesses (${theme} theme)`, () => {
   let environment: E2eEnvironment;
   let session: GuardedPage;
   let page: Page;
 
   before(async () => {
     environment = await startE2eEnvironment();
-    session = await environment.newPage();
+    session = await environment.newPage({ theme });
     ({ page } = session);
     await page.goto(environment.appUrl);
     await page.getByPlaceholder('ex: joao-e-maria').fill(demoEventCode);
@@ -98,10 +99,13 @@ describe("the couple's gift list, campaign and accesses", () => {
     await waitVisible(text(page, 'R$ 450,00 · 1/2 presenteado'));
     // The demo has its sandbox token, so nothing warns about the provider.
     assert.equal(await page.getByText(/Configure o Access Token/).count(), 0);
+    await auditPage(page, 'the "Gerenciar presentes" sheet');
   });
 
   test('a gift created with a photo from the file chooser is listed, and guests are offered it with the photo', async () => {
     await page.getByRole('button', { name: 'Cadastrar presente', exact: true }).click();
+    await waitAlert(page, 'Atenção');
+    await auditPage(page, 'the "Atenção" alert over the gift sheet');
     await answerAlert(page, 'Atenção', 'OK');
 
     await page.getByLabel('Nome do presente', { exact: true }).fill('Kit de taças de cristal');
@@ -113,6 +117,7 @@ describe("the couple's gift list, campaign and accesses", () => {
     await waitVisible(text(page, 'Kit de taças de cristal'));
     await waitVisible(text(page, 'R$ 120,00 · 0/3 presenteados'));
     await waitVisible(page.getByRole('button', { name: 'Adicionar foto (opcional)', exact: true }));
+    await auditPage(page, 'the gift sheet with the new gift');
     assert.equal(await page.getByLabel('Nome do presente', { exact: true }).inputValue(), '');
 
     const { gifts } = await guestGet<PublicGiftListResponse>(environment, '/gifts/public');
@@ -126,6 +131,7 @@ describe("the couple's gift list, campaign and accesses", () => {
   test('removing a gift asks first; once removed guests are no longer offered it', async () => {
     await page.getByRole('button', { name: 'Remover Edredom king', exact: true }).click();
     await waitAlert(page, 'Remover presente', 'Remover "Edredom king"?');
+    await auditPage(page, 'the "Remover presente" question');
     await answerAlert(page, 'Remover presente', 'Cancelar');
     await waitVisible(text(page, 'Edredom king'));
 
@@ -142,12 +148,15 @@ describe("the couple's gift list, campaign and accesses", () => {
     await waitVisible(page.getByRole('heading', { name: 'Vaquinha Coletiva', exact: true }));
     assert.equal(await page.getByLabel('Meta (R$)', { exact: true }).inputValue(), '8000');
     await waitVisible(text(page, 'Pedro Castro (anônimo p/ outros) — R$ 150,00'));
+    await auditPage(page, 'the "Gerenciar vaquinha coletiva" sheet');
 
     await page.getByRole('button', { name: 'Apagar vaquinha', exact: true }).click();
     await waitAlert(page, 'Apagar vaquinha', 'Contribuições já pagas continuam registradas. Deseja apagar mesmo assim?');
+    await auditPage(page, 'the "Apagar vaquinha" question');
     await answerAlert(page, 'Apagar vaquinha', 'Apagar');
     await waitVisible(page.getByRole('heading', { name: 'Criar vaquinha', exact: true }));
     await waitGone(text(page, 'Progresso'));
+    await auditPage(page, 'the campaign sheet without a campaign');
     assert.equal(await page.getByLabel('Nome da vaquinha', { exact: true }).inputValue(), '');
 
     await page.getByLabel('Nome da vaquinha', { exact: true }).fill('Casa nova');
@@ -159,6 +168,7 @@ describe("the couple's gift list, campaign and accesses", () => {
 
     await waitVisible(text(page, 'Editar vaquinha'));
     await waitVisible(text(page, 'R$ 0,00 arrecadados de R$ 2.500,50 (0%)'));
+    await auditPage(page, 'the campaign sheet with the new campaign');
     assert.equal(await page.getByLabel('Meta (R$)', { exact: true }).inputValue(), '2500.5');
 
     const { campaign } = await guestGet<PublicCampaignResponse>(environment, '/vaquinha/public');
@@ -173,6 +183,7 @@ describe("the couple's gift list, campaign and accesses", () => {
   test('a helper access is created, and that helper signs in without the money and account cards', async () => {
     await openSheet(page, 'Gerenciar acessos', 'Novo acesso');
     await waitVisible(text(page, 'Ajudante da Cerimonial'));
+    await auditPage(page, 'the "Gerenciar acessos" sheet');
 
     await page.getByLabel('Nome (opcional)', { exact: true }).fill('Tia Rosa');
     await page.getByLabel('E-mail', { exact: true }).fill('  Tia.Rosa@Exemplo.com ');
@@ -180,6 +191,7 @@ describe("the couple's gift list, campaign and accesses", () => {
     await page.getByRole('radio', { name: 'Ajudante', exact: true }).click();
     await page.getByRole('button', { name: 'Adicionar acesso', exact: true }).click();
     await waitAlert(page, 'Atenção', 'A senha precisa ter pelo menos 6 caracteres.');
+    await auditPage(page, 'the "Atenção" alert over the accesses sheet');
     await answerAlert(page, 'Atenção', 'OK');
 
     await page.getByLabel('Senha (mínimo 6 caracteres)', { exact: true }).fill('rosa-2026');
@@ -187,6 +199,7 @@ describe("the couple's gift list, campaign and accesses", () => {
     await waitVisible(text(page, 'Tia Rosa'));
     await waitVisible(text(page, 'tia.rosa@exemplo.com'));
     assert.equal(await page.getByRole('radio', { name: 'Acesso completo', exact: true }).isChecked(), true);
+    await auditPage(page, 'the accesses sheet with the new access');
     await closeSheet(page, 'Novo acesso');
 
     await page.getByRole('button', { name: 'Sair', exact: true }).click();
@@ -194,6 +207,7 @@ describe("the couple's gift list, campaign and accesses", () => {
     await signIn(page, 'tia.rosa@exemplo.com', 'rosa-2026');
     await page.getByRole('tab', { name: 'Evento' }).click();
     await waitVisible(page.getByRole('button', { name: 'Alterar senha', exact: true }));
+    await auditPage(page, 'the new helper\'s "Evento" tab');
     for (const hidden of ['Gerenciar presentes', 'Gerenciar vaquinha coletiva', 'Gerenciar acessos']) {
       assert.equal(await page.getByRole('button', { name: hidden, exact: true }).count(), 0, hidden);
     }
@@ -208,7 +222,7 @@ describe("the couple's gift list, campaign and accesses", () => {
       }
     }
     assert.ok(guestName, 'the demo event has a guest with an invitation');
-    const guest = await environment.newPage();
+    const guest = await environment.newPage({ theme });
     try {
       const guestPage = guest.page;
       await guestPage.goto(environment.appUrl);

@@ -1,10 +1,12 @@
 // The couple's "Evento" tab through the browser build against the real service, with a guest beside them in a
 // second browser: a new venue on the invitation, maintenance mode on the guest's Home and back, a couple photo
-// from the file chooser, the payment-provider help, a helper's narrower tab and a password change.
+// from the file chooser, the payment-provider help, a helper's narrower tab and a password change; in each
+// theme, every screen audited.
 import assert from 'node:assert/strict';
 import { after, afterEach, before, describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { encodePng } from '../server/src/files/png';
+import { auditPage, themes } from './support/accessibility';
 import { startE2eEnvironment, type E2eEnvironment, type GuardedPage } from './support/environment';
 import { guestNames, searchGuest } from './support/serviceApi';
 import { answerAlert, text, waitAlert, waitGone, waitVisible } from './support/ui';
@@ -63,7 +65,7 @@ async function openInvitation(page: Page, name: string): Promise<void> {
   await waitVisible(text(page, 'QR Code de Entrada'));
 }
 
-describe("the couple's event settings", () => {
+for (const theme of themes) describe(`the couple's event settings (${theme} theme)`, () => {
   let environment: E2eEnvironment;
   let couple: GuardedPage;
   let guest: GuardedPage;
@@ -71,8 +73,8 @@ describe("the couple's event settings", () => {
 
   before(async () => {
     environment = await startE2eEnvironment();
-    couple = await environment.newPage();
-    guest = await environment.newPage();
+    couple = await environment.newPage({ theme });
+    guest = await environment.newPage({ theme });
     page = couple.page;
     await chooseEvent(page, environment.appUrl);
     await chooseEvent(guest.page, environment.appUrl);
@@ -92,9 +94,11 @@ describe("the couple's event settings", () => {
 
   test('a new venue, saved, is what a guest’s invitation shows', async () => {
     const venue = 'Quinta do Lago Azul';
+    await auditPage(page, 'the "Evento" tab');
     await page.getByLabel('Local', { exact: true }).fill(venue);
     await page.getByRole('button', { name: 'Salvar configurações' }).click();
     await waitAlert(page, 'Sucesso', 'Configurações salvas!');
+    await auditPage(page, 'the "Configurações salvas!" alert');
     await answerAlert(page, 'Sucesso', 'OK');
 
     await openInvitation(guest.page, await findableGuest(environment));
@@ -104,10 +108,12 @@ describe("the couple's event settings", () => {
   test('maintenance on shows guests the maintenance screen; off, their retry shows the event', async () => {
     await page.getByRole('switch', { name: 'Manutenção ativada' }).click();
     await waitSwitch(page, 'Manutenção ativada', true);
+    await auditPage(page, 'the "Evento" tab in maintenance');
 
     await guest.page.goto(environment.appUrl);
     await waitVisible(text(guest.page, 'Em manutenção'));
     await waitGone(text(guest.page, homeSearchLabel));
+    await auditPage(guest.page, 'the maintenance screen');
 
     await page.getByRole('switch', { name: 'Manutenção ativada' }).click();
     await waitSwitch(page, 'Manutenção ativada', false);
@@ -119,6 +125,8 @@ describe("the couple's event settings", () => {
 
   test('the demo photo removed after confirmation, one chosen in the file chooser shows on the guest’s Home', async () => {
     await page.getByRole('button', { name: 'Remover', exact: true }).click();
+    await waitAlert(page, 'Remover foto');
+    await auditPage(page, 'the "Remover foto" question');
     await answerAlert(page, 'Remover foto', 'Remover');
     await waitVisible(page.getByRole('button', { name: 'Enviar foto' }));
 
@@ -132,6 +140,7 @@ describe("the couple's event settings", () => {
     await waitAlert(page, 'Sucesso', 'Foto atualizada!');
     await answerAlert(page, 'Sucesso', 'OK');
     await waitVisible(page.getByRole('button', { name: 'Trocar foto' }));
+    await auditPage(page, 'the "Evento" tab with the new photo');
 
     await guest.page.goto(environment.appUrl);
     await waitVisible(text(guest.page, homeSearchLabel));
@@ -147,6 +156,7 @@ describe("the couple's event settings", () => {
     await page.getByText('?', { exact: true }).click();
     const title = text(page, 'Como conseguir o Access Token');
     await waitVisible(title);
+    await auditPage(page, 'the Access Token help');
     // A tap inside the card leaves it open.
     await text(page, 'Leva uns 5 minutos. Você só precisa fazer isso uma vez.').click();
     await waitVisible(title);
@@ -163,6 +173,7 @@ describe("the couple's event settings", () => {
 
     await waitVisible(text(page, 'Notificação para Convidados'));
     await waitVisible(text(page, 'Alterar Senha'));
+    await auditPage(page, 'the helper\'s "Evento" tab');
     for (const shownToCoupleOnly of ['Lista de Presentes (Pix)', 'Acessos da Conta', 'Gerar backup dos dados']) {
       assert.equal(await text(page, shownToCoupleOnly).count(), 0, `${shownToCoupleOnly} is not for helpers`);
     }
@@ -180,6 +191,7 @@ describe("the couple's event settings", () => {
     await page.getByLabel('Confirmar nova senha', { exact: true }).fill(newPassword);
     await page.getByRole('button', { name: 'Alterar senha' }).click();
     await waitAlert(page, 'Sucesso', 'Senha alterada com sucesso!');
+    await auditPage(page, 'the "Senha alterada" alert');
     await answerAlert(page, 'Sucesso', 'OK');
 
     await signOut(page);

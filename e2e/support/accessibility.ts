@@ -87,12 +87,12 @@ const controlsTooSmall = `(() => {
 
 // Audits the page as it stands, once its animations have settled: axe-core's rules (every violation but the
 // palette exception) and the 44 px hit areas. Throws listing what it found; `where` names the screen.
-// The top modal layer takes its dialog role only once its opening animation's end has been handled, a moment later.
 export async function auditPage(page: Page, where = page.url()): Promise<void> {
   // A spinner turns for ever: only animations that end are waited for.
   await page.waitForFunction(() =>
     document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
   );
+  // The top modal layer takes its dialog role only once its opening animation's end has been handled, a moment later.
   await page.waitForFunction(() => {
     const layers = document.querySelectorAll('[aria-modal="true"]');
     return layers.length === 0 || layers[layers.length - 1].getAttribute('role') === 'dialog';

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentProps, ComponentType } from 'react';
+import { View } from 'react-native';
 
 import { DashboardScreen } from '../screens/admin/DashboardScreen';
 import { GuestListScreen } from '../screens/admin/GuestListScreen';
@@ -40,6 +41,12 @@ export function AdminTabs(_props: ScreenProps<'AdminTabs'>) {
 
   return (
     <Tab.Navigator
+      // The bar is the page's navigation landmark in the browser build.
+      tabBar={(props) => (
+        <View role="navigation" aria-label="Áreas da administração">
+          <BottomTabBar {...props} />
+        </View>
+      )}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: colors.accent,

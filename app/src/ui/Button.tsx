@@ -52,7 +52,10 @@ function lookOf(variant: NonNullable<ButtonProps['variant']>, tone: ButtonTone |
   switch (variant) {
     case 'filled': {
       const fill = toneColour('accent');
-      return { background: fill, border: fill, label: colors.white, icon: colors.white };
+      // The neutral fill is light in the dark theme, where white on it is too faint: the card colour, white in the
+      // light theme, reads on it in both.
+      const ink = tone === 'textMuted' ? colors.card : colors.white;
+      return { background: fill, border: fill, label: ink, icon: ink };
     }
     case 'outlined': {
       if (tone === undefined) return { background: colors.card, border: colors.border, label: colors.text, icon: colors.accent };

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { radius, spacing, typography, type Palette } from '../shell/theme';
 import { useStyles, withAlpha } from './styles';
@@ -15,6 +15,8 @@ type Props = {
 };
 
 // One choice of a horizontal row of chips; screen readers hear it as a radio button with its state.
+// The chip is 36 tall; the pressable area around it is 44 and takes no more room (the browser has no hitSlop),
+// so a row of chips keeps 4 free above and below them.
 export function Chip({ label, selected, onPress, look = 'filled' }: Props) {
   const styles = useStyles(makeStyles);
   const selectedStyle = look === 'filled' ? styles.filled : styles.tinted;
@@ -24,11 +26,15 @@ export function Chip({ label, selected, onPress, look = 'filled' }: Props) {
       accessibilityRole="radio"
       accessibilityLabel={label}
       accessibilityState={{ checked: selected, selected }}
+      // The aria form, unlike accessibilityState, also reaches screen readers in the browser build.
+      aria-checked={selected}
       onPress={onPress}
-      hitSlop={{ top: 6, bottom: 6 }}
-      style={[styles.chip, selected && selectedStyle]}
+      hitSlop={{ top: 2, bottom: 2 }}
+      style={frame.hitArea}
     >
-      <Text style={[styles.text, selected && selectedText]}>{label}</Text>
+      <View style={[styles.chip, selected && selectedStyle]}>
+        <Text style={[styles.text, selected && selectedText]}>{label}</Text>
+      </View>
     </Pressable>
   );
 }
@@ -51,3 +57,7 @@ function makeStyles(colors: Palette) {
     tintedText: { color: colors.accent, fontWeight: '600' },
   });
 }
+
+const frame = StyleSheet.create({
+  hitArea: { paddingVertical: 4, marginVertical: -4 },
+});

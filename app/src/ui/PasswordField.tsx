@@ -26,7 +26,7 @@ export function PasswordField(props: Props) {
           accessibilityRole="switch"
           accessibilityLabel="Mostrar senha"
           accessibilityState={{ checked: shown }}
-          // The browser build passes only this on as the state.
+          // The aria form, unlike accessibilityState, also reaches screen readers in the browser build.
           aria-checked={shown}
           onPress={() => setShown((wasShown) => !wasShown)}
           style={styles.eye}

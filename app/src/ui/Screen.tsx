@@ -2,6 +2,7 @@ import type { ReactElement, ReactNode } from 'react';
 import {
   FlatList,
   KeyboardAvoidingView,
+  Platform,
   RefreshControl,
   ScrollView,
   StyleSheet,
@@ -114,6 +115,8 @@ function Body<Item>(props: ScreenFrameProps<Item>) {
         keyboardShouldPersistTaps="handled"
         refreshControl={refreshControl}
         windowSize={windowSize}
+        // Reachable by keyboard in the browser even when no row holds a control, so it can be scrolled.
+        focusable={Platform.OS === 'web'}
         style={frame.fill}
       />
     );

@@ -172,7 +172,7 @@ export function DashboardScreen({ navigation }: Props) {
         <View style={styles.section}>
           <Text style={styles.sectionTitle}>QR Code do Evento</Text>
           <Card style={styles.qrCard}>
-            <View style={styles.qrMat} accessible accessibilityLabel="QR Code do Evento">
+            <View style={styles.qrMat} role="img" accessible accessibilityLabel="QR Code do Evento">
               <QRCode value={buildJoinLink(eventCode)} size={QR_SIZE} color={QR_INK} backgroundColor={colors.white} />
             </View>
             <Text style={styles.qrHint}>Peça aos convidados escanear para acessar o evento</Text>

@@ -58,7 +58,7 @@ export function MercadoPagoHelpModal({ visible, onClose }: Props) {
   ];
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} aria-label="Como conseguir o Access Token">
       <View style={styles.layer}>
         <Pressable
           style={styles.overlay}
@@ -131,7 +131,8 @@ function makeStyles(colors: Palette) {
     },
     stepNumberText: { fontSize: typography.sizes.sm, fontWeight: '700', color: colors.accent },
     stepText: { flex: 1, fontSize: typography.sizes.sm, lineHeight: 20, color: colors.text },
-    link: { color: colors.info, textDecorationLine: 'underline' },
+    // In the browser the padding widens the link's hit area to 44 without moving the lines of the paragraph.
+    link: { color: colors.info, textDecorationLine: 'underline', ...Platform.select({ web: { paddingVertical: 15 } }) },
     bold: { fontWeight: '700' },
     code: {
       fontFamily: Platform.select({ android: 'monospace', ios: 'Menlo', default: 'monospace' }),

@@ -107,6 +107,6 @@ function makeStyles(colors: Palette) {
     name: { fontSize: typography.sizes.md, fontWeight: '700', color: colors.text },
     group: { fontSize: typography.sizes.sm, color: colors.textMuted },
     status: { fontSize: typography.sizes.sm, fontWeight: '600' },
-    time: { fontSize: typography.sizes.xs, color: colors.textLight },
+    time: { fontSize: typography.sizes.xs, color: colors.textMuted },
   });
 }
