@@ -9,18 +9,16 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import type { AddressInfo } from 'node:net';
 
-import { createCouple } from '../../server/src/accounts';
 import { buildServer } from '../../server/src/app';
 import type { Db } from '../../server/src/db';
-import { insertGuest } from '../../server/src/guests';
 import { loadSettings } from '../../server/src/settings';
+import { addBenchEvent, BENCH_SCANNER_PASSWORD } from '../../server/bench/benchEvent';
 import type { FileStore } from '../src/screens/door/scannerCache';
 
 const GUESTS = 500;
 const SCANNERS = 8;
 /** Each code is scanned twice: the first admits, the second answers "ja_usado". */
 const SCANS_PER_CODE = 2;
-const SCANNER_PASSWORD = 'bench-scanner';
 
 type Summary = { median: number; p99: number; count: number };
 
@@ -31,30 +29,8 @@ function summary(samples: number[]): Summary {
 }
 
 async function addEvent(db: Db, slug: string, guests = GUESTS): Promise<string[]> {
-  const { coupleId } = await createCouple(db, {
-    slug,
-    coupleNames: 'Bench',
-    timeZone: 'America/Sao_Paulo',
-    ownerEmail: `noivos@${slug}.local`,
-    ownerPassword: 'bench-owner',
-    scannerUsername: 'portaria',
-    scannerPassword: SCANNER_PASSWORD,
-  });
-  return db.transaction(() =>
-    Array.from({ length: guests }, (_, index) => {
-      const id = insertGuest(db, coupleId, {
-        full_name: `Convidado ${index + 1}`,
-        bride_or_groom: index % 2 ? 'noivo' : 'noiva',
-        guest_group: 'convidado',
-        allowed_companions: 1,
-        companion_names: null,
-        preset_id: null,
-        custom_message: null,
-        rsvp_status: index % 10 === 0 ? 'recusado' : 'confirmado',
-      });
-      return (db.prepare('SELECT entrance_code FROM guests WHERE id = ?').get(id) as { entrance_code: string }).entrance_code;
-    }),
-  )();
+  const names = Array.from({ length: guests }, (_, index) => `Convidado ${index + 1}`);
+  return (await addBenchEvent(db, slug, names)).codes;
 }
 
 /** 8 scanners take the next code from one queue until it is empty; returns each scan's milliseconds. */
@@ -125,7 +101,7 @@ async function main(): Promise<void> {
     // One run of the door: the scanners sign in to the event and scan every code through the app's path.
     async function appScans(eventSlug: string, codes: string[]): Promise<number[]> {
       slug = eventSlug;
-      const signedIn = await login('portaria', SCANNER_PASSWORD);
+      const signedIn = await login('portaria', BENCH_SCANNER_PASSWORD);
       if (!signedIn.token) throw new Error(`the scanner of ${eventSlug} could not sign in`);
       setSessionToken(signedIn.token);
       const caches = Array.from({ length: SCANNERS }, (_, scanner) =>
@@ -148,7 +124,7 @@ async function main(): Promise<void> {
       const signedIn = await fetch(`${base}/auth/login`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ username: 'portaria', password: SCANNER_PASSWORD }),
+        body: JSON.stringify({ username: 'portaria', password: BENCH_SCANNER_PASSWORD }),
       });
       const { token } = (await signedIn.json()) as { token: string };
       return scanAll(codes, async (_scanner, code) => {

@@ -8,9 +8,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { createCouple } from '../../server/src/accounts';
+import { addBenchEvent, benchGuestName } from '../../server/bench/benchEvent';
 import { buildServer } from '../../server/src/app';
-import { insertGuest } from '../../server/src/guests';
 import { loadSettings } from '../../server/src/settings';
 import { ensureWebBuild, repoRoot } from '../../scripts/webBuild';
 import { launchChromium } from '../support/chromium';
@@ -23,21 +22,6 @@ const firstPort = Number(process.env.BENCH_PORT ?? 18190);
 const benchDir = path.join(repoRoot, '.bench', 'home-keystroke');
 // The file that holds Home's search since it left the screen; the revision before it is the "before" code.
 const splitMarker = 'app/src/screens/guest/HomeNameSearch.tsx';
-
-const FIRST = ['Ana', 'João', 'Maria', 'José', 'Lúcia', 'Pedro', 'Conceição', 'Antônio', 'Fernanda', 'Rafael', 'Beatriz',
-  'Gustavo', 'Mônica', 'Paulo', 'Juliana', 'André', 'Patrícia', 'Márcio', 'Letícia', 'Sérgio'];
-const MIDDLE = ['Aparecida', 'Luís', 'Cristina', 'Henrique', 'Regina', 'Augusto', 'Helena', 'Eduardo', 'Inês', 'Carlos',
-  'Luíza', 'Felipe', 'Raquel', 'Vítor', 'Sofia', 'Manuel', 'Clara', 'Tiago', 'Alice', 'Hugo'];
-const LAST = ['Silva', 'Souza', 'Conceição', 'Araújo', 'Gonçalves', 'Ribeiro', 'Magalhães', 'Simões', 'Brandão', 'Peçanha',
-  'Oliveira', 'Pereira', 'Lima', 'Carvalho', 'Gomes', 'Martins', 'Rocha', 'Almeida', 'Barbosa', 'Cardoso'];
-
-function guestName(index: number): string {
-  const first = FIRST[index % FIRST.length] as string;
-  const middle = MIDDLE[Math.floor(index / FIRST.length) % MIDDLE.length] as string;
-  const last = LAST[Math.floor(index / (FIRST.length * MIDDLE.length)) % LAST.length] as string;
-  const round = Math.floor(index / (FIRST.length * MIDDLE.length * LAST.length));
-  return round === 0 ? `${first} ${middle} ${last}` : `${first} ${middle} ${last} ${round + 1}º`;
-}
 
 // A common name narrowing down, then one that matches nobody and so reads every name on each keystroke.
 const typedWords = ['conceicao magalhaes', 'zuleica'];
@@ -94,34 +78,13 @@ async function seedEvents(dataDir: string): Promise<void> {
   try {
     for (const count of GUEST_COUNTS) {
       const slug = `bench-${count}`;
-      const { coupleId } = await createCouple(app.db, {
-        slug,
-        coupleNames: 'Helena & Caio',
-        timeZone: 'America/Sao_Paulo',
-        ownerEmail: `noivos@${slug}.local`,
-        ownerPassword: 'bench-owner',
-        scannerUsername: 'portaria',
-        scannerPassword: 'bench-scanner',
-      });
+      const names = Array.from({ length: count }, (_, index) => benchGuestName(index));
+      const { coupleId } = await addBenchEvent(app.db, slug, names, { coupleNames: 'Helena & Caio', rsvpStatus: () => 'pendente' });
       // A wedding months away, so the countdown ticks while the guest types, as it does on a real Home.
       const weddingDay = new Date(Date.now() + 100 * 24 * 3600 * 1000).toISOString().slice(0, 10);
       app.db
         .prepare("UPDATE couples SET wedding_date = ?, wedding_time = '16:30', enable_countdown = 1, main_message = ? WHERE id = ?")
         .run(weddingDay, 'Convidamos você para celebrar o nosso amor.', coupleId);
-      app.db.transaction(() => {
-        for (let index = 0; index < count; index += 1) {
-          insertGuest(app.db, coupleId, {
-            full_name: guestName(index),
-            bride_or_groom: index % 2 ? 'noivo' : 'noiva',
-            guest_group: 'convidado',
-            allowed_companions: 1,
-            companion_names: null,
-            preset_id: null,
-            custom_message: null,
-            rsvp_status: 'pendente',
-          });
-        }
-      })();
     }
   } finally {
     await app.close();

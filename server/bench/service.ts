@@ -9,11 +9,11 @@ import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import Fastify from 'fastify';
 import { buildServer } from '../src/app';
-import { createCouple } from '../src/accounts';
 import type { Db } from '../src/db';
-import { insertGuest, normalizeName } from '../src/guests';
+import { normalizeName } from '../src/guests';
 import { registerCheckin } from '../src/routes/door';
 import { loadSettings } from '../src/settings';
+import { addBenchEvent, BENCH_SCANNER_PASSWORD, benchGuestName } from './benchEvent';
 import type { Load, LoadResult } from './loadClient';
 
 const WARM_UP_MS = 2_000;
@@ -23,55 +23,10 @@ const SEARCHERS = 10;
 const DOOR_GUESTS = 5_000;
 const SEARCH_SIZES = [500, 5_000, 50_000];
 
-const FIRST = ['Ana', 'João', 'Maria', 'José', 'Lúcia', 'Pedro', 'Conceição', 'Antônio', 'Fernanda', 'Rafael', 'Beatriz',
-  'Gustavo', 'Mônica', 'Paulo', 'Juliana', 'André', 'Patrícia', 'Márcio', 'Letícia', 'Sérgio', 'Cláudia', 'Rodrigo',
-  'Tânia', 'Fábio', 'Débora', 'Vinícius', 'Sônia', 'Caio', 'Érica', 'Otávio', 'Helena', 'Igor', 'Lívia', 'Murilo',
-  'Natália', 'Renato', 'Simone', 'Túlio', 'Vânia', 'Wagner'];
-const MIDDLE = ['Aparecida', 'Luís', 'Cristina', 'Henrique', 'Regina', 'Augusto', 'Helena', 'Eduardo', 'Inês', 'Carlos',
-  'Luíza', 'Felipe', 'Raquel', 'Vítor', 'Sofia', 'Manuel', 'Clara', 'Tiago', 'Alice', 'Hugo', 'Irene', 'Jorge',
-  'Lara', 'Mateus', 'Nádia', 'Otto', 'Paula', 'Quintino', 'Rosa', 'Saulo', 'Teresa', 'Ulisses', 'Vera', 'Wilson',
-  'Yara', 'Zeca', 'Bento', 'Célia', 'Dário', 'Elisa'];
-const LAST = ['Silva', 'Souza', 'Conceição', 'Araújo', 'Gonçalves', 'Ribeiro', 'Magalhães', 'Simões', 'Brandão', 'Peçanha',
-  'Oliveira', 'Pereira', 'Lima', 'Carvalho', 'Gomes', 'Martins', 'Rocha', 'Almeida', 'Barbosa', 'Cardoso', 'Teixeira',
-  'Moreira', 'Mendes', 'Nunes', 'Castro', 'Pinto', 'Campos', 'Freitas', 'Dias', 'Monteiro', 'Vieira', 'Moura',
-  'Cavalcanti', 'Rezende', 'Falcão', 'Quintão', 'Assunção', 'Guimarães', 'Sampaio', 'Toledo'];
-
-/** Distinct full names, spread over the three lists so that neighbours share no word. */
-function guestName(index: number): string {
-  const first = FIRST[index % FIRST.length] as string;
-  const middle = MIDDLE[Math.floor(index / FIRST.length) % MIDDLE.length] as string;
-  const last = LAST[Math.floor(index / (FIRST.length * MIDDLE.length)) % LAST.length] as string;
-  return `${first} ${middle} ${last}`;
-}
-
-async function addEvent(db: Db, slug: string, guests: number): Promise<{ names: string[]; codes: string[] }> {
-  const { coupleId } = await createCouple(db, {
-    slug,
-    coupleNames: 'Bench',
-    timeZone: 'America/Sao_Paulo',
-    ownerEmail: `noivos@${slug}.local`,
-    ownerPassword: 'bench-owner',
-    scannerUsername: 'portaria',
-    scannerPassword: 'bench-scanner',
-  });
-  const names = Array.from({ length: guests }, (_, index) => guestName(index));
-  const codes = db.transaction(() =>
-    names.map((fullName, index) => {
-      const id = insertGuest(db, coupleId, {
-        full_name: fullName,
-        bride_or_groom: index % 2 ? 'noivo' : 'noiva',
-        guest_group: 'convidado',
-        allowed_companions: 1,
-        companion_names: null,
-        preset_id: null,
-        custom_message: null,
-        rsvp_status: index % 10 === 0 ? 'recusado' : 'confirmado',
-      });
-      return db.prepare<[number], { entrance_code: string }>('SELECT entrance_code FROM guests WHERE id = ?').get(id)
-        ?.entrance_code as string;
-    }),
-  )();
-  return { names, codes };
+/** An event of `guests` guests, with their names as the service stores them and their entrance codes. */
+async function addEvent(db: Db, slug: string, guests: number): Promise<{ names: string[]; codes: string[]; coupleId: number }> {
+  const names = Array.from({ length: guests }, (_, index) => benchGuestName(index));
+  return { names, ...(await addBenchEvent(db, slug, names)) };
 }
 
 function startClient(): ChildProcess {
@@ -128,7 +83,7 @@ async function main(): Promise<void> {
     const bareDoor = await addEvent(app.db, 'bench-bare', DOOR_GUESTS);
     const searchEvents = [];
     for (const size of SEARCH_SIZES) searchEvents.push({ size, ...(await addEvent(app.db, `bench-${size}`, size)) });
-    const bareCoupleId = (app.db.prepare("SELECT id FROM couples WHERE slug = 'bench-bare'").get() as { id: number }).id;
+    const bareCoupleId = bareDoor.coupleId;
 
     bare.post('/checkin', async (request) =>
       registerCheckin(app.db, { coupleId: bareCoupleId, accountId: null, code: (request.body as { token: string }).token, timeZone: 'America/Sao_Paulo' }),
@@ -140,7 +95,7 @@ async function main(): Promise<void> {
     const login = await fetch(`${origin}/api/c/bench-door/auth/login`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ username: 'portaria', password: 'bench-scanner' }),
+      body: JSON.stringify({ username: 'portaria', password: BENCH_SCANNER_PASSWORD }),
     });
     const { token } = (await login.json()) as { token: string };
 
