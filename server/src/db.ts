@@ -7,7 +7,7 @@ import { migrations, type Migration } from './migrations';
 
 export type Db = Database.Database;
 
-const DATABASE_FILE = 'casamento.sqlite';
+export const DATABASE_FILE = 'casamento.sqlite';
 
 export function openDatabase(dataDir: string): Db {
   fs.mkdirSync(dataDir, { recursive: true });
