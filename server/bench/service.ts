@@ -10,7 +10,7 @@ import type { AddressInfo } from 'node:net';
 import Fastify from 'fastify';
 import { buildServer } from '../src/app';
 import type { Db } from '../src/db';
-import { normalizeName } from '../src/guests';
+import { normalizeName } from '../src/nameFolding';
 import { registerCheckin } from '../src/routes/door';
 import { loadSettings } from '../src/settings';
 import { addBenchEvent, BENCH_SCANNER_PASSWORD, benchGuestName } from './benchEvent';

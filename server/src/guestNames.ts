@@ -5,7 +5,7 @@ import { createHash } from 'node:crypto';
 import type { GuestNamesResponse } from '@casamento/protocol';
 import type { CoupleRow } from './couples';
 import type { Db } from './db';
-import { normalizeName } from './guests';
+import { normalizeName } from './nameFolding';
 
 /** Finds guests by a folded name; each answers at most two invitation tokens, as two already means "ambiguous". */
 export interface NameIndex {

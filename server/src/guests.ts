@@ -3,6 +3,7 @@ import type { BrideOrGroom, Guest, GuestGroup, RsvpStatus } from '@casamento/pro
 import { COUPLE_ROWS, findCoupleRow } from './coupleRows';
 import type { Db } from './db';
 import { randomToken } from './auth';
+import { normalizeName } from './nameFolding';
 
 export interface GuestRow {
   id: number;
@@ -73,16 +74,6 @@ export function toGuestRecord(row: GuestRow): Guest {
     preset_id: row.preset_id,
     custom_message: row.custom_message,
   };
-}
-
-/** Lower case, accents and repeated blanks removed: how names are compared. */
-export function normalizeName(name: string): string {
-  return name
-    .normalize('NFD')
-    .replace(/\p{Diacritic}/gu, '')
-    .toLowerCase()
-    .replace(/\s+/g, ' ')
-    .trim();
 }
 
 /** The couple's guests in list order (by name). */

@@ -16,7 +16,8 @@ import { characterCount, coupleOf, requireAccess } from '../auth';
 import { toEventSettings } from '../couples';
 import { refuse } from '../errors';
 import { guestNamesOf, matchGuestByName } from '../guestNames';
-import { finalMessageFor, findGuestByToken, formatNames, normalizeName } from '../guests';
+import { finalMessageFor, findGuestByToken, formatNames } from '../guests';
+import { normalizeName } from '../nameFolding';
 import { tokenParams, trimmedOrNull } from '../schemas';
 
 const NOT_FOUND_INVITE = 'Convite não encontrado.';

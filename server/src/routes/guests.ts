@@ -17,10 +17,10 @@ import {
   insertGuest,
   listGuests,
   toGuestRecord,
-  normalizeName,
   type GuestRow,
   type NewGuest,
 } from '../guests';
+import { normalizeName } from '../nameFolding';
 import { ID_PATTERN, idParams, trimmedOrNull } from '../schemas';
 
 const guestWriteSchema = {
