@@ -29,6 +29,10 @@ export function findCoupleBySlug(db: Db, slug: string): CoupleRow | undefined {
   return db.prepare<[string], CoupleRow>('SELECT * FROM couples WHERE slug = ?').get(slug);
 }
 
+export function listCouples(db: Db): CoupleRow[] {
+  return db.prepare<[], CoupleRow>('SELECT * FROM couples ORDER BY slug').all();
+}
+
 export function findCoupleById(db: Db, id: number): CoupleRow | undefined {
   return db.prepare<[number], CoupleRow>('SELECT * FROM couples WHERE id = ?').get(id);
 }
