@@ -25,6 +25,8 @@ export interface GuestRow {
   preset_id: number | null;
   custom_message: string | null;
   rsvp_answered_at: number | null;
+  /** Epoch ms until which the guest may answer after the deadline, or null. */
+  rsvp_reopened_until: number | null;
   created_at: number;
   updated_at: number;
 }
