@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { normalizeName } from './guests';
+import { normalizeName } from './nameFolding';
 import { migrations, type Migration } from './migrations';
 
 export type Db = Database.Database;

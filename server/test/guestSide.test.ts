@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { formatNames, normalizeName } from '../src/guests';
+import { formatNames } from '../src/guests';
+import { normalizeName } from '../src/nameFolding';
 import { foldedNameIndex, matchGuestByName } from '../src/guestNames';
 import {
   addCouple,

@@ -16,7 +16,9 @@ import { characterCount, coupleOf, requireAccess } from '../auth';
 import { toEventSettings } from '../couples';
 import { refuse } from '../errors';
 import { guestNamesOf, matchGuestByName } from '../guestNames';
-import { finalMessageFor, findGuestByToken, formatNames, normalizeName } from '../guests';
+import { insertGuestMessage } from '../guestMessages';
+import { finalMessageFor, findGuestByToken, formatNames, recordGuestAnswer, setImageConsent } from '../guests';
+import { normalizeName } from '../nameFolding';
 import { answerWindow, DEADLINE_PASSED_MESSAGE } from '../rsvpDeadline';
 import { tokenParams, trimmedOrNull } from '../schemas';
 
@@ -166,19 +168,12 @@ export async function guestSideRoutes(app: FastifyInstance): Promise<void> {
         };
       }
       const companionNames = attending ? trimmedOrNull(answer.companion_names) : null;
-      db.prepare(
-        `UPDATE guests SET rsvp_status = ?, confirmed_companions = ?, dietary_notes = ?,
-           companion_names = COALESCE(?, companion_names), rsvp_answered_at = ?, updated_at = ?
-         WHERE id = ?`,
-      ).run(
-        answer.status,
-        companions,
-        attending ? trimmedOrNull(answer.dietary_notes) : null,
+      recordGuestAnswer(db, guest.id, {
+        status: answer.status,
+        confirmedCompanions: companions,
+        dietaryNotes: attending ? trimmedOrNull(answer.dietary_notes) : null,
         companionNames,
-        Date.now(),
-        Date.now(),
-        guest.id,
-      );
+      });
       return {
         ok: true,
         message: attending
@@ -211,12 +206,7 @@ export async function guestSideRoutes(app: FastifyInstance): Promise<void> {
       if (characterCount(message) > GUEST_MESSAGE_MAX_LENGTH) {
         refuse(400, `A mensagem pode ter no máximo ${GUEST_MESSAGE_MAX_LENGTH} caracteres.`);
       }
-      db.prepare('INSERT INTO guest_messages (couple_id, guest_id, message, created_at) VALUES (?, ?, ?, ?)').run(
-        couple.id,
-        guest.id,
-        message,
-        Date.now(),
-      );
+      insertGuestMessage(db, couple.id, guest.id, message);
       return { ok: true, message: 'Mensagem enviada aos noivos!' };
     },
   );
@@ -235,7 +225,7 @@ export async function guestSideRoutes(app: FastifyInstance): Promise<void> {
       const guest = findGuestByToken(db, couple.id, (request.params as { token: string }).token);
       if (!guest) refuse(404, NOT_FOUND_INVITE);
       const { consent } = request.body as ImageConsentRequest;
-      db.prepare('UPDATE guests SET image_consent = ?, updated_at = ? WHERE id = ?').run(consent ? 1 : 0, Date.now(), guest.id);
+      setImageConsent(db, guest.id, consent);
       return { ok: true, message: consent ? 'Obrigado por autorizar!' : 'Preferência registrada.' };
     },
   );

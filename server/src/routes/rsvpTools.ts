@@ -5,7 +5,7 @@ import type { HeadCountResponse, RsvpReopenResult } from '@casamento/protocol';
 import { coupleOf, requireAccess } from '../auth';
 import { logAccountActivity } from '../activity';
 import { COUPLE_ROWS, coupleRowOr404 } from '../coupleRows';
-import { listGuests, type GuestRow } from '../guests';
+import { listGuests, reopenGuestAnswer, type GuestRow } from '../guests';
 import { headCountOf } from '../headCount';
 import { REOPEN_MS } from '../rsvpDeadline';
 import { idParams } from '../schemas';
@@ -22,12 +22,7 @@ export async function rsvpToolRoutes(app: FastifyInstance): Promise<void> {
       const guest = coupleRowOr404<GuestRow>(request, COUPLE_ROWS.guest);
       const until = Date.now() + REOPEN_MS;
       db.transaction(() => {
-        db.prepare('UPDATE guests SET rsvp_reopened_until = ?, updated_at = ? WHERE id = ? AND couple_id = ?').run(
-          until,
-          Date.now(),
-          guest.id,
-          couple.id,
-        );
+        reopenGuestAnswer(db, guest.id, until);
         logAccountActivity(request, 'reabriu_resposta', guest.full_name);
       })();
       return {
