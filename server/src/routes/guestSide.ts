@@ -16,7 +16,7 @@ import { characterCount, coupleOf, requireAccess } from '../auth';
 import { toEventSettings } from '../couples';
 import { refuse } from '../errors';
 import { guestNamesOf, matchGuestByName } from '../guestNames';
-import { finalMessageFor, findGuestByToken, formatNames } from '../guests';
+import { finalMessageFor, findGuestByToken, formatNames, recordGuestAnswer, setImageConsent } from '../guests';
 import { normalizeName } from '../nameFolding';
 import { tokenParams, trimmedOrNull } from '../schemas';
 
@@ -160,19 +160,12 @@ export async function guestSideRoutes(app: FastifyInstance): Promise<void> {
         };
       }
       const companionNames = attending ? trimmedOrNull(answer.companion_names) : null;
-      db.prepare(
-        `UPDATE guests SET rsvp_status = ?, confirmed_companions = ?, dietary_notes = ?,
-           companion_names = COALESCE(?, companion_names), rsvp_answered_at = ?, updated_at = ?
-         WHERE id = ?`,
-      ).run(
-        answer.status,
-        companions,
-        attending ? trimmedOrNull(answer.dietary_notes) : null,
+      recordGuestAnswer(db, guest.id, {
+        status: answer.status,
+        confirmedCompanions: companions,
+        dietaryNotes: attending ? trimmedOrNull(answer.dietary_notes) : null,
         companionNames,
-        Date.now(),
-        Date.now(),
-        guest.id,
-      );
+      });
       return {
         ok: true,
         message: attending
@@ -229,7 +222,7 @@ export async function guestSideRoutes(app: FastifyInstance): Promise<void> {
       const guest = findGuestByToken(db, couple.id, (request.params as { token: string }).token);
       if (!guest) refuse(404, NOT_FOUND_INVITE);
       const { consent } = request.body as ImageConsentRequest;
-      db.prepare('UPDATE guests SET image_consent = ?, updated_at = ? WHERE id = ?').run(consent ? 1 : 0, Date.now(), guest.id);
+      setImageConsent(db, guest.id, consent);
       return { ok: true, message: consent ? 'Obrigado por autorizar!' : 'Preferência registrada.' };
     },
   );
