@@ -16,6 +16,7 @@ import { characterCount, coupleOf, requireAccess } from '../auth';
 import { toEventSettings } from '../couples';
 import { refuse } from '../errors';
 import { guestNamesOf, matchGuestByName } from '../guestNames';
+import { insertGuestMessage } from '../guestMessages';
 import { finalMessageFor, findGuestByToken, formatNames, recordGuestAnswer, setImageConsent } from '../guests';
 import { normalizeName } from '../nameFolding';
 import { tokenParams, trimmedOrNull } from '../schemas';
@@ -198,12 +199,7 @@ export async function guestSideRoutes(app: FastifyInstance): Promise<void> {
       if (characterCount(message) > GUEST_MESSAGE_MAX_LENGTH) {
         refuse(400, `A mensagem pode ter no máximo ${GUEST_MESSAGE_MAX_LENGTH} caracteres.`);
       }
-      db.prepare('INSERT INTO guest_messages (couple_id, guest_id, message, created_at) VALUES (?, ?, ?, ?)').run(
-        couple.id,
-        guest.id,
-        message,
-        Date.now(),
-      );
+      insertGuestMessage(db, couple.id, guest.id, message);
       return { ok: true, message: 'Mensagem enviada aos noivos!' };
     },
   );
