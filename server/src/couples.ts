@@ -1,6 +1,7 @@
 // Couples: one event each, named by its slug (the event code).
 import type { EventSettings } from '@casamento/protocol';
 import type { Db } from './db';
+import { daysLeftTo } from './rsvpDeadline';
 
 export interface CoupleRow {
   id: number;
@@ -15,6 +16,8 @@ export interface CoupleRow {
   venue_name: string | null;
   venue_address: string | null;
   maintenance_mode: number;
+  /** "YYYY-MM-DD" or null. */
+  rsvp_deadline: string | null;
   time_zone: string;
   created_at: number;
   /** Goes up with every change to the list of guest names. */
@@ -45,8 +48,14 @@ export function insertCoupleRow(db: Db, couple: { slug: string; coupleNames: str
   );
 }
 
-/** The event's texts and switches as the settings form writes them (already checked and trimmed). */
-export type EventSettingsWrite = Omit<EventSettings, 'couple_names' | 'couple_photo'> & { couple_names: string };
+/**
+ * The event's texts and switches as the settings form writes them (already checked and trimmed); a deadline left
+ * out (by clients that do not know it) keeps the stored one.
+ */
+export type EventSettingsWrite = Pick<
+  EventSettings,
+  'wedding_date' | 'wedding_time' | 'venue_name' | 'venue_address' | 'main_message' | 'enable_countdown' | 'enable_rsvp'
+> & { couple_names: string; rsvp_deadline?: string | null };
 
 export function updateEventSettings(db: Db, coupleId: number, settings: EventSettingsWrite): void {
   db.prepare(
@@ -64,6 +73,9 @@ export function updateEventSettings(db: Db, coupleId: number, settings: EventSet
     settings.enable_rsvp ? 1 : 0,
     coupleId,
   );
+  if (settings.rsvp_deadline !== undefined) {
+    db.prepare('UPDATE couples SET rsvp_deadline = ? WHERE id = ?').run(settings.rsvp_deadline, coupleId);
+  }
 }
 
 export function setMaintenanceMode(db: Db, coupleId: number, enabled: boolean): void {
@@ -79,7 +91,7 @@ export function replaceCouplePhoto(db: Db, coupleId: number, fileName: string | 
   })();
 }
 
-export function toEventSettings(couple: CoupleRow): EventSettings {
+export function toEventSettings(couple: CoupleRow, now = Date.now()): EventSettings {
   return {
     couple_names: couple.couple_names,
     couple_photo: couple.couple_photo,
@@ -90,5 +102,7 @@ export function toEventSettings(couple: CoupleRow): EventSettings {
     wedding_time: couple.wedding_time,
     venue_name: couple.venue_name,
     venue_address: couple.venue_address,
+    rsvp_deadline: couple.rsvp_deadline,
+    rsvp_days_left: daysLeftTo(couple.rsvp_deadline, couple.time_zone, now),
   };
 }

@@ -30,6 +30,7 @@ export async function eventSettingsRoutes(app: FastifyInstance): Promise<void> {
             main_message: nullableText(5000),
             enable_countdown: { type: 'boolean' },
             enable_rsvp: { type: 'boolean' },
+            rsvp_deadline: nullableText(20),
           },
         },
       },
@@ -45,6 +46,11 @@ export async function eventSettingsRoutes(app: FastifyInstance): Promise<void> {
       if (weddingTime !== null && !parseClockTime(weddingTime)) {
         refuse(400, 'Horário inválido. Use o formato HH:MM, por exemplo 16:30.');
       }
+      // Left out by clients that do not know the deadline: the stored one stays.
+      const deadline = body.rsvp_deadline === undefined ? undefined : trimmedOrNull(body.rsvp_deadline);
+      if (deadline && !parseCalendarDate(deadline)) {
+        refuse(400, 'Prazo para confirmar inválido. Use o formato AAAA-MM-DD, por exemplo 2026-10-31.');
+      }
       db.transaction(() => {
         updateEventSettings(db, couple.id, {
           couple_names: body.couple_names.trim(),
@@ -55,6 +61,7 @@ export async function eventSettingsRoutes(app: FastifyInstance): Promise<void> {
           main_message: trimmedOrNull(body.main_message),
           enable_countdown: body.enable_countdown,
           enable_rsvp: body.enable_rsvp,
+          rsvp_deadline: deadline,
         });
         logAccountActivity(request, 'alterou_configurações');
       })();
