@@ -26,6 +26,8 @@ export interface GuestRow {
   preset_id: number | null;
   custom_message: string | null;
   rsvp_answered_at: number | null;
+  /** Epoch ms until which the guest may answer after the deadline, or null. */
+  rsvp_reopened_until: number | null;
   created_at: number;
   updated_at: number;
 }
@@ -240,6 +242,11 @@ export function recordGuestAnswer(
        companion_names = COALESCE(?, companion_names), rsvp_answered_at = ?, updated_at = ?
      WHERE id = ?`,
   ).run(answer.status, answer.confirmedCompanions, answer.dietaryNotes, answer.companionNames, now, now, guestId);
+}
+
+/** Lets the guest answer after the deadline until `until` (epoch ms). */
+export function reopenGuestAnswer(db: Db, guestId: number, until: number): void {
+  db.prepare('UPDATE guests SET rsvp_reopened_until = ?, updated_at = ? WHERE id = ?').run(until, Date.now(), guestId);
 }
 
 export function setImageConsent(db: Db, guestId: number, consent: boolean): void {

@@ -19,6 +19,7 @@ import { guestNamesOf, matchGuestByName } from '../guestNames';
 import { insertGuestMessage } from '../guestMessages';
 import { finalMessageFor, findGuestByToken, formatNames, recordGuestAnswer, setImageConsent } from '../guests';
 import { normalizeName } from '../nameFolding';
+import { answerWindow, DEADLINE_PASSED_MESSAGE } from '../rsvpDeadline';
 import { tokenParams, trimmedOrNull } from '../schemas';
 
 const NOT_FOUND_INVITE = 'Convite não encontrado.';
@@ -93,7 +94,9 @@ export async function guestSideRoutes(app: FastifyInstance): Promise<void> {
       const couple = coupleOf(request);
       const guest = findGuestByToken(db, couple.id, (request.params as { token: string }).token);
       if (!guest) refuse(404, NOT_FOUND_INVITE);
-      const settings = toEventSettings(couple);
+      const now = Date.now();
+      const settings = toEventSettings(couple, now);
+      const window = answerWindow(couple, guest, now);
       return {
         guest: {
           full_name: guest.full_name,
@@ -115,7 +118,10 @@ export async function guestSideRoutes(app: FastifyInstance): Promise<void> {
           wedding_time: settings.wedding_time,
           venue_name: settings.venue_name,
           venue_address: settings.venue_address,
+          rsvp_deadline: settings.rsvp_deadline,
         },
+        rsvp_closed: window.closed,
+        rsvp_reopened: window.reopenedUntil !== null,
       };
     },
   );
@@ -146,6 +152,7 @@ export async function guestSideRoutes(app: FastifyInstance): Promise<void> {
       }
       const guest = findGuestByToken(db, couple.id, answer.token);
       if (!guest) return { ok: false, message: NOT_FOUND_INVITE };
+      if (answerWindow(couple, guest, Date.now()).closed) return { ok: false, message: DEADLINE_PASSED_MESSAGE };
       if (answer.status !== 'confirmado' && answer.status !== 'recusado') {
         return { ok: false, message: 'Resposta inválida: escolha confirmar ou recusar presença.' };
       }

@@ -23,7 +23,9 @@ import {
   type GuestRow,
   type NewGuest,
 } from '../guests';
+import { answerWindow } from '../rsvpDeadline';
 import { ID_PATTERN, idParams, trimmedOrNull } from '../schemas';
+import { formatTimestamp } from '../time';
 
 const guestWriteSchema = {
   type: 'object',
@@ -92,7 +94,18 @@ export async function guestRoutes(app: FastifyInstance): Promise<void> {
   app.get(
     '/guests/:id',
     { onRequest: requireAccess('helper'), schema: { params: idParams } },
-    async (request): Promise<GuestDetailResponse> => ({ guest: toGuestRecord(guestOr404(request)) }),
+    async (request): Promise<GuestDetailResponse> => {
+      const row = guestOr404(request);
+      const couple = coupleOf(request);
+      const window = answerWindow(couple, row, Date.now());
+      return {
+        guest: {
+          ...toGuestRecord(row),
+          rsvp_closed: window.closed,
+          rsvp_reopened_until: window.reopenedUntil === null ? null : formatTimestamp(window.reopenedUntil, couple.time_zone),
+        },
+      };
+    },
   );
 
   app.post(
