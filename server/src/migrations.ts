@@ -261,4 +261,17 @@ export const migrations: Migration[] = [
       ALTER TABLE guests ADD COLUMN rsvp_reopened_until INTEGER;
     `,
   },
+  {
+    id: 'auth-001_sign_in_failures',
+    sql: `
+      -- Wrong passwords of each account within its current window (see signInFailures.ts); rows of ended windows
+      -- are removed as new attempts come in.
+      CREATE TABLE sign_in_failures (
+        account_id INTEGER PRIMARY KEY REFERENCES accounts(id) ON DELETE CASCADE,
+        window_start INTEGER NOT NULL,
+        failures INTEGER NOT NULL
+      );
+      CREATE INDEX sign_in_failures_by_window ON sign_in_failures(window_start);
+    `,
+  },
 ];
