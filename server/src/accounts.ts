@@ -54,6 +54,10 @@ export function findAccountByLogin(db: Db, coupleId: number, login: string): Acc
     .get(coupleId, normalizeLogin(login));
 }
 
+export function listAccounts(db: Db, coupleId: number): AccountRow[] {
+  return db.prepare<[number], AccountRow>('SELECT * FROM accounts WHERE couple_id = ? ORDER BY id').all(coupleId);
+}
+
 export function insertAccount(
   db: Db,
   account: { coupleId: number; login: string; role: AccountRole; passwordHash: string; displayName?: string | null },

@@ -1,6 +1,7 @@
 // Couples: one event each, named by its slug (the event code).
 import type { EventSettings } from '@casamento/protocol';
 import type { Db } from './db';
+import { daysLeftTo } from './rsvpDeadline';
 
 export interface CoupleRow {
   id: number;
@@ -15,6 +16,8 @@ export interface CoupleRow {
   venue_name: string | null;
   venue_address: string | null;
   maintenance_mode: number;
+  /** "YYYY-MM-DD" or null. */
+  rsvp_deadline: string | null;
   time_zone: string;
   created_at: number;
   /** Goes up with every change to the list of guest names. */
@@ -27,6 +30,10 @@ export const SLUG_PATTERN = /^[a-z0-9](?:[a-z0-9-]{0,58}[a-z0-9])?$/;
 export function findCoupleBySlug(db: Db, slug: string): CoupleRow | undefined {
   if (!SLUG_PATTERN.test(slug)) return undefined;
   return db.prepare<[string], CoupleRow>('SELECT * FROM couples WHERE slug = ?').get(slug);
+}
+
+export function listCouples(db: Db): CoupleRow[] {
+  return db.prepare<[], CoupleRow>('SELECT * FROM couples ORDER BY slug').all();
 }
 
 /** A service hosts a handful of events; past this many the copies start over. */
@@ -61,7 +68,7 @@ export function findCoupleById(db: Db, id: number): CoupleRow | undefined {
   return db.prepare<[number], CoupleRow>('SELECT * FROM couples WHERE id = ?').get(id);
 }
 
-export function toEventSettings(couple: CoupleRow): EventSettings {
+export function toEventSettings(couple: CoupleRow, now = Date.now()): EventSettings {
   return {
     couple_names: couple.couple_names,
     couple_photo: couple.couple_photo,
@@ -72,5 +79,7 @@ export function toEventSettings(couple: CoupleRow): EventSettings {
     wedding_time: couple.wedding_time,
     venue_name: couple.venue_name,
     venue_address: couple.venue_address,
+    rsvp_deadline: couple.rsvp_deadline,
+    rsvp_days_left: daysLeftTo(couple.rsvp_deadline, couple.time_zone, now),
   };
 }

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { formatNames, insertGuest, normalizeName } from '../src/guests';
+import { formatNames, insertGuest } from '../src/guests';
+import { normalizeName } from '../src/nameFolding';
 import { openDatabase, type Db } from '../src/db';
 import { foldedNameIndex, matchGuestByName } from '../src/guestNames';
 import {

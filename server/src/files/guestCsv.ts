@@ -2,7 +2,7 @@
 import { parse } from 'csv-parse/sync';
 import { stringify } from 'csv-stringify/sync';
 import { GUEST_GROUPS, MAX_COMPANIONS, RSVP_STATUSES, SIDES, type BrideOrGroom, type GuestGroup, type RsvpStatus } from '@casamento/protocol';
-import { normalizeName } from '../guests';
+import { normalizeName } from '../nameFolding';
 
 const MAX_IMPORTED_GUESTS = 5000;
 // The same limits as the guest form and the attendance answer.

@@ -1,12 +1,14 @@
 // From a scanned text to the verdict: the service's answer, or without a connection the answer this device
 // was given before for the same text.
 import { submitCheckin } from '../../service/admin';
-import type { CheckinResult } from '../../service/records';
+import type { CheckinGuest } from '../../service/records';
 import { isTrue } from '../../service/transport';
 import { vibrationFor, vibrationPatterns, type ScanResult } from './doorVerdict';
-import type { ScannerCache } from './scannerCache';
+import type { CachedAnswer, ScannerCache } from './scannerCache';
 
 export const NOT_IN_CACHE_MESSAGE = 'Sem conexão. Convite não encontrado no cache.';
+export const ADMITTED_HERE_MESSAGE = '(offline) Entrada já registrada neste aparelho.';
+export const ODD_ANSWER_MESSAGE = 'Resposta inesperada do servidor. Escaneie de novo.';
 
 export type ScanOutcome = {
   result: ScanResult;
@@ -14,26 +16,56 @@ export type ScanOutcome = {
   admitted: boolean;
 };
 
+/** A check-in answer as the scanner reads it: flags as booleans, a guest only when it names one. */
+type CheckinAnswer = CachedAnswer & { admitted: boolean; isVip: boolean };
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** null for an answer that is not a verdict (empty, not an object, without status or message). */
+export function readCheckinAnswer(raw: unknown): CheckinAnswer | null {
+  if (!isRecord(raw) || typeof raw.status !== 'string') return null;
+  const message = typeof raw.message === 'string' ? raw.message : '';
+  const answer: CheckinAnswer = { status: raw.status, message, admitted: raw.ok === true || raw.ok === 1, isVip: false };
+  if (raw.guest === null) answer.guest = null;
+  else if (isRecord(raw.guest) && typeof raw.guest.full_name === 'string') {
+    answer.guest = raw.guest as CheckinGuest;
+    answer.isVip = isTrue(answer.guest.is_vip);
+  }
+  return answer;
+}
+
+/**
+ * What this device was told before. An admission is never replayed as one: offline, a second showing of the same
+ * code (a forwarded screenshot, say) would otherwise let everyone in.
+ */
+export function replayCached(cached: CachedAnswer | undefined): ScanResult {
+  if (!cached) return { status: 'negado', message: NOT_IN_CACHE_MESSAGE, isVip: false };
+  if (cached.status === 'validado') return { status: 'ja_usado', message: ADMITTED_HERE_MESSAGE, guest: cached.guest, isVip: false };
+  return { status: cached.status, message: `(offline) ${cached.message}`, guest: cached.guest, isVip: false };
+}
+
 /** Any failure of the call (no connection, the time limit, an error status) replays the cache. */
 export async function checkInScan(
   scannedText: string,
   cache: ScannerCache,
   vibrate: (onOff: readonly number[]) => void,
 ): Promise<ScanOutcome> {
-  let answer: CheckinResult;
+  let raw: unknown;
   try {
-    answer = await submitCheckin(scannedText);
+    raw = await submitCheckin(scannedText);
   } catch {
     vibrate(vibrationPatterns.refusedOrFailed);
-    const cached = cache.lookup(scannedText);
-    const result: ScanResult = cached
-      ? { status: cached.status, message: `(offline) ${cached.message}`, guest: cached.guest, isVip: false }
-      : { status: 'negado', message: NOT_IN_CACHE_MESSAGE, isVip: false };
-    return { result, admitted: false };
+    return { result: replayCached(cache.lookup(scannedText)), admitted: false };
   }
-  const isVip = isTrue(answer.guest?.is_vip);
-  const admitted = isTrue(answer.ok);
-  vibrate(vibrationFor(admitted, isVip));
+  const answer = readCheckinAnswer(raw);
+  if (!answer) {
+    vibrate(vibrationPatterns.refusedOrFailed);
+    return { result: { status: 'negado', message: ODD_ANSWER_MESSAGE, isVip: false }, admitted: false };
+  }
+  vibrate(vibrationFor(answer.admitted, answer.isVip));
   cache.record(scannedText, answer);
-  return { result: { status: answer.status, message: answer.message, guest: answer.guest, isVip }, admitted };
+  const { status, message, guest, isVip } = answer;
+  return { result: { status, message, guest, isVip }, admitted: answer.admitted };
 }
