@@ -16,7 +16,7 @@ import {
   verifyAgainstDecoy,
   verifyPassword,
 } from '../auth';
-import { findAccountByLogin } from '../accounts';
+import { findAccountByLogin, setPasswordHash } from '../accounts';
 import { logAccountActivity } from '../activity';
 import { refuse } from '../errors';
 import { clearSignInFailures, takeSignInAttempt } from '../signInFailures';
@@ -122,7 +122,7 @@ export async function signInRoutes(app: FastifyInstance): Promise<void> {
       }
       const passwordHash = await hashPassword(newPassword);
       db.transaction(() => {
-        db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(passwordHash, account.id);
+        setPasswordHash(db, account.id, passwordHash);
         // Other devices signed in with the old password are signed out; this one stays.
         endSessionsOfAccount(db, account.id, request.sessionTokenHash);
         logAccountActivity(request, 'change_password', account.login);
