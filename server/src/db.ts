@@ -53,7 +53,11 @@ export function cachePreparedStatements(db: Db): void {
   db.prepare = cached as Db['prepare'];
 }
 
-/** Applies each migration not yet recorded, each in its own transaction, in list order. */
+/**
+ * Applies each migration not yet recorded, each in its own transaction, in list order. Another process may be
+ * starting on the same folder at the same moment: each transaction takes the write lock first and looks at the
+ * applied list again inside it, so a migration the other process finished meanwhile is skipped, not run twice.
+ */
 export function applyMigrations(db: Db, list: readonly Migration[]): string[] {
   db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
     id TEXT PRIMARY KEY,
@@ -64,18 +68,21 @@ export function applyMigrations(db: Db, list: readonly Migration[]): string[] {
     if (seen.has(migration.id)) throw new Error(`Duplicate migration id ${migration.id}`);
     seen.add(migration.id);
   }
-  const applied = new Set(
-    db.prepare<[], { id: string }>('SELECT id FROM schema_migrations').all().map((row) => row.id),
-  );
+  const appliedIds = () => new Set(db.prepare<[], { id: string }>('SELECT id FROM schema_migrations').all().map((row) => row.id));
   const record = db.prepare('INSERT INTO schema_migrations (id, applied_at) VALUES (?, ?)');
+  const appliedAtStart = appliedIds();
   const newlyApplied: string[] = [];
   for (const migration of list) {
-    if (applied.has(migration.id)) continue;
-    db.transaction(() => {
-      db.exec(migration.sql);
-      record.run(migration.id, Date.now());
-    })();
-    newlyApplied.push(migration.id);
+    if (appliedAtStart.has(migration.id)) continue;
+    const ran = db
+      .transaction(() => {
+        if (appliedIds().has(migration.id)) return false;
+        db.exec(migration.sql);
+        record.run(migration.id, Date.now());
+        return true;
+      })
+      .immediate();
+    if (ran) newlyApplied.push(migration.id);
   }
   return newlyApplied;
 }

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
+import { spawn } from 'node:child_process';
 import { describe, test } from 'node:test';
 import Database from 'better-sqlite3';
-import { applyMigrations, cachePreparedStatements, openDatabase, registerNameFolding } from '../src/db';
+import { DATABASE_FILE, applyMigrations, cachePreparedStatements, openDatabase, registerNameFolding } from '../src/db';
 import { migrations } from '../src/migrations';
 import { loadSettings, SettingsError } from '../src/settings';
 import { runCli } from '../src/cli';
@@ -27,6 +28,30 @@ describe('prepared statements', () => {
   });
 });
 
+type Exit = { code: number | null; stderr: string };
+
+/**
+ * Starts a process that opens the data folder; resolves once it is loaded with a function that tells it to open
+ * and resolves with its exit. Both processes of a race are told at the same moment.
+ */
+function openTogether(dataDir: string): Promise<() => Promise<Exit>> {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'support', 'openDataFolder.ts'), dataDir], {
+    stdio: ['pipe', 'pipe', 'pipe'],
+  });
+  let stderr = '';
+  child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+  const exit = new Promise<Exit>((resolve) => child.once('exit', (code) => resolve({ code, stderr: stderr.trim() })));
+  return new Promise((resolve, reject) => {
+    child.once('error', reject);
+    child.stdout.once('data', () =>
+      resolve(() => {
+        child.stdin.end('go\n');
+        return exit;
+      }),
+    );
+  });
+}
+
 describe('migrations', () => {
   test('guests stored before names were folded get their folded name and count in the names version', () => {
     const db = new Database(':memory:');
@@ -43,6 +68,36 @@ describe('migrations', () => {
     assert.deepEqual(db.prepare('SELECT guest_names_version AS version FROM couples').get(), { version: 1 });
     db.close();
   });
+  test('two processes opening an old data folder at once both start, and each migration runs once', async () => {
+    const folding = migrations.findIndex((migration) => migration.id === 'perf-001_folded_guest_names');
+    for (let attempt = 0; attempt < 6; attempt += 1) {
+      const dataDir = temporaryDataDir();
+      try {
+        const old = new Database(path.join(dataDir, DATABASE_FILE));
+        old.pragma('journal_mode = WAL');
+        applyMigrations(old, migrations.slice(0, folding));
+        old.exec("INSERT INTO couples (id, slug, time_zone, created_at) VALUES (1, 'antes', 'America/Sao_Paulo', 0)");
+        const insert = old.prepare(
+          "INSERT INTO guests (couple_id, full_name, invitation_token, entrance_code, created_at, updated_at) VALUES (1, ?, ?, ?, 0, 0)",
+        );
+        old.transaction(() => {
+          for (let guest = 0; guest < 2000; guest += 1) insert.run(`Convidado ${guest}`, `t${guest}`, `c${guest}`);
+        })();
+        old.close();
+
+        const go = await Promise.all([openTogether(dataDir), openTogether(dataDir)]);
+        assert.deepEqual(await Promise.all(go.map((open) => open())), [{ code: 0, stderr: '' }, { code: 0, stderr: '' }], `attempt ${attempt}`);
+        const db = new Database(path.join(dataDir, DATABASE_FILE), { readonly: true });
+        const applied = db.prepare<[], { id: string }>('SELECT id FROM schema_migrations ORDER BY id').all().map((row) => row.id);
+        assert.deepEqual(applied, migrations.map((migration) => migration.id).sort());
+        assert.deepEqual(db.prepare("SELECT folded_name FROM guests WHERE id = 1").get(), { folded_name: 'convidado 0' });
+        db.close();
+      } finally {
+        removeDataDir(dataDir);
+      }
+    }
+  });
+
   test('each runs once, in order, and one that fails leaves nothing behind', () => {
     const db = new Database(':memory:');
     const list = [
