@@ -288,11 +288,36 @@ export const imagePickerMock = {
   },
 };
 
+// Like the system picker, it offers only files of the asked types: a file of another type is greyed out, so the
+// person can only cancel.
+let offeredDocument: PickerAsset | null = null;
+
+function typeAccepted(type: string | undefined, accepted: string | string[] | undefined): boolean {
+  const filters = accepted === undefined ? ['*/*'] : Array.isArray(accepted) ? accepted : [accepted];
+  return filters.some((filter) => {
+    if (filter === '*/*') return true;
+    if (type === undefined) return false;
+    return filter.endsWith('/*') ? type.startsWith(filter.slice(0, -1)) : type === filter;
+  });
+}
+
 export const documentPickerMock = {
+  /** The file the person picks at the next opening, if the picker offers its type. */
+  offer(asset: PickerAsset): void {
+    offeredDocument = asset;
+  },
   module: {
-    getDocumentAsync: resettable(async (_options: unknown): Promise<PickerResult> => ({ canceled: true, assets: null })),
+    getDocumentAsync: resettable(async (options: { type?: string | string[] } = {}): Promise<PickerResult> => {
+      const asset = offeredDocument;
+      offeredDocument = null;
+      if (asset === null || !typeAccepted(asset.mimeType, options.type)) return { canceled: true, assets: null };
+      return { canceled: false, assets: [asset] };
+    }),
   },
 };
+resetters.push(() => {
+  offeredDocument = null;
+});
 
 export const clipboardMock = {
   copied: [] as string[],

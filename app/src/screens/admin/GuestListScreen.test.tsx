@@ -177,17 +177,31 @@ describe('GuestListScreen', () => {
   describe('CSV import', () => {
     const pickedUri = 'file:///cache/DocumentPicker/lista.csv';
 
-    function pickFile(text: string) {
+    function pickFile(text: string, mimeType = 'text/comma-separated-values') {
       fileSystemMock.files.set(pickedUri, text);
-      documentPickerMock.module.getDocumentAsync.mockResolvedValueOnce({ canceled: false, assets: [{ uri: pickedUri, name: 'lista.csv' }] });
+      documentPickerMock.offer({ uri: pickedUri, name: 'lista.csv', mimeType });
     }
 
     test('a cancelled picker sends nothing and says nothing', async () => {
       const service = await openList();
       await settle(() => press('Importar CSV'));
-      expect(documentPickerMock.module.getDocumentAsync).toHaveBeenCalledWith({ type: ['text/comma-separated-values'], copyToCacheDirectory: true });
+      expect(documentPickerMock.module.getDocumentAsync).toHaveBeenCalledWith(expect.objectContaining({ copyToCacheDirectory: true }));
       expect(service.requestsTo('POST', `${base}/guests/import-csv`)).toHaveLength(0);
       expect(alertMock.history).toHaveLength(0);
+    });
+
+    // Phones and drives name a CSV file's type differently (Google Drive says text/csv).
+    test.each([
+      { mimeType: 'text/comma-separated-values', offered: true },
+      { mimeType: 'text/csv', offered: true },
+      { mimeType: 'text/plain', offered: true },
+      { mimeType: 'application/pdf', offered: false },
+    ])('a file of type $mimeType is offered: $offered', async ({ mimeType, offered }) => {
+      const service = await openList();
+      service.once('POST', `${base}/guests/import-csv`, { body: { created: 1, errors: [] } });
+      pickFile('nome\nÁlvaro\n', mimeType);
+      await settle(() => press('Importar CSV'));
+      expect(service.requestsTo('POST', `${base}/guests/import-csv`)).toHaveLength(offered ? 1 : 0);
     });
 
     test('sends the file text unchanged, reloads, and shows five of seven errors', async () => {

@@ -47,6 +47,8 @@ import {
 type Props = AdminTabScreenProps<'GuestList'>;
 
 const CSV_MIME_TYPE = 'text/comma-separated-values';
+// The names phones and drives give a CSV file (Google Drive says text/csv; some file managers, text/plain).
+const CSV_IMPORT_TYPES = [CSV_MIME_TYPE, 'text/csv', 'text/plain'];
 const EXPORT_FILE_NAME = 'convidados.csv';
 
 const statusChips: { key: StatusFilter; label: string }[] = [
@@ -100,7 +102,7 @@ export function GuestListScreen({ navigation }: Props) {
 
   const [handleImportCsv, importing] = useAction(
     async () => {
-      const picked = await pickDocument([CSV_MIME_TYPE]);
+      const picked = await pickDocument(CSV_IMPORT_TYPES);
       if (!picked) return;
       const text = await readFileText(picked.uri);
       const answer = await importGuestsCsv(text);
