@@ -2,7 +2,7 @@
 // writes, waits for it instead of answering 500.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { FastifyInstance } from 'fastify';
+import type { InjectOptions } from 'fastify';
 import { drawPicture } from '../src/demo/pictures';
 import { startHelper } from './support/helperProcess';
 import { addGuest, bearer, multipartBody, startCoupleWorld, type CoupleWorld } from './support/server';
@@ -12,7 +12,7 @@ const PNG = drawPicture('heart', [200, 120, 140], 16);
 
 interface Case {
   name: string;
-  request(world: CoupleWorld): Parameters<FastifyInstance['inject']>[0];
+  request(world: CoupleWorld): InjectOptions;
   status: number;
 }
 

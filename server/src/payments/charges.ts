@@ -55,6 +55,12 @@ type NewOrder = {
 
 type OpenedOrder = { orderId: string; qrCode: string; qrCodeBase64: string };
 
+export function findOrderByProviderCharge(db: Db, provider: ProviderKind, chargeId: string): OrderRow | undefined {
+  return db
+    .prepare<[ProviderKind, string], OrderRow>('SELECT * FROM pix_orders WHERE provider = ? AND provider_charge_id = ?')
+    .get(provider, chargeId);
+}
+
 /** A paid gift unit's giver, as the gift lists show it. */
 export type GiftDonorRow = { gift_id: number; guest_name: string; is_anonymous: number };
 
