@@ -177,9 +177,10 @@ describe('GuestListScreen', () => {
   describe('CSV import', () => {
     const pickedUri = 'file:///cache/DocumentPicker/lista.csv';
 
+    // The file goes through the picker's filter, as on the phone: one of a type it greys out cannot be chosen.
     function pickFile(text: string, mimeType = 'text/comma-separated-values') {
       fileSystemMock.files.set(pickedUri, text);
-      documentPickerMock.offer({ uri: pickedUri, name: 'lista.csv', mimeType });
+      documentPickerMock.offerFile({ uri: pickedUri, name: 'lista.csv', mimeType });
     }
 
     test('a cancelled picker sends nothing and says nothing', async () => {
