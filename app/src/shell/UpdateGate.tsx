@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -26,6 +26,8 @@ export function UpdateGate({ children }: Props) {
   const [versionInfo, setVersionInfo] = useState<AppVersionInfo | null>(null);
   const [dismissedVersion, setDismissedVersion] = useState<string | null>(null);
   const [downloading, setDownloading] = useState(false);
+  // Two taps can arrive before the busy button is drawn: the second must not start another download.
+  const downloadRunning = useRef(false);
   const [progress, setProgress] = useState(0);
   const [error, setError] = useState<string | null>(null);
 
@@ -50,7 +52,8 @@ export function UpdateGate({ children }: Props) {
 
   async function handleUpdate() {
     const url = versionInfo?.download_url;
-    if (!url) return;
+    if (!url || downloadRunning.current) return;
+    downloadRunning.current = true;
     setError(null);
     setProgress(0);
     setDownloading(true);
@@ -59,6 +62,7 @@ export function UpdateGate({ children }: Props) {
     } catch {
       setError(downloadFailedText);
     } finally {
+      downloadRunning.current = false;
       setDownloading(false);
     }
   }
