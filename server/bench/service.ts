@@ -11,7 +11,7 @@ import Fastify from 'fastify';
 import { buildServer } from '../src/app';
 import type { Db } from '../src/db';
 import { normalizeName } from '../src/nameFolding';
-import { registerCheckin } from '../src/routes/door';
+import { registerCheckin } from '../src/checkins';
 import { loadSettings } from '../src/settings';
 import { addBenchEvent, BENCH_SCANNER_PASSWORD, benchGuestName } from './benchEvent';
 import type { Load, LoadResult } from './loadClient';

@@ -1,6 +1,7 @@
 // Couples: one event each, named by its slug (the event code).
 import type { EventSettings } from '@casamento/protocol';
 import type { Db } from './db';
+import { daysLeftTo } from './rsvpDeadline';
 
 export interface CoupleRow {
   id: number;
@@ -15,6 +16,8 @@ export interface CoupleRow {
   venue_name: string | null;
   venue_address: string | null;
   maintenance_mode: number;
+  /** "YYYY-MM-DD" or null. */
+  rsvp_deadline: string | null;
   time_zone: string;
   created_at: number;
   /** Goes up with every change to the list of guest names. */
@@ -37,7 +40,7 @@ export function findCoupleById(db: Db, id: number): CoupleRow | undefined {
   return db.prepare<[number], CoupleRow>('SELECT * FROM couples WHERE id = ?').get(id);
 }
 
-export function toEventSettings(couple: CoupleRow): EventSettings {
+export function toEventSettings(couple: CoupleRow, now = Date.now()): EventSettings {
   return {
     couple_names: couple.couple_names,
     couple_photo: couple.couple_photo,
@@ -48,5 +51,7 @@ export function toEventSettings(couple: CoupleRow): EventSettings {
     wedding_time: couple.wedding_time,
     venue_name: couple.venue_name,
     venue_address: couple.venue_address,
+    rsvp_deadline: couple.rsvp_deadline,
+    rsvp_days_left: daysLeftTo(couple.rsvp_deadline, couple.time_zone, now),
   };
 }

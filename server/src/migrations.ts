@@ -253,6 +253,15 @@ export const migrations: Migration[] = [
     `,
   },
   {
+    id: 'rsvp-001_deadline_and_reopening',
+    sql: `
+      -- The last day guests may answer ("YYYY-MM-DD", in the couple's time zone); null: no deadline.
+      ALTER TABLE couples ADD COLUMN rsvp_deadline TEXT;
+      -- Until when (epoch ms) the couple let one guest answer after the deadline.
+      ALTER TABLE guests ADD COLUMN rsvp_reopened_until INTEGER;
+    `,
+  },
+  {
     id: 'door-001_offline_list_sync',
     sql: `
       -- Which phone scanned (the id the app sends), the phone's own id for a scan queued offline (sent twice, it is

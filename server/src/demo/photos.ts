@@ -3,6 +3,7 @@ import type { Db } from '../db';
 import { writeDemoPicture } from './pictures';
 import type { Settings } from '../settings';
 import { fileFolders } from '../files/services';
+import { insertGalleryPhoto } from '../galleryPhotos';
 
 const GALLERY_PICTURES = [
   { shape: 'heart', color: [214, 120, 140] },
@@ -20,14 +21,18 @@ export function seedDemoPhotos(db: Db, settings: Settings, coupleId: number): vo
       `SELECT id, full_name FROM guests WHERE couple_id = ? AND rsvp_status = 'confirmado' ORDER BY id LIMIT ?`,
     )
     .all(coupleId, GALLERY_PICTURES.length);
-  const insert = db.prepare(
-    `INSERT INTO gallery_photos (couple_id, guest_id, guest_name, file_name, mime_type, size_bytes, created_at)
-     VALUES (?, ?, ?, ?, 'image/png', ?, ?)`,
-  );
+
   senders.forEach((guest, index) => {
     const picture = GALLERY_PICTURES[index];
     if (!picture) return;
     const { fileName, sizeBytes } = writeDemoPicture(folders.gallery, picture.shape, [...picture.color], 480);
-    insert.run(coupleId, guest.id, guest.full_name, fileName, sizeBytes, Date.now() - (index + 1) * 45 * 60_000);
+    insertGalleryPhoto(db, {
+      coupleId,
+      guest,
+      fileName,
+      mimeType: 'image/png',
+      sizeBytes,
+      createdAt: Date.now() - (index + 1) * 45 * 60_000,
+    });
   });
 }

@@ -1,8 +1,8 @@
-// The door: entrance check-ins, the couple's list of them, and the event's counters.
+// The door: entrance check-ins, the offline list and the sync of scans made offline, the couple's list of
+// check-ins and its undo, and the event's counters.
 import { gzipSync } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import {
-  decideEntry,
   DOOR_SYNC_MAX_SCANS,
   ENTRY_MESSAGES,
   type ActionResult,
@@ -14,83 +14,28 @@ import {
   type DoorSyncResponse,
   type DoorSyncResult,
   type DoorSyncScan,
-  type EventStats,
   type StatsResponse,
 } from '@casamento/protocol';
 import { logAccountActivity } from '../activity';
 import { accountOf, coupleOf, requireAccess } from '../auth';
-import type { CoupleRow } from '../couples';
-import type { Db } from '../db';
 import {
   conflictOf,
-  doorListGuests,
-  doorListVersion,
   findSyncedScan,
-  insertCheckin,
-  listCheckinEntries,
+  listCheckins,
+  registerCheckin,
   undoAdmission,
   type ScanOrigin,
+  type SyncedScanRow,
   type UndoableCheckin,
-} from '../doorRecords';
-import { COUPLE_ROWS, coupleRowOr404 } from '../coupleRows';
+} from '../checkins';
+import { COUPLE_ROWS, coupleRowOr404, findCoupleRow } from '../coupleRows';
+import type { CoupleRow } from '../couples';
+import type { Db } from '../db';
+import { doorListGuests, doorListVersion } from '../doorList';
 import { refuse } from '../errors';
-import type { GuestRow } from '../guests';
+import { guestCounts, type GuestRow } from '../guests';
 import { matchesEtag } from '../httpCache';
 import { idParams } from '../schemas';
-import { formatDayAndTime } from '../time';
-
-/** One scan as the service registers it; `now` is the time at the door (the scan's own time when sent later). */
-export interface CheckinScan extends ScanOrigin {
-  coupleId: number;
-  code: string;
-  timeZone: string;
-  now?: number;
-}
-
-/**
- * Registers one scan, decided by the door's one rule. The transaction takes the write lock up front, so however
- * many scanners (or server processes on one database) present the same code at once, they decide one after
- * another and exactly one of them sees "validado".
- */
-export function registerCheckin(db: Db, scan: CheckinScan): CheckinResult {
-  const now = scan.now ?? Date.now();
-  return db.transaction((): CheckinResult => {
-    const guest = db
-      .prepare<[number, string], GuestRow>('SELECT * FROM guests WHERE couple_id = ? AND entrance_code = ?')
-      .get(scan.coupleId, scan.code);
-    if (!guest) return { ok: false, status: 'negado', message: ENTRY_MESSAGES.unknownCode };
-    const guestView = {
-      full_name: guest.full_name,
-      guest_group: guest.guest_group,
-      confirmed_companions: guest.confirmed_companions,
-      is_vip: guest.is_vip === 1,
-    };
-    const status = decideEntry({ rsvp_status: guest.rsvp_status, admitted: guest.checked_in_at !== null });
-    insertCheckin(db, { coupleId: scan.coupleId, guestId: guest.id, status, at: now, origin: scan });
-    if (status === 'negado') return { ok: false, status, message: ENTRY_MESSAGES.declined, guest: guestView };
-    if (status === 'validado') {
-      db.prepare('UPDATE guests SET checked_in_at = ?, updated_at = ? WHERE id = ?').run(now, Date.now(), guest.id);
-      return { ok: true, status, message: ENTRY_MESSAGES.welcome(guest.full_name), guest: guestView };
-    }
-    const when = guest.checked_in_at === null ? undefined : formatDayAndTime(guest.checked_in_at, scan.timeZone);
-    return { ok: false, status, message: ENTRY_MESSAGES.alreadyUsed(when), guest: guestView };
-  }).immediate();
-}
-
-function eventStats(db: Db, coupleId: number): EventStats {
-  const row = db
-    .prepare<[number], Required<EventStats>>(
-      `SELECT COUNT(*) AS total_guests,
-              COALESCE(SUM(rsvp_status = 'confirmado'), 0) AS confirmed,
-              COALESCE(SUM(rsvp_status = 'pendente'), 0) AS pending,
-              COALESCE(SUM(rsvp_status = 'recusado'), 0) AS declined,
-              COALESCE(SUM(checked_in_at IS NOT NULL), 0) AS checked_in,
-              COALESCE(SUM(CASE WHEN rsvp_status = 'confirmado' THEN 1 + confirmed_companions ELSE 0 END), 0) AS total_attending
-         FROM guests WHERE couple_id = ?`,
-    )
-    .get(coupleId);
-  return row ?? { total_guests: 0, confirmed: 0, pending: 0, declined: 0, checked_in: 0, total_attending: 0 };
-}
 
 const DEVICE_ID = { type: 'string', pattern: '^[A-Za-z0-9_-]{1,100}$' } as const;
 
@@ -101,8 +46,8 @@ function doorTime(scannedAt: string, now: number): number {
 }
 
 /** The verdict a queued scan got when it was first sent, answered again the same way. */
-function repeatedVerdict(db: Db, couple: CoupleRow, scanId: string, row: { id: number; guest_id: number; status: DoorSyncResult['status'] }): DoorSyncResult {
-  const guest = db.prepare<[number], GuestRow>('SELECT * FROM guests WHERE id = ?').get(row.guest_id);
+function repeatedVerdict(db: Db, couple: CoupleRow, scanId: string, row: SyncedScanRow): DoorSyncResult {
+  const guest = findCoupleRow<GuestRow>(db, COUPLE_ROWS.guest, couple.id, row.guest_id);
   const guestView = guest && {
     full_name: guest.full_name,
     guest_group: guest.guest_group,
@@ -234,12 +179,12 @@ export async function doorRoutes(app: FastifyInstance): Promise<void> {
   );
 
   app.get('/stats', { onRequest: requireAccess('scanner') }, async (request): Promise<StatsResponse> => {
-    return { stats: eventStats(db, coupleOf(request).id) };
+    return { stats: guestCounts(db, coupleOf(request).id) };
   });
 
   app.get('/checkins', { onRequest: requireAccess('helper') }, async (request): Promise<CheckinListResponse> => {
     const couple = coupleOf(request);
-    return { checkins: listCheckinEntries(db, couple.id, couple.time_zone) };
+    return { checkins: listCheckins(db, couple.id, couple.time_zone) };
   });
 
   // The couple's own mend of a wrong admission; helpers only look.
@@ -250,7 +195,7 @@ export async function doorRoutes(app: FastifyInstance): Promise<void> {
       const account = accountOf(request);
       db.transaction(() => {
         const checkin = coupleRowOr404<UndoableCheckin>(request, COUPLE_ROWS.checkin);
-        const guest = db.prepare<[number], { full_name: string }>('SELECT full_name FROM guests WHERE id = ?').get(checkin.guest_id);
+        const guest = findCoupleRow<GuestRow>(db, COUPLE_ROWS.guest, checkin.couple_id, checkin.guest_id);
         if (checkin.status !== 'validado') refuse(409, 'Só uma entrada autorizada pode ser desfeita.');
         if (checkin.undone_at !== null) refuse(409, 'Esta entrada já foi desfeita.');
         undoAdmission(db, checkin, account.id, Date.now());

@@ -29,6 +29,7 @@ export async function eventSettingsRoutes(app: FastifyInstance): Promise<void> {
             main_message: nullableText(5000),
             enable_countdown: { type: 'boolean' },
             enable_rsvp: { type: 'boolean' },
+            rsvp_deadline: nullableText(20),
           },
         },
       },
@@ -43,6 +44,11 @@ export async function eventSettingsRoutes(app: FastifyInstance): Promise<void> {
       }
       if (weddingTime !== null && !parseClockTime(weddingTime)) {
         refuse(400, 'Horário inválido. Use o formato HH:MM, por exemplo 16:30.');
+      }
+      // Left out by clients that do not know the deadline: the stored one stays.
+      const deadline = body.rsvp_deadline === undefined ? undefined : trimmedOrNull(body.rsvp_deadline);
+      if (deadline && !parseCalendarDate(deadline)) {
+        refuse(400, 'Prazo para confirmar inválido. Use o formato AAAA-MM-DD, por exemplo 2026-10-31.');
       }
       db.transaction(() => {
         db.prepare(
@@ -60,6 +66,7 @@ export async function eventSettingsRoutes(app: FastifyInstance): Promise<void> {
           body.enable_rsvp ? 1 : 0,
           couple.id,
         );
+        if (deadline !== undefined) db.prepare('UPDATE couples SET rsvp_deadline = ? WHERE id = ?').run(deadline, couple.id);
         logAccountActivity(request, 'alterou_configurações');
       })();
       return { ok: true, message: 'Configurações salvas.' };

@@ -1,6 +1,6 @@
 // The settings tab's form: how the stored event fills it, what saving sends, and the checks of its account tools.
-import type { BackupDocument, EventSettings, SettingsWrite } from '../../service/records';
-import { isTrue } from '../../service/transport';
+import type { BackupDocument, EventSettings, SettingsWrite } from '../../../service/records';
+import { isTrue } from '../../../service/transport';
 
 export type EventForm = {
   coupleNames: string;
