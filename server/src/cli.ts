@@ -2,7 +2,7 @@
 // arguments (which other users of the machine can see) and never printed.
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { createCouple, findAccountByLogin, normalizeLogin } from './accounts';
+import { createCouple, findAccountByLogin, normalizeLogin, setPasswordHash } from './accounts';
 import { MIN_PASSWORD_LENGTH, characterCount, endSessionsOfAccount, hashPassword } from './auth';
 import { SLUG_PATTERN, findCoupleBySlug, listCouples } from './couples';
 import { openDatabase, type Db } from './db';
@@ -99,7 +99,7 @@ async function resetPasswordCommand(db: Db, args: string[], env: Environment): P
   if (!account) throw new CliError(`No account "${login}" in "${slug}".`);
   const passwordHash = await hashPassword(passwordFrom(env, 'NEW_PASSWORD'));
   db.transaction(() => {
-    db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(passwordHash, account.id);
+    setPasswordHash(db, account.id, passwordHash);
     endSessionsOfAccount(db, account.id);
   })();
   return `Password of ${login} in "${slug}" changed; its sessions were ended.`;

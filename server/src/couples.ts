@@ -40,6 +40,57 @@ export function findCoupleById(db: Db, id: number): CoupleRow | undefined {
   return db.prepare<[number], CoupleRow>('SELECT * FROM couples WHERE id = ?').get(id);
 }
 
+export function insertCoupleRow(db: Db, couple: { slug: string; coupleNames: string; timeZone: string }): number {
+  return Number(
+    db
+      .prepare('INSERT INTO couples (slug, couple_names, time_zone, created_at) VALUES (?, ?, ?, ?)')
+      .run(couple.slug, couple.coupleNames, couple.timeZone, Date.now()).lastInsertRowid,
+  );
+}
+
+/**
+ * The event's texts and switches as the settings form writes them (already checked and trimmed); a deadline left
+ * out (by clients that do not know it) keeps the stored one.
+ */
+export type EventSettingsWrite = Pick<
+  EventSettings,
+  'wedding_date' | 'wedding_time' | 'venue_name' | 'venue_address' | 'main_message' | 'enable_countdown' | 'enable_rsvp'
+> & { couple_names: string; rsvp_deadline?: string | null };
+
+export function updateEventSettings(db: Db, coupleId: number, settings: EventSettingsWrite): void {
+  db.prepare(
+    `UPDATE couples SET couple_names = ?, wedding_date = ?, wedding_time = ?, venue_name = ?, venue_address = ?,
+       main_message = ?, enable_countdown = ?, enable_rsvp = ?
+     WHERE id = ?`,
+  ).run(
+    settings.couple_names,
+    settings.wedding_date,
+    settings.wedding_time,
+    settings.venue_name,
+    settings.venue_address,
+    settings.main_message,
+    settings.enable_countdown ? 1 : 0,
+    settings.enable_rsvp ? 1 : 0,
+    coupleId,
+  );
+  if (settings.rsvp_deadline !== undefined) {
+    db.prepare('UPDATE couples SET rsvp_deadline = ? WHERE id = ?').run(settings.rsvp_deadline, coupleId);
+  }
+}
+
+export function setMaintenanceMode(db: Db, coupleId: number, enabled: boolean): void {
+  db.prepare('UPDATE couples SET maintenance_mode = ? WHERE id = ?').run(enabled ? 1 : 0, coupleId);
+}
+
+/** Sets the couple's photo reference and gives the one it replaced, in one transaction. */
+export function replaceCouplePhoto(db: Db, coupleId: number, fileName: string | null): string | null {
+  return db.transaction(() => {
+    const old = db.prepare<[number], Pick<CoupleRow, 'couple_photo'>>('SELECT couple_photo FROM couples WHERE id = ?').get(coupleId);
+    db.prepare('UPDATE couples SET couple_photo = ? WHERE id = ?').run(fileName, coupleId);
+    return old?.couple_photo ?? null;
+  })();
+}
+
 export function toEventSettings(couple: CoupleRow, now = Date.now()): EventSettings {
   return {
     couple_names: couple.couple_names,

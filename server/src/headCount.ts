@@ -47,3 +47,30 @@ export function headCountOf(guests: readonly CountedGuest[]): HeadCount {
   count.dietary_notes.sort((a, b) => a.full_name.localeCompare(b.full_name, 'pt-BR'));
   return count;
 }
+
+const SIDE_LABELS: Record<BrideOrGroom, string> = { noivo: 'Noivo', noiva: 'Noiva' };
+const GROUP_LABELS: Record<GuestGroup, string> = {
+  padrinho: 'Padrinho',
+  madrinha: 'Madrinha',
+  familia: 'Família',
+  amigo: 'Amigo',
+  casal: 'Casal',
+  convidado: 'Convidado',
+};
+
+export const HEAD_COUNT_CSV_HEADER = ['parte', 'item', 'pessoas', 'observacao'] as const;
+
+/** The head count as rows for the caterer's spreadsheet, in the order the screen shows it. */
+export function headCountRows(count: HeadCount): (string | number)[][] {
+  return [
+    ['Confirmados', 'Total', count.confirmed_people, ''],
+    ['Confirmados', 'Convidados', count.confirmed_guests, ''],
+    ['Confirmados', 'Acompanhantes', count.confirmed_people - count.confirmed_guests, ''],
+    ...count.by_side.map((part) => ['Lado', part.key ? SIDE_LABELS[part.key] : 'Sem lado', part.people, '']),
+    ...count.by_group.map((part) => ['Grupo', part.key ? GROUP_LABELS[part.key] : 'Sem grupo', part.people, '']),
+    ['Pendentes', 'Convidados', count.pending_guests, ''],
+    ['Pendentes', 'Mínimo', count.pending_people_min, ''],
+    ['Pendentes', 'Máximo', count.pending_people_max, ''],
+    ...count.dietary_notes.map((note) => ['Restrição alimentar', note.full_name, note.people, note.notes]),
+  ];
+}

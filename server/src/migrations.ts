@@ -262,6 +262,19 @@ export const migrations: Migration[] = [
     `,
   },
   {
+    id: 'auth-001_sign_in_failures',
+    sql: `
+      -- Wrong passwords of each account within its current window (see signInFailures.ts); rows of ended windows
+      -- are removed as new attempts come in.
+      CREATE TABLE sign_in_failures (
+        account_id INTEGER PRIMARY KEY REFERENCES accounts(id) ON DELETE CASCADE,
+        window_start INTEGER NOT NULL,
+        failures INTEGER NOT NULL
+      );
+      CREATE INDEX sign_in_failures_by_window ON sign_in_failures(window_start);
+    `,
+  },
+  {
     id: 'door-001_offline_list_sync',
     sql: `
       -- Which phone scanned (the id the app sends), the phone's own id for a scan queued offline (sent twice, it is

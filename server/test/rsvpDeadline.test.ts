@@ -239,4 +239,38 @@ describe('deadline, reopening and head count over HTTP', () => {
       dietary_notes: [{ full_name: 'Rita', notes: 'vegana', people: 2 }],
     });
   });
+
+  test('the caterer’s spreadsheet holds the same figures, formulas guarded, and a helper cannot export it', async () => {
+    addGuest(world.app, world.couple.coupleId, {
+      full_name: '=Lia',
+      rsvp_status: 'confirmado',
+      dietary_notes: '+sem lactose, sem ovo',
+      bride_or_groom: 'noiva',
+      guest_group: '',
+    });
+    const url = `${world.couple.base}/headcount/export-csv`;
+    const file = await world.app.inject({ method: 'GET', url, headers: { authorization: `Bearer ${world.tokens.owner}` } });
+    assert.equal(file.statusCode, 200);
+    assert.match(String(file.headers['content-disposition']), /filename="buffet.csv"/);
+    assert.equal(
+      file.body,
+      [
+        '\ufeffparte,item,pessoas,observacao',
+        'Confirmados,Total,3,',
+        'Confirmados,Convidados,2,',
+        'Confirmados,Acompanhantes,1,',
+        'Lado,Noivo,2,',
+        'Lado,Noiva,1,',
+        'Grupo,Família,2,',
+        'Grupo,Sem grupo,1,',
+        'Pendentes,Convidados,1,',
+        'Pendentes,Mínimo,1,',
+        'Pendentes,Máximo,2,',
+        `Restrição alimentar,'=Lia,1,"'+sem lactose, sem ovo"`,
+        'Restrição alimentar,Rita,2,vegana',
+        '',
+      ].join('\r\n'),
+    );
+    assert.equal((await call(world.app, 'GET', url, { token: world.tokens.helper })).status, 403);
+  });
 });

@@ -1,4 +1,5 @@
 // Pictures of the demo event: the couple's photo and a few gallery photos sent by confirmed guests.
+import { replaceCouplePhoto } from '../couples';
 import type { Db } from '../db';
 import { writeDemoPicture } from './pictures';
 import type { Settings } from '../settings';
@@ -14,7 +15,7 @@ const GALLERY_PICTURES = [
 export function seedDemoPhotos(db: Db, settings: Settings, coupleId: number): void {
   const folders = fileFolders(settings.dataDir);
   const couplePhoto = writeDemoPicture(folders.publicUploads, 'ring', [201, 162, 126], 320);
-  db.prepare('UPDATE couples SET couple_photo = ? WHERE id = ?').run(couplePhoto.fileName, coupleId);
+  replaceCouplePhoto(db, coupleId, couplePhoto.fileName);
 
   const senders = db
     .prepare<[number, number], { id: number; full_name: string }>(

@@ -7,6 +7,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { GalleryPhoto, GalleryPhotoListResponse } from '@casamento/protocol';
 import { coupleOf, requireAccess } from '../auth';
 import { COUPLE_ROWS, coupleRowOr404 } from '../coupleRows';
+import { replaceCouplePhoto } from '../couples';
 import { refuse } from '../errors';
 import { discardImage, receiveImage, removeStoredImage, storeImage } from '../files/imageUpload';
 import { mimeTypeForExtension } from '../files/imageType';
@@ -30,17 +31,6 @@ export const photoRoutes: FastifyPluginAsync = async (app) => {
   const { folders, settings } = app.files;
   // Only the upload routes below parse multipart bodies; the limits are checked per upload.
   await app.register(fastifyMultipart, { limits: { fileSize: settings.uploadMaxBytes } });
-
-  /** Sets the couple's photo reference and gives the one it replaced. */
-  function replaceCouplePhoto(coupleId: number, fileName: string | null): string | null {
-    return app.db.transaction(() => {
-      const old = app.db
-        .prepare<[number], { couple_photo: string | null }>('SELECT couple_photo FROM couples WHERE id = ?')
-        .get(coupleId);
-      app.db.prepare('UPDATE couples SET couple_photo = ? WHERE id = ?').run(fileName, coupleId);
-      return old?.couple_photo ?? null;
-    })();
-  }
 
   app.post(
     '/gallery',
@@ -117,14 +107,14 @@ export const photoRoutes: FastifyPluginAsync = async (app) => {
       const couple = coupleOf(request);
       const received = await receiveImage(request, 'couple_photo');
       const fileName = await storeImage(received, folders.publicUploads);
-      const previous = replaceCouplePhoto(couple.id, fileName);
+      const previous = replaceCouplePhoto(app.db, couple.id, fileName);
       if (isStoredFileName(previous)) await removeStoredImage(folders.publicUploads, previous, request.log);
       return { ok: true, couple_photo: fileName };
     },
   );
 
   app.delete('/settings/photo', { onRequest: requireAccess('helper') }, async (request) => {
-    const previous = replaceCouplePhoto(coupleOf(request).id, null);
+    const previous = replaceCouplePhoto(app.db, coupleOf(request).id, null);
     if (isStoredFileName(previous)) await removeStoredImage(folders.publicUploads, previous, request.log);
     return { ok: true };
   });

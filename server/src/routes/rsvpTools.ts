@@ -6,7 +6,9 @@ import { coupleOf, requireAccess } from '../auth';
 import { logAccountActivity } from '../activity';
 import { COUPLE_ROWS, coupleRowOr404 } from '../coupleRows';
 import { listGuests, reopenGuestAnswer, type GuestRow } from '../guests';
-import { headCountOf } from '../headCount';
+import { tableToCsv } from '../files/guestCsv';
+import { sendGuestFile } from '../files/guestExport';
+import { HEAD_COUNT_CSV_HEADER, headCountOf, headCountRows } from '../headCount';
 import { REOPEN_MS } from '../rsvpDeadline';
 import { idParams } from '../schemas';
 import { formatDayAndTime, formatTimestamp } from '../time';
@@ -35,5 +37,11 @@ export async function rsvpToolRoutes(app: FastifyInstance): Promise<void> {
 
   app.get('/headcount', { onRequest: requireAccess('helper') }, async (request): Promise<HeadCountResponse> => {
     return { head_count: headCountOf(listGuests(db, coupleOf(request).id)) };
+  });
+
+  // A file export like the guest list's, so for the full administrators only; it names guests and their diets.
+  app.get('/headcount/export-csv', { onRequest: requireAccess('admin') }, async (request, reply) => {
+    const count = headCountOf(listGuests(db, coupleOf(request).id));
+    return sendGuestFile(reply, 'text/csv; charset=utf-8', 'buffet.csv', tableToCsv(HEAD_COUNT_CSV_HEADER, headCountRows(count)));
   });
 }

@@ -216,6 +216,13 @@ export const ROUTES: RouteCase[] = [
     ok: [200],
   },
   { method: 'GET', route: '/api/c/:slug/headcount', level: 'helper', path: (c) => `${area(c)}/headcount`, ok: [200] },
+  {
+    method: 'GET',
+    route: '/api/c/:slug/headcount/export-csv',
+    level: 'admin',
+    path: (c) => `${area(c)}/headcount/export-csv`,
+    ok: [200],
+  },
   { method: 'GET', route: '/api/c/:slug/guests/export-csv', level: 'admin', path: (c) => `${area(c)}/guests/export-csv`, ok: [200] },
   {
     method: 'POST',

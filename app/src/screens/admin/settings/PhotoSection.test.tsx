@@ -2,15 +2,28 @@ import { screen } from '@testing-library/react-native';
 
 import { alertMock, fileSystemMock, imagePickerMock } from '../../../testing/nativeMocks';
 import { settle } from '../../../testing/render';
-import { origin, paths, storedEvent, fetchFake, serve, renderSettings, button, field, press, typeText } from './settingsTestKit';
+import {
+  button,
+  fetchFake,
+  field,
+  origin,
+  paths,
+  press,
+  renderSettings,
+  savedBody,
+  serve,
+  storedEvent,
+  switchOf,
+  toggle,
+  typeText,
+} from './settingsTestKit';
 
 describe('couple photo', () => {
   const picked = { canceled: false as const, assets: [{ uri: 'file:///casal.png' }] };
 
-  it('uploads a square crop, loads again over unsaved edits and reports it', async () => {
+  it('uploads a square crop, shows the new photo and reports it', async () => {
     serve();
     await renderSettings();
-    await typeText('Endereço', 'não salvo');
     fetchFake.once('GET', paths.settings, { body: { settings: { ...storedEvent, couple_photo: 'abc.jpg' } } });
     imagePickerMock.module.launchImageLibraryAsync.mockResolvedValueOnce(picked);
 
@@ -25,9 +38,32 @@ describe('couple photo', () => {
       expect.objectContaining({ fieldName: 'couple_photo', mimeType: 'image/jpeg' }),
     );
     expect(alertMock.last()).toMatchObject({ title: 'Sucesso', message: 'Foto atualizada!' });
-    expect(field('Endereço').props.value).toBe('');
     expect(screen.getByLabelText('Foto do casal').props.source).toEqual({ uri: `${origin}/static/uploads/abc.jpg` });
     expect(button('Trocar foto')).toBeEnabled();
+  });
+
+  it.each([
+    { case: 'the photo is read again', reload: { body: { settings: { ...storedEvent, venue_address: 'Rua B, 2', couple_photo: 'abc.jpg' } } } },
+    { case: 'reading the photo again fails', reload: { status: 500 } },
+  ])('keeps every unsaved edit when $case after an upload', async ({ reload }) => {
+    serve();
+    await renderSettings();
+    await typeText('Endereço', 'não salvo');
+    await toggle('RSVP habilitado', true);
+    await typeText('Access Token do Mercado Pago', 'APP_USR-digitado');
+    await typeText('Mensagem', 'Começa às 16h');
+    fetchFake.once('GET', paths.settings, reload);
+    imagePickerMock.module.launchImageLibraryAsync.mockResolvedValueOnce(picked);
+
+    await press('Enviar foto');
+
+    expect(alertMock.last()).toMatchObject({ title: 'Sucesso', message: 'Foto atualizada!' });
+    expect(field('Endereço').props.value).toBe('não salvo');
+    expect(switchOf('RSVP habilitado').props.value).toBe(true);
+    expect(field('Access Token do Mercado Pago').props.value).toBe('APP_USR-digitado');
+    expect(field('Mensagem').props.value).toBe('Começa às 16h');
+    await press('Salvar configurações');
+    expect(savedBody()).toMatchObject({ venue_address: 'não salvo', enable_rsvp: true, couple_names: 'Ana & Bruno' });
   });
 
   it.each([

@@ -10,18 +10,13 @@ import { Button } from '../../../ui/Button';
 import { confirmAction } from '../../../ui/confirm';
 import { CouplePhoto } from '../../../ui/CouplePhoto';
 import { useAction } from '../../../ui/useAction';
+import { loadCouplePhoto } from './loadSettings';
 import { SettingsSection } from './settingsParts';
 
 const PHOTO_SIZE = 88;
 const PHOTO_QUALITY = 0.9;
 
-type Props = {
-  initialPhoto: string | null;
-  /** Called after an upload; the tab loads again. */
-  onUploaded: () => Promise<void>;
-};
-
-export function PhotoSection({ initialPhoto, onUploaded }: Props) {
+export function PhotoSection({ initialPhoto }: { initialPhoto: string | null }) {
   const [photo, setPhoto] = useState(initialPhoto);
 
   const [handlePickPhoto, uploadBusy] = useAction(
@@ -33,7 +28,12 @@ export function PhotoSection({ initialPhoto, onUploaded }: Props) {
       const image = await pickImage({ aspect: [1, 1], quality: PHOTO_QUALITY });
       if (!image) return;
       await uploadCouplePhoto(image.uri, image.mimeType ?? 'image/jpeg');
-      await onUploaded();
+      // Only the photo is read again: the other cards keep what the couple typed and has not saved.
+      try {
+        setPhoto(await loadCouplePhoto());
+      } catch {
+        // The upload stands; the card shows the photo it had until the tab opens again.
+      }
       showAlert('Sucesso', 'Foto atualizada!');
     },
     { failureMessage: 'Não foi possível fazer o upload da foto.' },

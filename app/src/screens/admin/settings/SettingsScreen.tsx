@@ -1,5 +1,3 @@
-import { useState } from 'react';
-
 import { useSession } from '../../../shell/AuthProvider';
 import type { AdminTabScreenProps } from '../../../shell/routes';
 import { useTheme } from '../../../shell/theme';
@@ -24,18 +22,11 @@ export function SettingsScreen({ navigation }: Props) {
   const { colors } = useTheme();
   const { isHelper, isLoading: sessionLoading, signOut } = useSession();
   const accessesAvailable = useRouteAvailable('Accesses');
-  // Each load starts the cards again from the service's values, unsaved edits included.
-  const [loadRound, setLoadRound] = useState(0);
 
   // Whether to ask for the provider's status depends on the restored session.
-  const { data: found, reload } = useLoad(() => loadSettings(isHelper), { enabled: !sessionLoading });
+  const { data: found } = useLoad(() => loadSettings(isHelper), { enabled: !sessionLoading });
 
   const [handleSignOut] = useAction(signOut, { failureMessage: 'Não foi possível sair. Tente novamente.' });
-
-  async function handlePhotoUploaded() {
-    await reload();
-    setLoadRound((round) => round + 1);
-  }
 
   if (!found) return <Screen loading />;
 
@@ -45,15 +36,11 @@ export function SettingsScreen({ navigation }: Props) {
 
   return (
     <Screen header={{ title: 'Configurações', right: signOutButton }}>
-      <PhotoSection key={`photo-${loadRound}`} initialPhoto={found.photo} onUploaded={handlePhotoUploaded} />
-      <EventSection key={`event-${loadRound}`} initialForm={found.form} initialBiometrics={found.biometrics} />
-      <MaintenanceSection key={`maintenance-${loadRound}`} initialOn={found.maintenanceOn} />
+      <PhotoSection initialPhoto={found.photo} />
+      <EventSection initialForm={found.form} initialBiometrics={found.biometrics} />
+      <MaintenanceSection initialOn={found.maintenanceOn} />
       {isHelper ? null : (
-        <ProviderTokenSection
-          key={`provider-${loadRound}`}
-          initialStatus={found.provider}
-          onOpen={(route) => navigation.navigate(route)}
-        />
+        <ProviderTokenSection initialStatus={found.provider} onOpen={(route) => navigation.navigate(route)} />
       )}
       {isHelper || !accessesAvailable ? null : <AccessesSection onOpen={() => navigation.navigate('Accesses')} />}
       <PushSection />
