@@ -2,3 +2,4 @@
 export * from './records';
 export * from './rules';
 export * from './door';
+export * from './sha256';

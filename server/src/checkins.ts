@@ -1,6 +1,7 @@
 // Door check-ins: every scan's verdict as stored, the transaction that admits a guest, the couple's list of them,
 // double admissions of scans made offline, and the couple's undo of an admission.
 import { decideEntry, ENTRY_MESSAGES, type CheckinEntry, type CheckinResult, type CheckinStatus, type DoorConflict } from '@casamento/protocol';
+import type { Transaction } from 'better-sqlite3';
 import type { Db } from './db';
 import { deviceLabel, numberDevice } from './doorDevices';
 import { admitGuest, clearAdmission, findGuestByEntranceCode, firstEntryOf, type GuestRow } from './guests';
@@ -47,6 +48,28 @@ export function recordCheckin(
   );
 }
 
+function checkIn(db: Db, scan: CheckinScan, now: number): CheckinResult {
+  const guest = findGuestByEntranceCode(db, scan.coupleId, scan.code);
+  if (!guest) return { ok: false, status: 'negado', message: ENTRY_MESSAGES.unknownCode };
+  const guestView = {
+    full_name: guest.full_name,
+    guest_group: guest.guest_group,
+    confirmed_companions: guest.confirmed_companions,
+    is_vip: guest.is_vip === 1,
+  };
+  const decided = decideEntry({ rsvp_status: guest.rsvp_status, admitted: guest.checked_in_at !== null });
+  const status: CheckinStatus = decided === 'validado' && !admitGuest(db, guest.id, now) ? 'ja_usado' : decided;
+  recordCheckin(db, { ...scan, guestId: guest.id, status, now });
+  if (status === 'negado') return { ok: false, status, message: ENTRY_MESSAGES.declined, guest: guestView };
+  if (status === 'validado') return { ok: true, status, message: ENTRY_MESSAGES.welcome(guest.full_name), guest: guestView };
+  const firstEntry = firstEntryOf(db, guest.id);
+  const when = firstEntry !== null ? formatDayAndTime(firstEntry, scan.timeZone) : undefined;
+  return { ok: false, status, message: ENTRY_MESSAGES.alreadyUsed(when), guest: guestView };
+}
+
+// Made once per database: wrapping the function anew on every scan was a tenth of a check-in's time.
+const checkInTransactions = new WeakMap<Db, Transaction<(scan: CheckinScan, now: number) => CheckinResult>>();
+
 /**
  * Registers one scan, decided by the door's one rule. The guest's first admission is a single conditional UPDATE,
  * so however many scanners present the same code at once, exactly one of them sees "validado". The transaction
@@ -54,25 +77,12 @@ export function recordCheckin(
  * failing.
  */
 export function registerCheckin(db: Db, scan: CheckinScan): CheckinResult {
-  const now = scan.now ?? Date.now();
-  return db.transaction((): CheckinResult => {
-    const guest = findGuestByEntranceCode(db, scan.coupleId, scan.code);
-    if (!guest) return { ok: false, status: 'negado', message: ENTRY_MESSAGES.unknownCode };
-    const guestView = {
-      full_name: guest.full_name,
-      guest_group: guest.guest_group,
-      confirmed_companions: guest.confirmed_companions,
-      is_vip: guest.is_vip === 1,
-    };
-    const decided = decideEntry({ rsvp_status: guest.rsvp_status, admitted: guest.checked_in_at !== null });
-    const status: CheckinStatus = decided === 'validado' && !admitGuest(db, guest.id, now) ? 'ja_usado' : decided;
-    recordCheckin(db, { ...scan, guestId: guest.id, status, now });
-    if (status === 'negado') return { ok: false, status, message: ENTRY_MESSAGES.declined, guest: guestView };
-    if (status === 'validado') return { ok: true, status, message: ENTRY_MESSAGES.welcome(guest.full_name), guest: guestView };
-    const firstEntry = firstEntryOf(db, guest.id);
-    const when = firstEntry !== null ? formatDayAndTime(firstEntry, scan.timeZone) : undefined;
-    return { ok: false, status, message: ENTRY_MESSAGES.alreadyUsed(when), guest: guestView };
-  }).immediate();
+  let transaction = checkInTransactions.get(db);
+  if (!transaction) {
+    transaction = db.transaction((next: CheckinScan, now: number) => checkIn(db, next, now));
+    checkInTransactions.set(db, transaction);
+  }
+  return transaction.immediate(scan, scan.now ?? Date.now());
 }
 
 export interface SyncedScanRow {

@@ -36,6 +36,34 @@ export function listCouples(db: Db): CoupleRow[] {
   return db.prepare<[], CoupleRow>('SELECT * FROM couples ORDER BY slug').all();
 }
 
+/** A service hosts a handful of events; past this many the copies start over. */
+const KEPT_COUPLES = 256;
+
+interface KeptCouples {
+  version: number;
+  bySlug: Map<string, Readonly<CoupleRow>>;
+}
+
+const keptCouples = new WeakMap<Db, KeptCouples>();
+
+/**
+ * The couple of a request's path, from a copy while no couple's row changed since it was read (a trigger counts
+ * every change, from this process or another on the same data folder). Unknown slugs are never kept.
+ */
+export function coupleBySlug(db: Db, slug: string): Readonly<CoupleRow> | undefined {
+  const version = db.prepare<[], { version: number }>('SELECT version FROM couples_version').get()?.version ?? -1;
+  let kept = keptCouples.get(db);
+  if (!kept || kept.version !== version || kept.bySlug.size >= KEPT_COUPLES) {
+    kept = { version, bySlug: new Map() };
+    keptCouples.set(db, kept);
+  }
+  const copy = kept.bySlug.get(slug);
+  if (copy) return copy;
+  const row = findCoupleBySlug(db, slug);
+  if (row) kept.bySlug.set(slug, Object.freeze(row));
+  return row;
+}
+
 export function findCoupleById(db: Db, id: number): CoupleRow | undefined {
   return db.prepare<[number], CoupleRow>('SELECT * FROM couples WHERE id = ?').get(id);
 }

@@ -275,6 +275,24 @@ export const migrations: Migration[] = [
     `,
   },
   {
+    id: 'perf-002_couples_version',
+    sql: `
+      -- Counts every change to any couple's row (the names version's trigger above counts as one), so a process
+      -- can keep the couples it serves in memory and know, with one read, that they are still as stored.
+      CREATE TABLE couples_version (version INTEGER NOT NULL);
+      INSERT INTO couples_version (version) VALUES (0);
+      CREATE TRIGGER couples_version_after_insert AFTER INSERT ON couples BEGIN
+        UPDATE couples_version SET version = version + 1;
+      END;
+      CREATE TRIGGER couples_version_after_update AFTER UPDATE ON couples BEGIN
+        UPDATE couples_version SET version = version + 1;
+      END;
+      CREATE TRIGGER couples_version_after_delete AFTER DELETE ON couples BEGIN
+        UPDATE couples_version SET version = version + 1;
+      END;
+    `,
+  },
+  {
     id: 'door-001_offline_list_sync',
     sql: `
       -- Which phone scanned (the id the app sends), the phone's own id for a scan queued offline (sent twice, it is

@@ -2,12 +2,18 @@ import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 import { gunzipSync } from 'node:zlib';
-import { decideEntry, type DoorListResponse, type DoorSyncResult } from '@casamento/protocol';
+import { decideEntry, sha256Hex, type DoorListResponse, type DoorSyncResult } from '@casamento/protocol';
 import { addGuest, bearer, call, type CoupleWorld, startCoupleWorld } from './support/server';
 
 const sha256 = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');
 
 describe('the door rule', () => {
+  test("the phone's hash of an entrance code is the service's", () => {
+    for (const text of ['', 'abc', 'Xy_9-aZ0kLmN3pQrStUvWxYz012345', 'São João 💍', 'a'.repeat(55), 'b'.repeat(56), 'c'.repeat(200)]) {
+      assert.equal(sha256Hex(text), sha256(text), text);
+    }
+  });
+
   test('declined is refused whatever else, a first admission enters, any later one is already used', () => {
     const table = [
       [null, 'negado'],
