@@ -132,9 +132,10 @@ describe('GuestListScreen', () => {
   describe('CSV import', () => {
     const pickedUri = 'file:///cache/DocumentPicker/lista.csv';
 
-    function pickFile(text: string) {
+    // The file goes through the picker's filter, as on the phone: one of a type it greys out cannot be chosen.
+    function pickFile(text: string, mimeType = 'text/comma-separated-values') {
       fileSystemMock.files.set(pickedUri, text);
-      documentPickerMock.module.getDocumentAsync.mockResolvedValueOnce({ canceled: false, assets: [{ uri: pickedUri, name: 'lista.csv' }] });
+      documentPickerMock.offerFile({ uri: pickedUri, name: 'lista.csv', mimeType });
     }
 
     test('a cancelled picker sends nothing and says nothing', async () => {
