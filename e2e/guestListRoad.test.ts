@@ -155,12 +155,64 @@ for (const theme of themes) describe(`the couple's guest list (${theme} theme)`,
     const csv = ['nome;lado;grupo;status', ...imported.map((guest) => `${guest};noivo;amigo;pendente`)].join('\n');
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Importar CSV' }).click();
+    // The chooser offers CSV files whichever name their type has (Google Drive's is text/csv).
+    const accepted = (await (await chooser).element().getAttribute('accept'))?.split(',') ?? [];
+    for (const type of ['text/csv', 'text/comma-separated-values', 'text/plain']) assert.ok(accepted.includes(type), `${type} in ${accepted.join(',')}`);
     await (await chooser).setFiles({ name: 'convidados.csv', mimeType: 'text/csv', buffer: Buffer.from(csv, 'utf8') });
     await waitAlert(page, 'Importação', '3 convidado(s) importado(s).');
     await auditPage(page, 'the "Importação" alert');
     await answerAlert(page, 'Importação', 'OK');
     await waitTitleCount(page, before + 3);
     for (const guest of imported) await waitVisible(text(page, guest));
+  });
+
+  test('"WhatsApp em lote" opens one chat per tap, skips on "Pular", and ends the selection on "Concluir"', async () => {
+    const [first, second, third] = imported;
+    // WhatsApp's page is answered here: nothing leaves this machine.
+    await session.context.route(/^https:\/\/(wa\.me|api\.whatsapp\.com)\//, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>WhatsApp</title>' }),
+    );
+    const chats: Page[] = [];
+    const collectChat = (chat: Page) => chats.push(chat);
+    session.context.on('page', collectChat);
+    const sharedText = (chat: Page) => decodeURIComponent(new URL(chat.url()).searchParams.get('text') ?? '');
+    const waitChats = async (count: number) => {
+      for (let attempt = 0; chats.length < count && attempt < 100; attempt++) await page.waitForTimeout(100);
+      assert.equal(chats.length, count);
+      await chats[count - 1].waitForLoadState();
+    };
+
+    // A long press starts the selection; taps add to it.
+    await text(page, first).click({ delay: 800 });
+    await waitVisible(text(page, '1 selecionado(s)'));
+    await text(page, second).click();
+    await text(page, third).click();
+    await waitVisible(text(page, '3 selecionado(s)'));
+    await page.getByRole('button', { name: 'WhatsApp em lote' }).click();
+    await waitVisible(page.getByRole('button', { name: `Enviar para ${first} (1 de 3)` }));
+    await auditPage(page, 'the WhatsApp queue');
+    assert.equal(chats.length, 0, 'nothing opens before the first tap');
+
+    await page.getByRole('button', { name: `Enviar para ${first} (1 de 3)` }).click();
+    await waitChats(1);
+    assert.match(sharedText(chats[0]), new RegExp(`^Olá ${first}! Seu convite: ${environment.origin}/convite/\\S+$`));
+    await waitVisible(page.getByLabel(`${first}: Enviado`));
+    await page.getByRole('button', { name: 'Pular' }).click();
+    await waitVisible(page.getByLabel(`${second}: Pulado`));
+    await page.getByRole('button', { name: `Enviar para ${third} (3 de 3)` }).click();
+    await waitChats(2);
+    assert.match(sharedText(chats[1]), new RegExp(`^Olá ${third}!`));
+    await waitVisible(text(page, '2 de 3 enviado(s)'));
+    // The app kept its place: the chats are tabs of their own.
+    assert.match(page.url(), /\/app\//);
+    await auditPage(page, 'the finished WhatsApp queue');
+    await page.getByRole('button', { name: 'Concluir' }).click();
+    await waitGone(text(page, '3 selecionado(s)'));
+    assert.equal(chats.length, 2);
+
+    session.context.off('page', collectChat);
+    for (const chat of chats) await chat.close();
+    await session.context.unroute(/^https:\/\/(wa\.me|api\.whatsapp\.com)\//);
   });
 
   test('the CSV export is a download named convidados.csv holding the imported names', async () => {

@@ -6,36 +6,38 @@ import type { FastifyInstance } from 'fastify';
 import type {
   ActionResult,
   AdminCampaign,
+  AdminCampaignContributor,
   AdminCampaignResponse,
   Campaign,
   CampaignContributionRequest,
   CampaignPixOrder,
   PixOrderStatus,
   PublicCampaignResponse,
+  RemovedCampaign,
 } from '@casamento/protocol';
 import { logAccountActivity } from '../activity';
 import { coupleOf, requireAccess } from '../auth';
+import {
+  deleteCampaign,
+  findLiveCampaign,
+  insertCampaign,
+  isCampaignLive,
+  listPaidRemovedCampaigns,
+  updateCampaign,
+  type CampaignFields,
+  type CampaignRow,
+} from '../campaigns';
 import { refuse } from '../errors';
-import { openOrder } from '../payments/charges';
+import { openOrder, paidContributions, type ContributionRow } from '../payments/charges';
 import { type FormInput, keepPhoto, photoUrl, readForm, removePhoto, textField, validated } from '../payments/forms';
 import { giverFrom, guestOrderFields, orderParams, orderStatus } from '../payments/guestOrder';
 import { formatCents, parseReaisToCents, progressPercent } from '../payments/money';
 import { paymentsOf } from '../payments/service';
 
-type CampaignRow = {
-  id: number;
-  title: string;
-  description: string;
-  goal_cents: number;
-  photo_file: string | null;
-};
-
-type ContributionRow = { id: string; guest_name: string; is_anonymous: number; amount_cents: number };
-
 const CAMPAIGN_TITLE_MAX_LENGTH = 120;
 const CAMPAIGN_DESCRIPTION_MAX_LENGTH = 2000;
 
-function readCampaignFields({ fields }: FormInput): { title: string; description: string; goalCents: number } {
+function readCampaignFields({ fields }: FormInput): CampaignFields {
   const title = textField(fields, 'title', 'Nome da vaquinha');
   if (!title) refuse(400, 'Informe o nome da vaquinha.');
   if (title.length > CAMPAIGN_TITLE_MAX_LENGTH) {
@@ -55,24 +57,6 @@ export async function campaignRoutes(app: FastifyInstance): Promise<void> {
   const payments = paymentsOf(app);
   if (!app.hasRequestDecorator('isMultipart')) await app.register(multipart);
 
-  function liveCampaign(coupleId: number): CampaignRow | undefined {
-    return db
-      .prepare<[number], CampaignRow>(
-        'SELECT id, title, description, goal_cents, photo_file FROM campaigns WHERE couple_id = ? AND deleted_at IS NULL',
-      )
-      .get(coupleId);
-  }
-
-  function paidContributions(campaignId: number): ContributionRow[] {
-    return db
-      .prepare<[number], ContributionRow>(
-        `SELECT id, guest_name, is_anonymous, amount_cents FROM pix_orders
-          WHERE campaign_id = ? AND kind = 'campaign' AND status = 'paid'
-          ORDER BY settled_at, created_at`,
-      )
-      .all(campaignId);
-  }
-
   function describe(campaign: CampaignRow, contributions: ContributionRow[]): Omit<Campaign, 'contributors'> {
     const raisedCents = contributions.reduce((sum, contribution) => sum + contribution.amount_cents, 0);
     return {
@@ -86,9 +70,9 @@ export async function campaignRoutes(app: FastifyInstance): Promise<void> {
   }
 
   app.get('/vaquinha/public', { onRequest: requireAccess('public') }, async (request): Promise<PublicCampaignResponse> => {
-    const campaign = liveCampaign(coupleOf(request).id);
+    const campaign = findLiveCampaign(db, coupleOf(request).id);
     if (!campaign) return { campaign: null };
-    const contributions = paidContributions(campaign.id);
+    const contributions = paidContributions(db, campaign.id);
     return {
       campaign: {
         ...describe(campaign, contributions),
@@ -101,21 +85,31 @@ export async function campaignRoutes(app: FastifyInstance): Promise<void> {
     };
   });
 
+  /** Every giver's name, and the mark of those the guests don't see. */
+  const adminContributors = (contributions: ContributionRow[]): AdminCampaignContributor[] =>
+    contributions.map((contribution) => ({
+      id: contribution.id,
+      guest_name: contribution.guest_name,
+      is_anonymous: contribution.is_anonymous === 1,
+      amount_fmt: formatCents(contribution.amount_cents),
+    }));
+
   app.get('/vaquinha', { onRequest: requireAccess('admin') }, async (request): Promise<AdminCampaignResponse> => {
-    const campaign = liveCampaign(coupleOf(request).id);
-    if (!campaign) return { campaign: null };
-    const contributions = paidContributions(campaign.id);
+    const coupleId = coupleOf(request).id;
+    const campaign = findLiveCampaign(db, coupleId);
+    // A deleted campaign's charges can still be paid, and nothing paid may disappear from the couple's view.
+    const removed = listPaidRemovedCampaigns(db, coupleId).map((row): RemovedCampaign => {
+      const contributions = paidContributions(db, row.id);
+      return { title: row.title, removed: true, raised_fmt: describe(row, contributions).raised_fmt, contributors: adminContributors(contributions) };
+    });
+    if (!campaign) return { campaign: null, removed_campaigns: removed };
+    const contributions = paidContributions(db, campaign.id);
     const admin: AdminCampaign = {
       ...describe(campaign, contributions),
       goal_cents: campaign.goal_cents,
-      contributors: contributions.map((contribution) => ({
-        id: contribution.id,
-        guest_name: contribution.guest_name,
-        is_anonymous: contribution.is_anonymous === 1,
-        amount_fmt: formatCents(contribution.amount_cents),
-      })),
+      contributors: adminContributors(contributions),
     };
-    return { campaign: admin };
+    return { campaign: admin, removed_campaigns: removed };
   });
 
   app.post('/vaquinha', { onRequest: requireAccess('admin') }, async (request): Promise<ActionResult> => {
@@ -126,19 +120,12 @@ export async function campaignRoutes(app: FastifyInstance): Promise<void> {
     const now = Date.now();
     const replacedPhoto = db
       .transaction(() => {
-        const existing = liveCampaign(couple.id);
+        const existing = findLiveCampaign(db, couple.id);
         if (!existing) {
-          db.prepare(
-            `INSERT INTO campaigns (couple_id, title, description, goal_cents, photo_file, created_at, updated_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?)`,
-          ).run(couple.id, fields.title, fields.description, fields.goalCents, photoFile, now, now);
+          insertCampaign(db, couple.id, fields, photoFile, now);
           return null;
         }
-        // Saved in place, so the contributions already made stay with it; without a new photo the old one stays.
-        db.prepare(
-          `UPDATE campaigns SET title = ?, description = ?, goal_cents = ?, photo_file = COALESCE(?, photo_file),
-             updated_at = ? WHERE id = ?`,
-        ).run(fields.title, fields.description, fields.goalCents, photoFile, now, existing.id);
+        updateCampaign(db, existing.id, fields, photoFile, now);
         return photoFile ? existing.photo_file : null;
       })
       .immediate();
@@ -149,10 +136,9 @@ export async function campaignRoutes(app: FastifyInstance): Promise<void> {
 
   app.delete('/vaquinha', { onRequest: requireAccess('admin') }, async (request): Promise<ActionResult> => {
     const couple = coupleOf(request);
-    const campaign = liveCampaign(couple.id);
+    const campaign = findLiveCampaign(db, couple.id);
     if (!campaign) refuse(404, 'Nenhuma vaquinha para apagar.');
-    // Hidden, not erased: paid contributions stay recorded with it.
-    db.prepare('UPDATE campaigns SET deleted_at = ? WHERE id = ? AND deleted_at IS NULL').run(Date.now(), campaign.id);
+    deleteCampaign(db, campaign.id);
     logAccountActivity(request, 'apagou_vaquinha', campaign.title);
     return { ok: true, message: 'Vaquinha apagada.' };
   });
@@ -175,7 +161,7 @@ export async function campaignRoutes(app: FastifyInstance): Promise<void> {
       const giver = giverFrom(body);
       const amount = parseReaisToCents(body.amount);
       if (!amount.ok) refuse(400, amount.message);
-      const campaign = liveCampaign(couple.id);
+      const campaign = findLiveCampaign(db, couple.id);
       if (!campaign) refuse(404, 'Os noivos ainda não criaram uma vaquinha.');
       const order = await openOrder(
         payments,
@@ -188,10 +174,7 @@ export async function campaignRoutes(app: FastifyInstance): Promise<void> {
           description: `Vaquinha: ${campaign.title}`,
         },
         () => {
-          const stillLive = db
-            .prepare<[number], { id: number }>('SELECT id FROM campaigns WHERE id = ? AND deleted_at IS NULL')
-            .get(campaign.id);
-          if (!stillLive) refuse(404, 'Os noivos ainda não criaram uma vaquinha.');
+          if (!isCampaignLive(db, campaign.id)) refuse(404, 'Os noivos ainda não criaram uma vaquinha.');
         },
       );
       return { contribution_id: order.orderId, qr_code: order.qrCode, qr_code_base64: order.qrCodeBase64 };

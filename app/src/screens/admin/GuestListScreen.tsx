@@ -7,7 +7,6 @@ import { buildSettings } from '../../platform/buildSettings';
 import { pickDocument } from '../../platform/documentPicker';
 import { shareWrittenFile } from '../../platform/fileShare';
 import { readFileText } from '../../platform/fileTransfer';
-import { openAddress } from '../../platform/openAddress';
 import {
   deleteGuest,
   duplicateGuest,
@@ -23,7 +22,6 @@ import type { AdminTabScreenProps } from '../../shell/routes';
 import { radius, spacing, typography, useTheme, type Palette } from '../../shell/theme';
 import { Button } from '../../ui/Button';
 import { Chip } from '../../ui/Chip';
-import { confirmAction } from '../../ui/confirm';
 import { EmptyState } from '../../ui/EmptyState';
 import { IconButton } from '../../ui/IconButton';
 import { Screen } from '../../ui/Screen';
@@ -32,7 +30,9 @@ import { TextField } from '../../ui/TextField';
 import { useAction } from '../../ui/useAction';
 import { useConfirmedRemoval } from '../../ui/useConfirmedRemoval';
 import { useLoad } from '../../ui/useLoad';
+import { WhatsAppQueueSheet, type WhatsAppRecipient } from '../../ui/WhatsAppQueueSheet';
 import { withEncodedQuery } from '../guest/invitation/invitationActions';
+import { PendingReminders } from './reminders/PendingReminders';
 import {
   capitalizeWords,
   filterGuests,
@@ -48,6 +48,8 @@ import {
 type Props = AdminTabScreenProps<'GuestList'>;
 
 const CSV_MIME_TYPE = 'text/comma-separated-values';
+// The names phones and drives give a CSV file (Google Drive says text/csv; some file managers, text/plain).
+const CSV_IMPORT_TYPES = [CSV_MIME_TYPE, 'text/csv', 'text/plain'];
 const EXPORT_FILE_NAME = 'convidados.csv';
 
 const statusChips: { key: StatusFilter; label: string }[] = [
@@ -86,6 +88,9 @@ export function GuestListScreen({ navigation }: Props) {
   const [sideFilter, setSideFilter] = useState<SideFilter>('todos');
   const [selectionMode, setSelectionMode] = useState(false);
   const [selectedIds, setSelectedIds] = useState<ReadonlySet<string>>(new Set());
+  const [vipPending, setVipPending] = useState<ReadonlySet<string>>(new Set());
+  // The selected guests' chats, open one per tap; the selection lasts until the queue is done.
+  const [whatsAppQueue, setWhatsAppQueue] = useState<WhatsAppRecipient[] | null>(null);
 
   const allGuests = list.data?.guests ?? noGuests;
   // Names lower-cased once per answer; a keystroke or a chip only compares.
@@ -94,11 +99,11 @@ export function GuestListScreen({ navigation }: Props) {
     () => filterGuests(searchable, { search, status: statusFilter, side: sideFilter }),
     [searchable, search, statusFilter, sideFilter],
   );
-  const { reload, setData } = list;
+  const { reload, updateData } = list;
 
   const [handleImportCsv, importing] = useAction(
     async () => {
-      const picked = await pickDocument([CSV_MIME_TYPE]);
+      const picked = await pickDocument(CSV_IMPORT_TYPES);
       if (!picked) return;
       const text = await readFileText(picked.uri);
       const answer = await importGuestsCsv(text);
@@ -138,17 +143,31 @@ export function GuestListScreen({ navigation }: Props) {
     reload,
   });
 
+  // One toggle per guest at a time (the service flips the mark, so a second tap would flip it back). Each answer
+  // changes its own row of the newest list, unless that row's mark changed meanwhile (a reload showed another).
   const handleVipToggle = useCallback(
     async (guest: GuestListItem) => {
+      const key = idKey(guest.id);
+      const wasVip = isTrue(guest.is_vip);
+      setVipPending((pending) => new Set(pending).add(key));
       try {
         const answer = await toggleGuestVip(guest.id);
-        const current = list.data?.guests ?? [];
-        setData({ guests: current.map((row) => (row.id === guest.id ? { ...row, is_vip: answer.is_vip } : row)) });
+        updateData((current) => ({
+          guests: (current?.guests ?? []).map((row) =>
+            idKey(row.id) === key && isTrue(row.is_vip) === wasVip ? { ...row, is_vip: answer.is_vip } : row,
+          ),
+        }));
       } catch {
         showAlert('Erro', 'Não foi possível alterar o status VIP.');
+      } finally {
+        setVipPending((pending) => {
+          const next = new Set(pending);
+          next.delete(key);
+          return next;
+        });
       }
     },
-    [list.data, setData],
+    [updateData],
   );
 
   function handleToggleSelectionMode() {
@@ -177,21 +196,18 @@ export function GuestListScreen({ navigation }: Props) {
       showAlert('Selecione', 'Nenhum convidado selecionado.');
       return;
     }
-    confirmAction({
-      title: 'WhatsApp em lote',
-      message: `Enviar convites para ${chosen.length} convidado(s) via WhatsApp?`,
-      confirmLabel: 'Abrir WhatsApp',
-      destructive: false,
-      onConfirm: () => {
-        for (const guest of chosen) {
-          const text = encodeURIComponent(invitationMessage(guest.full_name, invitationLink(guest.invitation_token)));
-          // Issued one after the other without waiting; a link that cannot open has nothing to report.
-          openAddress(withEncodedQuery(buildSettings.whatsappWebShareUrl, 'text', text)).catch(() => undefined);
-        }
-        setSelectionMode(false);
-        setSelectedIds(new Set());
-      },
-    });
+    setWhatsAppQueue(
+      chosen.map((guest) => {
+        const text = encodeURIComponent(invitationMessage(guest.full_name, invitationLink(guest.invitation_token)));
+        return { name: guest.full_name, address: withEncodedQuery(buildSettings.whatsappWebShareUrl, 'text', text) };
+      }),
+    );
+  }
+
+  function handleWhatsAppQueueFinished() {
+    setWhatsAppQueue(null);
+    setSelectionMode(false);
+    setSelectedIds(new Set());
   }
 
   function renderGuest(guest: GuestListItem) {
@@ -204,6 +220,8 @@ export function GuestListScreen({ navigation }: Props) {
         onPress={selectionMode ? () => toggleSelected(guest) : undefined}
         accessibilityRole={selectionMode ? 'checkbox' : undefined}
         accessibilityState={selectionMode ? { checked: selected } : undefined}
+        // The aria form, unlike accessibilityState, also reaches screen readers in the browser build.
+        aria-checked={selectionMode ? selected : undefined}
         accessibilityHint={selectionMode ? undefined : 'Toque longo para selecionar'}
         style={[styles.row, selected && styles.rowSelected]}
       >
@@ -237,6 +255,7 @@ export function GuestListScreen({ navigation }: Props) {
               label={vip ? `Desmarcar VIP de ${guest.full_name}` : `Marcar ${guest.full_name} como VIP`}
               color={colors.warning}
               size={20}
+              busy={vipPending.has(idKey(guest.id))}
               onPress={() => void handleVipToggle(guest)}
             />
             <IconButton icon="copy-outline" label={`Duplicar ${guest.full_name}`} color={colors.info} size={20} onPress={() => void handleDuplicate(guest)} />
@@ -287,7 +306,16 @@ export function GuestListScreen({ navigation }: Props) {
           <Text style={styles.selectionCount}>{selectedIds.size} selecionado(s)</Text>
           <Button label="WhatsApp em lote" icon="logo-whatsapp" variant="tinted" tone="success" onPress={handleWhatsAppBatch} />
         </View>
-      ) : null}
+      ) : (
+        <PendingReminders guests={allGuests} />
+      )}
+      <WhatsAppQueueSheet
+        visible={whatsAppQueue !== null}
+        title="WhatsApp em lote"
+        recipients={whatsAppQueue ?? []}
+        onFinish={handleWhatsAppQueueFinished}
+        onClose={() => setWhatsAppQueue(null)}
+      />
       <TextField
         icon="search"
         value={search}
