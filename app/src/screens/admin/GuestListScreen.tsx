@@ -32,6 +32,7 @@ import { useConfirmedRemoval } from '../../ui/useConfirmedRemoval';
 import { useLoad } from '../../ui/useLoad';
 import { WhatsAppQueueSheet, type WhatsAppRecipient } from '../../ui/WhatsAppQueueSheet';
 import { withEncodedQuery } from '../guest/invitation/invitationActions';
+import { PendingReminders } from './reminders/PendingReminders';
 import {
   capitalizeWords,
   filterGuests,
@@ -305,7 +306,9 @@ export function GuestListScreen({ navigation }: Props) {
           <Text style={styles.selectionCount}>{selectedIds.size} selecionado(s)</Text>
           <Button label="WhatsApp em lote" icon="logo-whatsapp" variant="tinted" tone="success" onPress={handleWhatsAppBatch} />
         </View>
-      ) : null}
+      ) : (
+        <PendingReminders guests={allGuests} />
+      )}
       <WhatsAppQueueSheet
         visible={whatsAppQueue !== null}
         title="WhatsApp em lote"
