@@ -17,7 +17,7 @@ import {
   toggleGuestVip,
 } from '../../service/admin';
 import type { GuestListItem } from '../../service/records';
-import { invitationLink, isTrue } from '../../service/transport';
+import { invitationLink } from '../../service/transport';
 import { useSession } from '../../shell/AuthProvider';
 import type { AdminTabScreenProps } from '../../shell/routes';
 import { radius, spacing, typography, useTheme, type Palette } from '../../shell/theme';
@@ -141,9 +141,9 @@ export function GuestListScreen({ navigation }: Props) {
   const handleVipToggle = useCallback(
     async (guest: GuestListItem) => {
       try {
-        const answer = await toggleGuestVip(guest.id);
+        const isVip = await toggleGuestVip(guest.id);
         const current = list.data?.guests ?? [];
-        setData({ guests: current.map((row) => (row.id === guest.id ? { ...row, is_vip: answer.is_vip } : row)) });
+        setData({ guests: current.map((row) => (row.id === guest.id ? { ...row, is_vip: isVip } : row)) });
       } catch {
         showAlert('Erro', 'Não foi possível alterar o status VIP.');
       }
@@ -196,7 +196,7 @@ export function GuestListScreen({ navigation }: Props) {
 
   function renderGuest(guest: GuestListItem) {
     const selected = selectedIds.has(idKey(guest.id));
-    const vip = isTrue(guest.is_vip);
+    const vip = guest.is_vip;
     const colour = statusColour(guest.rsvp_status, colors);
     return (
       <Pressable
@@ -222,7 +222,7 @@ export function GuestListScreen({ navigation }: Props) {
               {capitalizeWords(guest.rsvp_status)}
             </Text>
             {guest.guest_group ? <Text style={styles.group}>{capitalizeWords(guest.guest_group)}</Text> : null}
-            {isTrue(guest.checked_in) ? (
+            {guest.checked_in ? (
               <Ionicons name="checkmark-circle" size={16} color={colors.success} accessibilityLabel="Entrada registrada" />
             ) : null}
             {guest.image_consent === false ? (

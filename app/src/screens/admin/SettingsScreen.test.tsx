@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { EventSettings, SettingsWrite } from '../../service/records';
+import type { SettingsWrite, Wire } from '../../service/records';
 import type { AdminTabScreenProps, ScreenProps } from '../../shell/routes';
 import { fakeFetch, type FakeFetch, type FakeReply } from '../../testing/fakeFetch';
 import { alertMock, biometricsMock, fileSystemMock, imagePickerMock, secureStoreMock } from '../../testing/nativeMocks';
@@ -19,7 +19,7 @@ const paths = {
   password: `${base}/auth/change-password`,
 };
 
-const storedEvent: EventSettings = {
+const storedEvent: Wire.EventSettings = {
   couple_names: 'Ana & Bruno',
   wedding_date: '2026-11-21',
   wedding_time: '16:30',

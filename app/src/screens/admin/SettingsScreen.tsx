@@ -19,7 +19,7 @@ import {
 } from '../../service/admin';
 import { getSettings } from '../../service/guest';
 import { disableBiometricSignIn, enableBiometricSignIn, readSecure } from '../../service/sessionStore';
-import { isTrue, resolveCouplePhotoUri } from '../../service/transport';
+import { isServiceError, resolveCouplePhotoUri } from '../../service/transport';
 import { useSession } from '../../shell/AuthProvider';
 import type { AdminTabScreenProps } from '../../shell/routes';
 import { radius, spacing, typography, useTheme, type Palette } from '../../shell/theme';
@@ -69,14 +69,14 @@ async function loadSettings(isHelper: boolean): Promise<SettingsLoad> {
     // The form keeps its values.
   }
   try {
-    found.maintenanceOn = isTrue((await getMaintenanceMode()).maintenance_mode);
+    found.maintenanceOn = await getMaintenanceMode();
   } catch {
     // The switch keeps its position.
   }
   if (!isHelper) {
     try {
       const status = await getMercadoPagoStatus();
-      found.provider = { configured: isTrue(status.configured), last4: status.last4 ?? null };
+      found.provider = status;
     } catch {
       // The token card keeps its status.
     }
@@ -199,8 +199,7 @@ export function SettingsScreen({ navigation }: Props) {
   // The service's answer decides the switch; a failure leaves it where it was.
   const [handleMaintenanceToggle, maintenanceBusy] = useAction(
     async (next: boolean) => {
-      const answer = await setMaintenanceMode(next);
-      setMaintenanceOn(isTrue(answer.maintenance_mode));
+      setMaintenanceOn(await setMaintenanceMode(next));
     },
     { failureMessage: 'Não foi possível alterar o modo manutenção.' },
   );
@@ -208,17 +207,16 @@ export function SettingsScreen({ navigation }: Props) {
   const [handleSaveMercadoPago, tokenBusy] = useAction(
     async () => {
       const answer = await saveMercadoPagoToken(tokenText);
-      if (!isTrue(answer.ok)) {
-        showAlert('Erro', answer.message || 'Não foi possível validar o Access Token.');
-        return;
-      }
-      const configured = isTrue(answer.configured);
-      setProvider({ configured, last4: answer.last4 ?? null });
+      const { configured } = answer;
+      setProvider(answer);
       setTokenText('');
       showAlert('Sucesso', configured ? 'Access Token validado e salvo!' : 'Lista de presentes desligada.');
     },
     {
-      failureMessage: 'Não foi possível validar o Access Token agora. Tente de novo em instantes.',
+      failureMessage: (error) =>
+        isServiceError(error, 'refused')
+          ? 'Não foi possível validar o Access Token.'
+          : 'Não foi possível validar o Access Token agora. Tente de novo em instantes.',
       preferServiceMessage: true,
     },
   );
@@ -259,11 +257,7 @@ export function SettingsScreen({ navigation }: Props) {
   // The session and its token go on unchanged after a change.
   const [changeToNewPassword, passwordBusy] = useAction(
     async () => {
-      const answer = await changePassword(currentPassword, newPassword);
-      if (!isTrue(answer.ok)) {
-        showAlert('Erro', answer.message || 'Não foi possível alterar a senha.');
-        return;
-      }
+      await changePassword(currentPassword, newPassword);
       showAlert('Sucesso', 'Senha alterada com sucesso!');
       setCurrentPassword('');
       setNewPassword('');

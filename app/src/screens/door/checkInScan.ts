@@ -2,7 +2,6 @@
 // was given before for the same text.
 import { submitCheckin } from '../../service/admin';
 import type { CheckinResult } from '../../service/records';
-import { isTrue } from '../../service/transport';
 import { vibrationFor, vibrationPatterns, type ScanResult } from './doorVerdict';
 import type { ScannerCache } from './scannerCache';
 
@@ -31,8 +30,8 @@ export async function checkInScan(
       : { status: 'negado', message: NOT_IN_CACHE_MESSAGE, isVip: false };
     return { result, admitted: false };
   }
-  const isVip = isTrue(answer.guest?.is_vip);
-  const admitted = isTrue(answer.ok);
+  const isVip = answer.guest?.is_vip === true;
+  const { admitted } = answer;
   vibrate(vibrationFor(admitted, isVip));
   cache.record(scannedText, answer);
   return { result: { status: answer.status, message: answer.message, guest: answer.guest, isVip }, admitted };
