@@ -64,7 +64,8 @@ for (const theme of themes) describe(`a guest's road (${theme} theme)`, () => {
     environment = await startE2eEnvironment();
     names = await guestNames(environment);
     guest = await choosePendingGuest(environment, names);
-    session = await environment.newPage({ theme });
+    // The guest chooses the theme on Home, by a tap (the first test).
+    session = await environment.newPage();
     ({ page, context } = session);
     await page.goto(environment.appUrl);
     assert.equal(await page.getAttribute('html', 'lang'), 'pt-BR');
@@ -77,6 +78,37 @@ for (const theme of themes) describe(`a guest's road (${theme} theme)`, () => {
 
   after(async () => {
     await environment?.close();
+  });
+
+  test(`Home's appearance sheet switches to the ${theme} theme by a tap and keeps it`, async () => {
+    // The first painted background behind Home's search hint.
+    const pageBackground = () =>
+      text(page, 'Digite seu nome para encontrar seu convite').evaluate((hint) => {
+        for (let node: Element | null = hint; node; node = node.parentElement) {
+          const colour = getComputedStyle(node).backgroundColor;
+          if (colour !== 'rgba(0, 0, 0, 0)') return colour;
+        }
+        return '';
+      });
+    const lightBackground = await pageBackground();
+    await page.getByRole('button', { name: 'Aparência' }).click();
+    const darkSwitch = page.getByRole('switch', { name: 'Modo escuro' });
+    await waitVisible(text(page, 'Modo claro'));
+    assert.equal(await darkSwitch.isChecked(), false);
+    await auditPage(page, 'the appearance sheet');
+    // Each tap lands once: on, off, and on again for the dark road.
+    const choices = theme === 'dark' ? [true] : [true, false];
+    for (const dark of choices) {
+      await darkSwitch.click();
+      await waitVisible(text(page, dark ? 'Modo escuro' : 'Modo claro'));
+      assert.equal(await darkSwitch.isChecked(), dark);
+    }
+    await page.getByRole('button', { name: 'Fechar' }).click();
+    await waitGone(text(page, 'Afeta somente este dispositivo'));
+    assert.equal((await pageBackground()) !== lightBackground, theme === 'dark');
+    await page.reload();
+    await waitVisible(text(page, 'Digite seu nome para encontrar seu convite'));
+    assert.equal((await pageBackground()) !== lightBackground, theme === 'dark', 'the choice stays after a reload');
   });
 
   test('Home suggests names as the guest types, reports an unknown name, and finds the invitation', async () => {

@@ -124,6 +124,11 @@ for (const theme of themes) describe(`the couple's event settings (${theme} them
   });
 
   test('the demo photo removed after confirmation, one chosen in the file chooser shows on the guest’s Home', async () => {
+    // An address typed and not saved outlives the upload.
+    const address = page.getByLabel('Endereço', { exact: true });
+    const storedAddress = await address.inputValue();
+    await address.fill('Rua ainda não salva, 12');
+
     await page.getByRole('button', { name: 'Remover', exact: true }).click();
     await waitAlert(page, 'Remover foto');
     await auditPage(page, 'the "Remover foto" question');
@@ -141,6 +146,8 @@ for (const theme of themes) describe(`the couple's event settings (${theme} them
     await answerAlert(page, 'Sucesso', 'OK');
     await waitVisible(page.getByRole('button', { name: 'Trocar foto' }));
     await auditPage(page, 'the "Evento" tab with the new photo');
+    assert.equal(await address.inputValue(), 'Rua ainda não salva, 12');
+    await address.fill(storedAddress);
 
     await guest.page.goto(environment.appUrl);
     await waitVisible(text(guest.page, homeSearchLabel));

@@ -16,7 +16,7 @@ const defaultPort = 18080;
 // The build bakes in the service origin, so one fixed port lets later runs reuse it.
 const webBuildDir = path.join(repoRoot, '.e2e', 'web');
 
-function portIsFree(port: number): Promise<boolean> {
+export function portIsFree(port: number): Promise<boolean> {
   return new Promise((resolve) => {
     const probe = createServer();
     probe.once('error', () => resolve(false));
@@ -24,7 +24,7 @@ function portIsFree(port: number): Promise<boolean> {
   });
 }
 
-function anyFreePort(): Promise<number> {
+export function anyFreePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer();
     probe.once('error', reject);

@@ -73,6 +73,10 @@ export interface EventSettings {
   wedding_time?: string | null;
   venue_name?: string | null;
   venue_address?: string | null;
+  /** "YYYY-MM-DD": the last day guests may answer, closing at the end of that day in the event's time zone. */
+  rsvp_deadline?: string | null;
+  /** Days from today (in the event's time zone) to the deadline: 0 on its last day, below 0 once it passed. */
+  rsvp_days_left?: number | null;
 }
 
 /** Every guest field the app reads; each answer carries only some of them (see the Pick types below). */
@@ -115,7 +119,7 @@ export type InviteGuest = Pick<
 /** The event as the invitation carries it. */
 export type InviteSettings = Pick<
   EventSettings,
-  'couple_names' | 'enable_rsvp' | 'wedding_date' | 'wedding_time' | 'venue_name' | 'venue_address'
+  'couple_names' | 'enable_rsvp' | 'wedding_date' | 'wedding_time' | 'venue_name' | 'venue_address' | 'rsvp_deadline'
 >;
 
 export interface Invite {
@@ -125,6 +129,10 @@ export interface Invite {
   /** Sent back unchanged by the door scanner as the check-in token. */
   qr_data: string;
   settings: InviteSettings;
+  /** The deadline passed and the couple did not reopen this guest's answer: answers and changes are refused. */
+  rsvp_closed?: Flag;
+  /** The couple reopened this guest's answer after the deadline, and the reopening still runs. */
+  rsvp_reopened?: Flag;
 }
 
 export interface SettingsResponse {
@@ -265,8 +273,54 @@ export type GuestDetail = Pick<
   | 'rsvp_status'
 >;
 
+/** Whether a guest may still answer, as the guest form shows it. */
+export interface GuestAnswerWindow {
+  /** The deadline passed and the guest's answer is not reopened. */
+  rsvp_closed?: Flag;
+  /** End of a running reopening, or null. */
+  rsvp_reopened_until?: TimeStamp | null;
+}
+
 export interface GuestDetailResponse {
-  guest: GuestDetail;
+  guest: GuestDetail & GuestAnswerWindow;
+}
+
+/** Answer of reopening one guest's answer after the deadline. */
+export interface RsvpReopenResult extends ActionResult {
+  reopened_until: TimeStamp;
+}
+
+/** People for the buffet in one part of the list (a side or a group). */
+export interface HeadCountPart<Key> {
+  key: Key;
+  people: number;
+}
+
+export interface HeadCountNote {
+  full_name: string;
+  notes: string;
+  /** The guest and the companions they confirmed. */
+  people: number;
+}
+
+/** The buffet's head count: people who confirmed (guests and their confirmed companions) and who could still come. */
+export interface HeadCount {
+  confirmed_guests: number;
+  confirmed_people: number;
+  /** Confirmed people by side; only sides with someone, "noivo" before "noiva", then guests without a side. */
+  by_side: HeadCountPart<BrideOrGroom | null>[];
+  /** Confirmed people by group, in the guest form's order; only groups with someone. */
+  by_group: HeadCountPart<GuestGroup | ''>[];
+  pending_guests: number;
+  /** Pending guests alone, and with every companion they are allowed. */
+  pending_people_min: number;
+  pending_people_max: number;
+  /** Confirmed guests' dietary notes, by name. */
+  dietary_notes: HeadCountNote[];
+}
+
+export interface HeadCountResponse {
+  head_count: HeadCount;
 }
 
 /** Body of creating and of updating a guest. */
@@ -357,6 +411,8 @@ export interface SettingsWrite {
   main_message: string | null;
   enable_countdown: boolean;
   enable_rsvp: boolean;
+  /** "YYYY-MM-DD" or null for none; left out, the stored deadline stays. */
+  rsvp_deadline?: string | null;
 }
 
 export interface MaintenanceState {

@@ -1,7 +1,9 @@
 // The service under load, driven from separate client processes over keep-alive sockets, each figure after a
-// warm-up. Beside the check-in route it runs, in the same process and on the same database, a bare Fastify route
-// doing the very same check-in transaction: the ceiling that the service's own layers (area, sign-in, validation)
-// are measured against. Then the guest-name search at three list sizes, and check-in latency while guests search.
+// warm-up. Beside the check-in route it runs, in the same process and on the same database, a minimal Fastify
+// route doing one UPDATE in an IMMEDIATE transaction (the reference: a socket, a parse and a write), and a bare
+// route doing the very same check-in transaction as the service. The rounds alternate the three so that a noisy
+// machine slows them alike; each ratio is printed as the median and spread of its rounds. Then the guest-name
+// search at three list sizes, and check-in latency while guests search, against the same scanner alone.
 import { fork, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -10,14 +12,17 @@ import type { AddressInfo } from 'node:net';
 import Fastify from 'fastify';
 import { buildServer } from '../src/app';
 import type { Db } from '../src/db';
-import { normalizeName } from '../src/guests';
-import { registerCheckin } from '../src/routes/door';
+import { normalizeName } from '../src/nameFolding';
+import { registerCheckin } from '../src/checkins';
 import { loadSettings } from '../src/settings';
 import { addBenchEvent, BENCH_SCANNER_PASSWORD, benchGuestName } from './benchEvent';
 import type { Load, LoadResult } from './loadClient';
 
 const WARM_UP_MS = 2_000;
 const MEASURE_MS = 5_000;
+const ROUNDS = 5;
+const ROUND_WARM_UP_MS = 1_000;
+const ROUND_MEASURE_MS = 3_000;
 const SCANNERS = 8;
 const SEARCHERS = 10;
 const DOOR_GUESTS = 5_000;
@@ -67,6 +72,16 @@ function uniquePartials(names: string[], sample: string[]): string[] {
   });
 }
 
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? (sorted[middle] as number) : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
+}
+
+/** "0.62 (0.58–0.66 over 5 rounds)" */
+const ratioLine = (values: number[]) =>
+  `${median(values).toFixed(2)} (${Math.min(...values).toFixed(2)}–${Math.max(...values).toFixed(2)} over ${values.length} rounds)`;
+
 const ms = (value: number) => `${value.toFixed(2)} ms`;
 const line = (label: string, result: LoadResult) =>
   `  ${label.padEnd(44)} ${String(Math.round(result.perSecond)).padStart(7)}/s  p50 ${ms(result.p50).padStart(9)}  p99 ${ms(result.p99).padStart(9)}`;
@@ -88,6 +103,12 @@ async function main(): Promise<void> {
     bare.post('/checkin', async (request) =>
       registerCheckin(app.db, { coupleId: bareCoupleId, accountId: null, code: (request.body as { token: string }).token, timeZone: 'America/Sao_Paulo' }),
     );
+    const touch = app.db.prepare('UPDATE guests SET updated_at = ? WHERE couple_id = ? AND entrance_code = ?');
+    const oneUpdate = app.db.transaction((code: string) => touch.run(Date.now(), bareCoupleId, code));
+    bare.post('/update', async (request) => {
+      oneUpdate.immediate((request.body as { token: string }).token);
+      return { ok: true };
+    });
     await app.listen({ host: '127.0.0.1', port: 0 });
     await bare.listen({ host: '127.0.0.1', port: 0 });
     const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
@@ -120,19 +141,27 @@ async function main(): Promise<void> {
     });
 
     console.log(`Service bench: clients in separate processes, keep-alive sockets, ${WARM_UP_MS / 1000} s warm-up, ${MEASURE_MS / 1000} s measured each`);
-    console.log(`\nCheck-in, ${DOOR_GUESTS} guests, ${SCANNERS} scanners (codes go round: first admits, then "ja_usado")`);
-    const service = await run(client, checkin(SCANNERS));
-    const ceiling = await run(client, {
-      ...checkin(SCANNERS),
-      url: `${bareOrigin}/checkin`,
-      headers: {},
-      variants: scans(bareDoor.codes),
-    });
-    console.log(line('service POST /checkin', service));
-    console.log(line('bare route, same transaction (ceiling)', ceiling));
     console.log(
-      `  ratio ceiling / service: throughput ${(ceiling.perSecond / service.perSecond).toFixed(2)}x, p99 ${(service.p99 / ceiling.p99).toFixed(2)}x  (goal: throughput within 2x)`,
+      `\nCheck-in, ${DOOR_GUESTS} guests, ${SCANNERS} scanners (codes go round: first admits, then "ja_usado"), ` +
+        `${ROUNDS} rounds of ${ROUND_MEASURE_MS / 1000} s each after ${ROUND_WARM_UP_MS / 1000} s`,
     );
+    const roundTiming = { warmUpMs: ROUND_WARM_UP_MS, measureMs: ROUND_MEASURE_MS };
+    const ofReference: number[] = [];
+    const ofTransaction: number[] = [];
+    for (let round = 1; round <= ROUNDS; round += 1) {
+      const service = await run(client, { ...checkin(SCANNERS), ...roundTiming });
+      const bareLoad = { ...checkin(SCANNERS), ...roundTiming, headers: {}, variants: scans(bareDoor.codes) };
+      const reference = await run(client, { ...bareLoad, url: `${bareOrigin}/update` });
+      const transaction = await run(client, { ...bareLoad, url: `${bareOrigin}/checkin` });
+      ofReference.push(service.perSecond / reference.perSecond);
+      ofTransaction.push(service.perSecond / transaction.perSecond);
+      console.log(`  round ${round}`);
+      console.log(line('service POST /checkin', service));
+      console.log(line('minimal route, one UPDATE, IMMEDIATE', reference));
+      console.log(line('bare route, the check-in transaction', transaction));
+    }
+    console.log(`  service / minimal route, throughput: ${ratioLine(ofReference)}  (goal: at least 0.5)`);
+    console.log(`  service / bare check-in transaction, throughput: ${ratioLine(ofTransaction)}`);
 
     console.log('\nGuest-name search, one client');
     const wholeP50: number[] = [];
@@ -153,17 +182,42 @@ async function main(): Promise<void> {
 
     console.log(`\nCheck-in latency, one scanner, ${DOOR_GUESTS} guests, alone and while ${SEARCHERS} clients search nonstop`);
     const doorEvent = searchEvents.find((event) => event.size === DOOR_GUESTS) ?? searchEvents[0];
-    const alone = await run(client, checkin(1));
     const doorSample = spread(doorEvent?.names ?? [], 200);
     const searchQueries = [...doorSample, ...uniquePartials(doorEvent?.names ?? [], doorSample)];
-    const [busy, searching] = await Promise.all([
-      run(client, checkin(1)),
-      run(second, search(`bench-${doorEvent?.size}`, searchQueries, SEARCHERS)),
-    ]);
-    console.log(line('check-in alone', alone));
-    console.log(line(`check-in while ${SEARCHERS} clients search`, busy));
-    console.log(line(`the searches meanwhile`, searching));
-    console.log(`  ratio check-in p50 while searching / alone: ${(busy.p50 / alone.p50).toFixed(2)}x  (goal: within 2x)`);
+    const underSearch: number[] = [];
+    for (let round = 1; round <= ROUNDS; round += 1) {
+      const alone = await run(client, { ...checkin(1), ...roundTiming });
+      const [busy, searching] = await Promise.all([
+        run(client, { ...checkin(1), ...roundTiming }),
+        run(second, { ...search(`bench-${doorEvent?.size}`, searchQueries, SEARCHERS), ...roundTiming }),
+      ]);
+      underSearch.push(busy.p50 / alone.p50);
+      console.log(`  round ${round}`);
+      console.log(line('check-in alone', alone));
+      console.log(line(`check-in while ${SEARCHERS} clients search`, busy));
+      console.log(line(`the searches meanwhile`, searching));
+    }
+    console.log(`  check-in p50 while searching / alone: ${ratioLine(underSearch)}  (goal: at most 2)`);
+
+    // The same, with the scanner talking to a second service process on the same data folder.
+    const doorProcess = fork(path.join(import.meta.dirname, 'serviceProcess.ts'), [dataDir], { execArgv: ['--import', 'tsx'] });
+    clients.push(doorProcess);
+    const doorPort = await new Promise<number>((resolve) => doorProcess.once('message', (answer: { port: number }) => resolve(answer.port)));
+    const ownDoor = (): Load => ({ ...checkin(1), ...roundTiming, url: `http://127.0.0.1:${doorPort}/api/c/bench-door/checkin` });
+    const underSearchOwnProcess: number[] = [];
+    for (let round = 1; round <= ROUNDS; round += 1) {
+      const alone = await run(client, ownDoor());
+      const [busy] = await Promise.all([
+        run(client, ownDoor()),
+        run(second, { ...search(`bench-${doorEvent?.size}`, searchQueries, SEARCHERS), ...roundTiming }),
+      ]);
+      underSearchOwnProcess.push(busy.p50 / alone.p50);
+      console.log(`  round ${round}, the door in its own process`);
+      console.log(line('check-in alone', alone));
+      console.log(line(`check-in while ${SEARCHERS} clients search the main one`, busy));
+    }
+    console.log(`  the door in its own process, check-in p50 while searching / alone: ${ratioLine(underSearchOwnProcess)}`);
+    const alone = await run(client, checkin(1));
     // Back to back, the searchers keep the one event loop busy, so a scan waits behind the searches in flight.
     // Paced, as people search (here still far faster: each client every 20 ms), the scan finds the loop free.
     const [paced, pacedSearching] = await Promise.all([

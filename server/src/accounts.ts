@@ -1,7 +1,8 @@
-// Creating couples with their accounts (used by the command-line tool and the demo seed).
+// Accounts of a couple (the main sign-in, accesses, door staff), and creating a couple with its first ones.
+import type { AccountAccess } from '@casamento/protocol';
 import type { Db } from './db';
 import { hashPassword, type AccountRole, type AccountRow } from './auth';
-import { SLUG_PATTERN } from './couples';
+import { insertCoupleRow, SLUG_PATTERN } from './couples';
 
 interface NewCouple {
   slug: string;
@@ -33,11 +34,7 @@ type HashedCouple = Omit<NewCouple, 'ownerPassword' | 'scannerPassword'> & { own
 
 /** Inserts the couple with its owner and door-staff accounts; synchronous, to run inside a caller's transaction. */
 export function insertCouple(db: Db, couple: HashedCouple): CoupleIds {
-  const coupleId = Number(
-    db
-      .prepare('INSERT INTO couples (slug, couple_names, time_zone, created_at) VALUES (?, ?, ?, ?)')
-      .run(couple.slug, couple.coupleNames, couple.timeZone, Date.now()).lastInsertRowid,
-  );
+  const coupleId = insertCoupleRow(db, couple);
   const ownerId = insertAccount(db, { coupleId, login: couple.ownerEmail, role: 'owner', passwordHash: couple.ownerHash });
   const scannerId = insertAccount(db, { coupleId, login: couple.scannerUsername, role: 'scanner', passwordHash: couple.scannerHash });
   return { coupleId, ownerId, scannerId };
@@ -54,6 +51,10 @@ export function findAccountByLogin(db: Db, coupleId: number, login: string): Acc
     .get(coupleId, normalizeLogin(login));
 }
 
+export function listAccounts(db: Db, coupleId: number): AccountRow[] {
+  return db.prepare<[number], AccountRow>('SELECT * FROM accounts WHERE couple_id = ? ORDER BY id').all(coupleId);
+}
+
 export function insertAccount(
   db: Db,
   account: { coupleId: number; login: string; role: AccountRole; passwordHash: string; displayName?: string | null },
@@ -66,4 +67,25 @@ export function insertAccount(
       .run(account.coupleId, normalizeLogin(account.login), account.displayName ?? null, account.role, account.passwordHash, Date.now())
       .lastInsertRowid,
   );
+}
+
+export type AccessRow = Pick<AccountRow, 'id' | 'login' | 'display_name'> & { role: AccountAccess['role'] };
+
+/** The extra sign-ins the couple gave (full administrators and helpers), oldest first. */
+export function listAccesses(db: Db, coupleId: number): AccessRow[] {
+  return db
+    .prepare<[number], AccessRow>(
+      `SELECT id, login, display_name, role FROM accounts
+        WHERE couple_id = ? AND role IN ('admin', 'ajudante') ORDER BY created_at, id`,
+    )
+    .all(coupleId);
+}
+
+/** Its sessions go with it (foreign key cascade), so its tokens stop working at once. */
+export function deleteAccount(db: Db, accountId: number): void {
+  db.prepare('DELETE FROM accounts WHERE id = ?').run(accountId);
+}
+
+export function setPasswordHash(db: Db, accountId: number, passwordHash: string): void {
+  db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(passwordHash, accountId);
 }

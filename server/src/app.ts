@@ -23,6 +23,7 @@ import { giftRoutes } from './routes/gifts';
 import { campaignRoutes } from './routes/campaign';
 import { mercadoPagoRoutes } from './routes/mercadoPago';
 import { paymentRoutes } from './routes/payments';
+import { rsvpToolRoutes } from './routes/rsvpTools';
 
 interface RouteAccess {
   method: string;
@@ -103,6 +104,7 @@ async function coupleArea(area: FastifyInstance): Promise<void> {
   await area.register(giftRoutes);
   await area.register(campaignRoutes);
   await area.register(mercadoPagoRoutes);
+  await area.register(rsvpToolRoutes);
 }
 
 /**

@@ -5,7 +5,7 @@ import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './db';
 import { refuse } from './errors';
-import { findCoupleById, findCoupleBySlug, type CoupleRow } from './couples';
+import { coupleBySlug, findCoupleById, type CoupleRow } from './couples';
 
 export type AccessLevel = 'public' | 'scanner' | 'helper' | 'admin';
 export type AccountRole = 'owner' | 'admin' | 'ajudante' | 'scanner';
@@ -171,7 +171,7 @@ export function loadCouple(request: FastifyRequest): void {
   const params = request.params as Record<string, unknown> | undefined;
   const slug = params?.slug;
   if (typeof slug !== 'string') return;
-  const couple = findCoupleBySlug(request.server.db, slug);
+  const couple = coupleBySlug(request.server.db, slug);
   if (!couple) refuse(404, 'Evento não encontrado.');
   request.couple = couple;
 }

@@ -1,10 +1,15 @@
 // Command-line tool for the service's data folder. Passwords are read from environment variables, never from
 // arguments (which other users of the machine can see) and never printed.
+import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { createCouple, findAccountByLogin, normalizeLogin } from './accounts';
+import { createCouple, findAccountByLogin, normalizeLogin, setPasswordHash } from './accounts';
 import { MIN_PASSWORD_LENGTH, characterCount, endSessionsOfAccount, hashPassword } from './auth';
-import { SLUG_PATTERN, findCoupleBySlug } from './couples';
+import { SLUG_PATTERN, findCoupleBySlug, listCouples } from './couples';
 import { openDatabase, type Db } from './db';
+import { printDoctor, runDoctor } from './doctor';
+import { buildBackup, storeBackup } from './files/backup';
+import { loadFileSettings } from './files/fileSettings';
+import { fileFolders } from './files/services';
 import { seedDemo, DEMO_SLUG } from './demo/seed';
 import { SANDBOX_USAGE, sandboxChargesCommand, sandboxMarkCommand } from './payments/sandboxCli';
 import { loadSettings, type Environment, type Settings } from './settings';
@@ -20,6 +25,14 @@ const USAGE = `Usage: npm run cli -- <command> [options]
   reset-password --slug joao-e-maria --login noivos@example.com
       Sets a new password for an account (administrator, access or door staff) and signs it out everywhere.
       Password: NEW_PASSWORD.
+
+  backup [--slug joao-e-maria]
+      Writes a backup of one event (every event without --slug) to DATA_DIR/backups/{slug}/, keeping the
+      newest BACKUPS_KEPT files there, the same document as the "Backup" of the app's settings.
+
+  doctor
+      Checks the settings and the data folder for a real event, one line each: "ok", or what to do.
+      Exits with 1 when something would hurt the event (warnings alone exit with 0).
 
   seed-demo
       Creates the demo event "${DEMO_SLUG}" once per data folder (DEMO_* settings give its logins); development only.
@@ -86,10 +99,27 @@ async function resetPasswordCommand(db: Db, args: string[], env: Environment): P
   if (!account) throw new CliError(`No account "${login}" in "${slug}".`);
   const passwordHash = await hashPassword(passwordFrom(env, 'NEW_PASSWORD'));
   db.transaction(() => {
-    db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(passwordHash, account.id);
+    setPasswordHash(db, account.id, passwordHash);
     endSessionsOfAccount(db, account.id);
   })();
   return `Password of ${login} in "${slug}" changed; its sessions were ended.`;
+}
+
+async function backupCommand(db: Db, settings: Settings, args: string[]): Promise<string> {
+  const { values } = parseArgs({ args, options: { slug: { type: 'string' } } });
+  const slug = typeof values.slug === 'string' ? values.slug.trim().toLowerCase() : null;
+  const couples = slug === null ? listCouples(db) : [findCoupleBySlug(db, slug)];
+  if (couples.length === 0) throw new CliError('There is no event in this data folder.');
+  const folder = fileFolders(settings.dataDir).backups;
+  const { backupsKept } = loadFileSettings(settings);
+  const lines: string[] = [];
+  for (const couple of couples) {
+    if (!couple) throw new CliError(`No event "${slug}".`);
+    const document = buildBackup(db, couple);
+    const fileName = await storeBackup(folder, couple, document, backupsKept);
+    lines.push(`Backup of "${couple.slug}" (${document.backup.guests.length} guests): ${path.join(folder, couple.slug, fileName)}`);
+  }
+  return lines.join('\n');
 }
 
 /** Runs one command and returns what to print. */
@@ -104,6 +134,8 @@ export async function runCli(argv: string[], env: Environment): Promise<string> 
         return await createCoupleCommand(db, settings, rest, env);
       case 'reset-password':
         return await resetPasswordCommand(db, rest, env);
+      case 'backup':
+        return await backupCommand(db, settings, rest);
       case 'seed-demo': {
         // Its logins have published default passwords.
         if (!settings.devMode) throw new CliError('The demo event is for development only (NODE_ENV is production).');
@@ -122,9 +154,19 @@ export async function runCli(argv: string[], env: Environment): Promise<string> 
   }
 }
 
+/** The doctor's checklist and exit code; it opens the data folder read-only, so it runs apart from runCli. */
+export async function doctorCommand(env: Environment): Promise<{ output: string; exitCode: number }> {
+  return printDoctor(await runDoctor(env));
+}
+
 if (require.main === module) {
-  runCli(process.argv.slice(2), process.env).then(
-    (output) => console.log(output),
+  const argv = process.argv.slice(2);
+  const run = argv[0] === 'doctor' ? doctorCommand(process.env) : runCli(argv, process.env).then((output) => ({ output, exitCode: 0 }));
+  run.then(
+    ({ output, exitCode }) => {
+      console.log(output);
+      process.exitCode = exitCode;
+    },
     (error: unknown) => {
       console.error(error instanceof Error ? error.message : error);
       process.exit(1);

@@ -2,12 +2,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { normalizeName } from './guests';
+import { normalizeName } from './nameFolding';
 import { migrations, type Migration } from './migrations';
 
 export type Db = Database.Database;
 
-const DATABASE_FILE = 'casamento.sqlite';
+export const DATABASE_FILE = 'casamento.sqlite';
 
 export function openDatabase(dataDir: string): Db {
   fs.mkdirSync(dataDir, { recursive: true });

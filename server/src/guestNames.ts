@@ -5,7 +5,8 @@ import { createHash } from 'node:crypto';
 import type { GuestNamesResponse } from '@casamento/protocol';
 import type { CoupleRow } from './couples';
 import type { Db } from './db';
-import { normalizeName } from './guests';
+import { listGuestNames, tokensByFoldedName } from './guests';
+import { normalizeName } from './nameFolding';
 
 /** Finds guests by a folded name; each answers at most two invitation tokens, as two already means "ambiguous". */
 export interface NameIndex {
@@ -56,23 +57,16 @@ export function guestNamesOf(db: Db, couple: CoupleRow): GuestNamesCopy {
 }
 
 function buildCopy(db: Db, couple: CoupleRow): GuestNamesCopy {
-  const rows = db
-    .prepare<[number], { full_name: string; folded_name: string; invitation_token: string }>(
-      'SELECT full_name, folded_name, invitation_token FROM guests WHERE couple_id = ? ORDER BY full_name COLLATE NOCASE, id',
-    )
-    .all(couple.id);
+  const rows = listGuestNames(db, couple.id);
   const body = JSON.stringify({ names: rows.map((row) => row.full_name) } satisfies GuestNamesResponse);
   const inMemory = foldedNameIndex(rows.map((row) => ({ folded: row.folded_name, token: row.invitation_token })));
-  const exact = db.prepare<[number, string], { invitation_token: string }>(
-    'SELECT invitation_token FROM guests WHERE couple_id = ? AND folded_name = ? LIMIT 2',
-  );
   return {
     version: couple.guest_names_version,
     body,
     etag: `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`,
     index: {
       // A whole name (what a picked suggestion sends) is one lookup in the folded-name index.
-      exact: (folded) => exact.all(couple.id, folded).map((row) => row.invitation_token),
+      exact: (folded) => tokensByFoldedName(db, couple.id, folded),
       partial: inMemory.partial,
     },
   };

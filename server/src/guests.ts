@@ -1,8 +1,9 @@
 // Guests of a couple: the stored row, the wire records built from it, and the writes shared by several routes.
-import type { BrideOrGroom, Guest, GuestGroup, RsvpStatus } from '@casamento/protocol';
+import type { BrideOrGroom, EventStats, Guest, GuestGroup, RsvpStatus } from '@casamento/protocol';
 import { COUPLE_ROWS, findCoupleRow } from './coupleRows';
 import type { Db } from './db';
 import { randomToken } from './auth';
+import { normalizeName } from './nameFolding';
 
 export interface GuestRow {
   id: number;
@@ -25,6 +26,8 @@ export interface GuestRow {
   preset_id: number | null;
   custom_message: string | null;
   rsvp_answered_at: number | null;
+  /** Epoch ms until which the guest may answer after the deadline, or null. */
+  rsvp_reopened_until: number | null;
   created_at: number;
   updated_at: number;
 }
@@ -75,16 +78,6 @@ export function toGuestRecord(row: GuestRow): Guest {
   };
 }
 
-/** Lower case, accents and repeated blanks removed: how names are compared. */
-export function normalizeName(name: string): string {
-  return name
-    .normalize('NFD')
-    .replace(/\p{Diacritic}/gu, '')
-    .toLowerCase()
-    .replace(/\s+/g, ' ')
-    .trim();
-}
-
 /** The couple's guests in list order (by name). */
 export function listGuests(db: Db, coupleId: number): GuestRow[] {
   return db
@@ -96,6 +89,52 @@ export function findGuestByToken(db: Db, coupleId: number, invitationToken: stri
   return db
     .prepare<[number, string], GuestRow>('SELECT * FROM guests WHERE couple_id = ? AND invitation_token = ?')
     .get(coupleId, invitationToken);
+}
+
+/** The guest an invitation token names, whichever couple's: the printable pages are outside the couple area. */
+export function findGuestByAnyToken(db: Db, invitationToken: string): GuestRow | undefined {
+  return db.prepare<[string], GuestRow>('SELECT * FROM guests WHERE invitation_token = ?').get(invitationToken);
+}
+
+export function findGuestByEntranceCode(db: Db, coupleId: number, entranceCode: string): GuestRow | undefined {
+  return db
+    .prepare<[number, string], GuestRow>('SELECT * FROM guests WHERE couple_id = ? AND entrance_code = ?')
+    .get(coupleId, entranceCode);
+}
+
+/** The names Home suggests from, in list order, with what a search by name needs. */
+export function listGuestNames(db: Db, coupleId: number): Pick<GuestRow, 'full_name' | 'folded_name' | 'invitation_token'>[] {
+  return db
+    .prepare<[number], Pick<GuestRow, 'full_name' | 'folded_name' | 'invitation_token'>>(
+      'SELECT full_name, folded_name, invitation_token FROM guests WHERE couple_id = ? ORDER BY full_name COLLATE NOCASE, id',
+    )
+    .all(coupleId);
+}
+
+/** Invitation tokens of the guests with this folded name; two at most, as two already means "ambiguous". */
+export function tokensByFoldedName(db: Db, coupleId: number, foldedName: string): string[] {
+  return db
+    .prepare<[number, string], { invitation_token: string }>(
+      'SELECT invitation_token FROM guests WHERE couple_id = ? AND folded_name = ? LIMIT 2',
+    )
+    .all(coupleId, foldedName)
+    .map((row) => row.invitation_token);
+}
+
+/** The event's counters: guests by answer, entries, and heads expected (each confirmed guest and companions). */
+export function guestCounts(db: Db, coupleId: number): EventStats {
+  const row = db
+    .prepare<[number], Required<EventStats>>(
+      `SELECT COUNT(*) AS total_guests,
+              COALESCE(SUM(rsvp_status = 'confirmado'), 0) AS confirmed,
+              COALESCE(SUM(rsvp_status = 'pendente'), 0) AS pending,
+              COALESCE(SUM(rsvp_status = 'recusado'), 0) AS declined,
+              COALESCE(SUM(checked_in_at IS NOT NULL), 0) AS checked_in,
+              COALESCE(SUM(CASE WHEN rsvp_status = 'confirmado' THEN 1 + confirmed_companions ELSE 0 END), 0) AS total_attending
+         FROM guests WHERE couple_id = ?`,
+    )
+    .get(coupleId);
+  return row ?? { total_guests: 0, confirmed: 0, pending: 0, declined: 0, checked_in: 0, total_attending: 0 };
 }
 
 
@@ -148,6 +187,84 @@ export function insertGuest(db: Db, coupleId: number, guest: NewGuest): number {
         now,
       ).lastInsertRowid,
   );
+}
+
+/** What the guest form writes over an existing guest, with the answer's fields it keeps consistent. */
+export interface GuestUpdate extends NewGuest {
+  confirmed_companions: number;
+  rsvp_answered_at: number | null;
+}
+
+export function updateGuest(db: Db, coupleId: number, guestId: number, guest: GuestUpdate): void {
+  db.prepare(
+    `UPDATE guests SET full_name = ?, folded_name = ?, bride_or_groom = ?, guest_group = ?, allowed_companions = ?, confirmed_companions = ?,
+       companion_names = ?, preset_id = ?, custom_message = ?, rsvp_status = ?, rsvp_answered_at = ?, updated_at = ?
+     WHERE id = ? AND couple_id = ?`,
+  ).run(
+    guest.full_name,
+    normalizeName(guest.full_name),
+    guest.bride_or_groom,
+    guest.guest_group,
+    guest.allowed_companions,
+    guest.confirmed_companions,
+    guest.companion_names,
+    guest.preset_id,
+    guest.custom_message,
+    guest.rsvp_status,
+    guest.rsvp_answered_at,
+    Date.now(),
+    guestId,
+    coupleId,
+  );
+}
+
+export function deleteGuest(db: Db, coupleId: number, guestId: number): void {
+  db.prepare('DELETE FROM guests WHERE id = ? AND couple_id = ?').run(guestId, coupleId);
+}
+
+/** Flips the VIP mark in one statement and answers the new value. */
+export function toggleGuestVip(db: Db, guestId: number): boolean {
+  const row = db
+    .prepare<[number, number], { is_vip: number }>('UPDATE guests SET is_vip = 1 - is_vip, updated_at = ? WHERE id = ? RETURNING is_vip')
+    .get(Date.now(), guestId);
+  return row?.is_vip === 1;
+}
+
+/** The guest's own answer; companion names the guest left empty keep what the couple typed. */
+export function recordGuestAnswer(
+  db: Db,
+  guestId: number,
+  answer: { status: RsvpStatus; confirmedCompanions: number; dietaryNotes: string | null; companionNames: string | null },
+): void {
+  const now = Date.now();
+  db.prepare(
+    `UPDATE guests SET rsvp_status = ?, confirmed_companions = ?, dietary_notes = ?,
+       companion_names = COALESCE(?, companion_names), rsvp_answered_at = ?, updated_at = ?
+     WHERE id = ?`,
+  ).run(answer.status, answer.confirmedCompanions, answer.dietaryNotes, answer.companionNames, now, now, guestId);
+}
+
+/** Lets the guest answer after the deadline until `until` (epoch ms). */
+export function reopenGuestAnswer(db: Db, guestId: number, until: number): void {
+  db.prepare('UPDATE guests SET rsvp_reopened_until = ?, updated_at = ? WHERE id = ?').run(until, Date.now(), guestId);
+}
+
+export function setImageConsent(db: Db, guestId: number, consent: boolean): void {
+  db.prepare('UPDATE guests SET image_consent = ?, updated_at = ? WHERE id = ?').run(consent ? 1 : 0, Date.now(), guestId);
+}
+
+/**
+ * Admits the guest unless already admitted: one conditional UPDATE, so of many scanners presenting the same code
+ * at once exactly one is told yes.
+ */
+export function admitGuest(db: Db, guestId: number, now: number): boolean {
+  return db.prepare('UPDATE guests SET checked_in_at = ?, updated_at = ? WHERE id = ? AND checked_in_at IS NULL').run(now, now, guestId)
+    .changes === 1;
+}
+
+export function firstEntryOf(db: Db, guestId: number): number | null {
+  const row = db.prepare<[number], { checked_in_at: number | null }>('SELECT checked_in_at FROM guests WHERE id = ?').get(guestId);
+  return row?.checked_in_at ?? null;
 }
 
 /** Invitation text of a guest without a custom message or preset, by group. */

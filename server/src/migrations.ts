@@ -252,4 +252,44 @@ export const migrations: Migration[] = [
       END;
     `,
   },
+  {
+    id: 'rsvp-001_deadline_and_reopening',
+    sql: `
+      -- The last day guests may answer ("YYYY-MM-DD", in the couple's time zone); null: no deadline.
+      ALTER TABLE couples ADD COLUMN rsvp_deadline TEXT;
+      -- Until when (epoch ms) the couple let one guest answer after the deadline.
+      ALTER TABLE guests ADD COLUMN rsvp_reopened_until INTEGER;
+    `,
+  },
+  {
+    id: 'auth-001_sign_in_failures',
+    sql: `
+      -- Wrong passwords of each account within its current window (see signInFailures.ts); rows of ended windows
+      -- are removed as new attempts come in.
+      CREATE TABLE sign_in_failures (
+        account_id INTEGER PRIMARY KEY REFERENCES accounts(id) ON DELETE CASCADE,
+        window_start INTEGER NOT NULL,
+        failures INTEGER NOT NULL
+      );
+      CREATE INDEX sign_in_failures_by_window ON sign_in_failures(window_start);
+    `,
+  },
+  {
+    id: 'perf-002_couples_version',
+    sql: `
+      -- Counts every change to any couple's row (the names version's trigger above counts as one), so a process
+      -- can keep the couples it serves in memory and know, with one read, that they are still as stored.
+      CREATE TABLE couples_version (version INTEGER NOT NULL);
+      INSERT INTO couples_version (version) VALUES (0);
+      CREATE TRIGGER couples_version_after_insert AFTER INSERT ON couples BEGIN
+        UPDATE couples_version SET version = version + 1;
+      END;
+      CREATE TRIGGER couples_version_after_update AFTER UPDATE ON couples BEGIN
+        UPDATE couples_version SET version = version + 1;
+      END;
+      CREATE TRIGGER couples_version_after_delete AFTER DELETE ON couples BEGIN
+        UPDATE couples_version SET version = version + 1;
+      END;
+    `,
+  },
 ];

@@ -33,10 +33,26 @@ export function formatTimestamp(ms: number, timeZone: string): string {
   return `${p.year}-${p.month}-${p.day} ${p.hour}:${p.minute}:${p.second}`;
 }
 
-/** "20/12/2025 às 18:30", for messages shown to people. */
+const dayAndTimeFormatters = new Map<string, Intl.DateTimeFormat>();
+
+/** "20/12/2025 às 18:30", for messages shown to people (the door says it on every repeated scan). */
 export function formatDayAndTime(ms: number, timeZone: string): string {
-  const p = partsIn(ms, timeZone);
-  return `${p.day}/${p.month}/${p.year} às ${p.hour}:${p.minute}`;
+  let format = dayAndTimeFormatters.get(timeZone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-GB', {
+      timeZone,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
+    });
+    dayAndTimeFormatters.set(timeZone, format);
+  }
+  // One string, "20/12/2025, 18:30": a fifth of the cost of taking it apart into parts.
+  const text = format.format(ms);
+  return `${text.slice(0, 10)} às ${text.slice(-5)}`;
 }
 
 export function isKnownTimeZone(zone: string): boolean {

@@ -51,6 +51,7 @@ const FIELD_LABELS: Record<string, string> = {
   main_message: 'Mensagem principal',
   enable_countdown: 'Contagem regressiva',
   enable_rsvp: 'Confirmação de presença',
+  rsvp_deadline: 'Prazo para confirmar',
   enabled: 'Modo manutenção',
   title: 'Título',
   body: 'Texto',

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { formatNames, normalizeName } from '../src/guests';
+import { formatNames, insertGuest } from '../src/guests';
+import { normalizeName } from '../src/nameFolding';
+import { openDatabase, type Db } from '../src/db';
 import { foldedNameIndex, matchGuestByName } from '../src/guestNames';
 import {
   addCouple,
@@ -310,5 +312,44 @@ describe('name search and the names list follow every write', () => {
     const last = await names();
     assert.deepEqual(last.json(), { names: ['Lúcia Prado (cópia)', 'Otávio Reis'] });
     assert.equal((await names({ 'if-none-match': `W/${String(last.headers.etag)}` })).statusCode, 304);
+  });
+});
+
+describe('the couple kept in memory follows writes from another process on the same data folder', () => {
+  let world: CoupleWorld;
+  let other: Db;
+  before(async () => {
+    world = await startCoupleWorld('casal-outro-processo');
+    other = openDatabase(world.server.dataDir);
+  });
+  after(async () => {
+    other.close();
+    await world.close();
+  });
+
+  const ping = async () => (await call(world.app, 'GET', `${world.couple.base}/ping`)).body;
+
+  test('a settings change, a new guest and a removed event show on the next request', async () => {
+    assert.equal((await ping()).maintenance_mode, false);
+    other.prepare('UPDATE couples SET maintenance_mode = 1 WHERE id = ?').run(world.couple.coupleId);
+    assert.equal((await ping()).maintenance_mode, true);
+    other.prepare('UPDATE couples SET maintenance_mode = 0 WHERE id = ?').run(world.couple.coupleId);
+
+    const listed = async () => (await world.app.inject({ url: `${world.couple.base}/guests/names` })).json<{ names: string[] }>().names;
+    assert.deepEqual(await listed(), []);
+    insertGuest(other, world.couple.coupleId, {
+      full_name: 'Rosa Lima',
+      bride_or_groom: 'noiva',
+      guest_group: 'amigo',
+      allowed_companions: 0,
+      companion_names: null,
+      preset_id: null,
+      custom_message: null,
+      rsvp_status: 'pendente',
+    });
+    assert.deepEqual(await listed(), ['Rosa Lima']);
+
+    other.prepare('DELETE FROM couples WHERE id = ?').run(world.couple.coupleId);
+    assert.equal((await call(world.app, 'GET', `${world.couple.base}/ping`)).status, 404);
   });
 });

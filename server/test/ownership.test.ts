@@ -73,6 +73,7 @@ const CASES: OwnershipCase[] = [
   { method: 'DELETE', route: '/guests/:id', path: (id) => `/guests/${id}`, foreignRow: (w, r) => r.guest(other(w)) },
   { method: 'PUT', route: '/guests/:id/vip', path: (id) => `/guests/${id}/vip`, foreignRow: (w, r) => r.guest(other(w)) },
   { method: 'POST', route: '/guests/:id/duplicate', path: (id) => `/guests/${id}/duplicate`, foreignRow: (w, r) => r.guest(other(w)) },
+  { method: 'POST', route: '/guests/:id/reopen-rsvp', path: (id) => `/guests/${id}/reopen-rsvp`, foreignRow: (w, r) => r.guest(other(w)) },
   { method: 'DELETE', route: '/presets/:id', path: (id) => `/presets/${id}`, foreignRow: (w, r) => r.preset(other(w)) },
   { method: 'DELETE', route: '/messages/:id', path: (id) => `/messages/${id}`, foreignRow: (w, r) => r.message(other(w)) },
   { method: 'DELETE', route: '/accesses/:id', path: (id) => `/accesses/${id}`, foreignRow: (w, r) => r.access(other(w)) },

@@ -1,7 +1,17 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { hashToken } from '../src/auth';
-import { PASSWORDS, addCouple, call, login, startServer, type TestCouple, type TestServer } from './support/server';
+import {
+  PASSWORDS,
+  addCouple,
+  call,
+  login,
+  removeDataDir,
+  startServer,
+  temporaryDataDir,
+  type TestCouple,
+  type TestServer,
+} from './support/server';
 
 const SCANNER = { username: 'portaria', password: PASSWORDS.scanner };
 
@@ -174,5 +184,73 @@ describe('sign-in throttle', () => {
     for (const login of ['d@x.com', 'e@x.com']) assert.equal(await attempt(couple, attacker, login, 'errada'), 401);
     assert.equal(await attempt(couple, attacker, couple.ownerEmail, PASSWORDS.owner), 429);
     assert.equal(await attempt(couple, newAddress(), couple.ownerEmail, PASSWORDS.owner), 200);
+  });
+});
+
+describe('the account lock', () => {
+  const WINDOW_MS = 15 * 60_000;
+
+  async function attemptOn(app: TestServer['app'], couple: TestCouple, from: string, username: string, password: string): Promise<number> {
+    const response = await app.inject({ method: 'POST', url: `${couple.base}/auth/login`, payload: { username, password }, remoteAddress: from });
+    return response.statusCode;
+  }
+
+  async function lock(app: TestServer['app'], couple: TestCouple, username: string): Promise<void> {
+    for (let guess = 0; guess < 10; guess += 1) assert.equal(await attemptOn(app, couple, '198.51.100.1', username, `chute-${guess}`), 401);
+  }
+
+  test("a flood of made-up user names lifts neither the couple's lock nor the door's, until the window ends", async () => {
+    const server = await startServer();
+    try {
+      const couple = await addCouple(server.app, 'casal-inundado');
+      await lock(server.app, couple, couple.ownerEmail);
+      await lock(server.app, couple, couple.scannerUsername);
+      // More user names than the in-memory limiter keeps, all from one address, so all but the first are 429.
+      for (let attempt = 0; attempt < 5200; attempt += 1) {
+        await attemptOn(server.app, couple, '203.0.113.7', `inventado-${attempt}@x.com`, 'errada');
+      }
+      const rightPasswords = [
+        { username: couple.ownerEmail, password: PASSWORDS.owner },
+        { username: couple.scannerUsername, password: PASSWORDS.scanner },
+      ];
+      for (const { username, password } of rightPasswords) {
+        assert.equal(await attemptOn(server.app, couple, '198.51.100.2', username, password), 429, username);
+      }
+      const counted = server.app.db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM sign_in_failures').get();
+      assert.deepEqual(counted, { n: 2 }, 'made-up names count against no account');
+
+      server.app.db.prepare('UPDATE sign_in_failures SET window_start = window_start - ?').run(WINDOW_MS);
+      for (const { username, password } of rightPasswords) {
+        assert.equal(await attemptOn(server.app, couple, '198.51.100.2', username, password), 200, username);
+      }
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('two services on one data folder allow ten wrong passwords between them, and a restart keeps the lock', async () => {
+    const dataDir = temporaryDataDir();
+    try {
+      const first = await startServer({}, dataDir);
+      const second = await startServer({}, dataDir);
+      const couple = await addCouple(first.app, 'casal-dois-processos');
+      const guesses = Array.from({ length: 24 }, (_, guess) =>
+        attemptOn(guess % 2 ? first.app : second.app, couple, `192.0.2.${guess}`, couple.ownerEmail, `chute-${guess}`),
+      );
+      const statuses = await Promise.all(guesses);
+      assert.equal(statuses.filter((status) => status === 401).length, 10);
+      assert.equal(statuses.filter((status) => status === 429).length, 14);
+      await first.close();
+      await second.close();
+
+      const restarted = await startServer({}, dataDir);
+      try {
+        assert.equal(await attemptOn(restarted.app, couple, '192.0.2.200', couple.ownerEmail, PASSWORDS.owner), 429);
+      } finally {
+        await restarted.close();
+      }
+    } finally {
+      removeDataDir(dataDir);
+    }
   });
 });

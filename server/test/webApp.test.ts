@@ -179,6 +179,8 @@ describe('security headers', () => {
       const headers = await headersOf(url);
       assert.match(String(headers['content-type']), /application\/json/);
       assert.equal(headers['x-content-type-options'], 'nosniff');
+      assert.equal(headers['content-security-policy'], "default-src 'none';frame-ancestors 'none'");
+      assert.equal(headers['x-frame-options'], 'DENY');
     });
   }
 

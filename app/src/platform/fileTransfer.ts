@@ -46,8 +46,15 @@ export async function readCacheText(fileName: string): Promise<string | null> {
   return FileSystem.readAsStringAsync(path);
 }
 
+// Written beside the file and renamed over it: a kill during the write leaves the older file whole.
+async function writeAtomically(path: string, text: string): Promise<void> {
+  const partial = `${path}.partial`;
+  await FileSystem.writeAsStringAsync(partial, text);
+  await FileSystem.moveAsync({ from: partial, to: path });
+}
+
 export async function writeCacheText(fileName: string, text: string): Promise<void> {
-  await FileSystem.writeAsStringAsync(cachePath(fileName), text);
+  await writeAtomically(cachePath(fileName), text);
 }
 
 // The whole text (UTF-8) of a file the user picked.

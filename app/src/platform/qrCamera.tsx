@@ -16,10 +16,12 @@ export async function requestCameraPermission(): Promise<boolean> {
 export type QrCameraViewProps = {
   onQrScanned: (data: string) => void;
   torchOn?: boolean;
+  /** The camera could not start (busy, broken, or no camera at all). */
+  onCameraFailed?: () => void;
   style?: StyleProp<ViewStyle>;
 };
 
-export function QrCameraView({ onQrScanned, torchOn = false, style }: QrCameraViewProps) {
+export function QrCameraView({ onQrScanned, torchOn = false, onCameraFailed, style }: QrCameraViewProps) {
   const handleBarcodeScanned = (result: BarcodeScanningResult) => onQrScanned(result.data);
   return (
     <CameraView
@@ -28,6 +30,7 @@ export function QrCameraView({ onQrScanned, torchOn = false, style }: QrCameraVi
       enableTorch={torchOn}
       barcodeScannerSettings={{ barcodeTypes: ['qr'] }}
       onBarcodeScanned={handleBarcodeScanned}
+      onMountError={onCameraFailed ? () => onCameraFailed() : undefined}
     />
   );
 }

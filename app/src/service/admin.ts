@@ -4,6 +4,7 @@ import {
   flag,
   isRecord,
   listOf,
+  numberOr,
   oneOf,
   readGuestGroup,
   readRsvpStatus,
@@ -22,6 +23,7 @@ import type {
   CheckinRequest,
   CheckinGuest,
   CheckinResult,
+  CheckinStatus,
   CsvImportRequest,
   CsvImportResult,
   GalleryPhoto,
@@ -48,7 +50,6 @@ import type {
 import { SIDES } from './records';
 import { buildApi, downloadHeadersFor, pathSegment, ServiceError, throwIfRefused, uploadByStatus } from './transport';
 
-const CHECKIN_STATUSES = ['validado', 'negado', 'ja_usado'] as const;
 const LOGIN_ROLES = ['admin', 'scanner'] as const;
 
 // ---- Sign-in and door ----
@@ -79,19 +80,27 @@ function readCheckinGuest(wire: WireRecord): CheckinGuest {
   return {
     full_name: textOr(wire.full_name, ''),
     guest_group: readGuestGroup(wire.guest_group),
-    confirmed_companions: typeof wire.confirmed_companions === 'number' ? wire.confirmed_companions : 0,
+    confirmed_companions: numberOr(wire.confirmed_companions, 0),
     is_vip: flag(wire.is_vip),
   };
 }
 
-/** Sends the scanned text unchanged; a refused entry is a verdict (`admitted` false), not a failure. */
-export async function submitCheckin(scannedText: string): Promise<CheckinResult> {
+/**
+ * Sends the scanned text unchanged; a refused entry is a verdict (`admitted` false), not a failure. Answers null
+ * for an answer that is no verdict (empty, not an object, without a status). A guest is kept only when it names
+ * one, and a null guest stays null, as the service sent it.
+ */
+export async function submitCheckin(scannedText: string): Promise<CheckinResult | null> {
   const body: CheckinRequest = { token: scannedText };
   const answer = await (await buildApi()).post<unknown>('/checkin', body);
-  const status = isRecord(answer) ? oneOf(answer.status, CHECKIN_STATUSES) : null;
-  if (!isRecord(answer) || !status) throw new ServiceError('server', 'Resposta de check-in ilegível');
-  const result: CheckinResult = { admitted: flag(answer.ok), status, message: textOr(answer.message, '') };
-  if (isRecord(answer.guest)) result.guest = readCheckinGuest(answer.guest);
+  if (!isRecord(answer) || typeof answer.status !== 'string') return null;
+  const result: CheckinResult = {
+    admitted: flag(answer.ok),
+    status: answer.status as CheckinStatus,
+    message: textOr(answer.message, ''),
+  };
+  if (answer.guest === null) result.guest = null;
+  else if (isRecord(answer.guest) && typeof answer.guest.full_name === 'string') result.guest = readCheckinGuest(answer.guest);
   return result;
 }
 

@@ -277,14 +277,14 @@ describe('against the reference service', () => {
     setSessionToken(door.token);
 
     const first = await admin.submitCheckin(qrData);
-    expect(first.admitted).toBe(true);
-    expect(first.status).toBe('validado');
-    expect(first.guest?.full_name).toBe('Ana Souza');
+    expect(first?.admitted).toBe(true);
+    expect(first?.status).toBe('validado');
+    expect(first?.guest?.full_name).toBe('Ana Souza');
     const again = await admin.submitCheckin(qrData);
-    expect(again.admitted).toBe(false);
-    expect(again.status).toBe('ja_usado');
+    expect(again?.admitted).toBe(false);
+    expect(again?.status).toBe('ja_usado');
     const stranger = await admin.submitCheckin('nada-disso');
-    expect(stranger.admitted).toBe(false);
+    expect(stranger?.admitted).toBe(false);
     expect((await admin.getStats()).stats.checked_in).toBe(1);
 
     await signIn(ADMIN_EMAIL, ADMIN_PASSWORD);

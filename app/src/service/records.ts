@@ -42,7 +42,8 @@ export interface CheckinResult {
   admitted: boolean;
   status: Wire.CheckinStatus;
   message: string;
-  guest?: CheckinGuest;
+  /** Left out, or null, as the service sent it. */
+  guest?: CheckinGuest | null;
 }
 
 export type GuestListItem = Omit<Flagged<Wire.GuestListItem, 'is_vip' | 'checked_in'>, 'image_consent'> & {

@@ -5,7 +5,7 @@ import { View } from 'react-native';
 
 import { DashboardScreen } from '../screens/admin/DashboardScreen';
 import { GuestListScreen } from '../screens/admin/GuestListScreen';
-import { SettingsScreen } from '../screens/admin/SettingsScreen';
+import { SettingsScreen } from '../screens/admin/settings/SettingsScreen';
 import { CheckinsScreen } from '../screens/door/CheckinsScreen';
 import type { AdminTabParamList, AdminTabScreenProps, ScreenProps } from './routes';
 import { typography, useTheme } from './theme';

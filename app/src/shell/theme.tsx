@@ -91,9 +91,14 @@ export const shadows = {
   lg: shadow(8, 0.16, 24, 8),
 };
 
-type ThemeState = { isDark: boolean; colors: Palette; toggleTheme: () => void };
+type ThemeState = { isDark: boolean; colors: Palette; setDarkTheme: (dark: boolean) => void; toggleTheme: () => void };
 
-const ThemeContext = createContext<ThemeState>({ isDark: false, colors: lightColors, toggleTheme: () => {} });
+const ThemeContext = createContext<ThemeState>({
+  isDark: false,
+  colors: lightColors,
+  setDarkTheme: () => {},
+  toggleTheme: () => {},
+});
 
 export function ThemeProvider({ children }: { children: ReactNode }) {
   const [isDark, setIsDark] = useState(false);
@@ -115,18 +120,19 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
     };
   }, []);
 
-  const toggleTheme = useCallback(() => {
-    const next = !isDarkRef.current;
-    isDarkRef.current = next;
+  const setDarkTheme = useCallback((dark: boolean) => {
+    isDarkRef.current = dark;
     toggledRef.current = true;
-    setIsDark(next);
+    setIsDark(dark);
     // The running app has already switched; a failed write only means the old choice stays stored.
-    writeSecure('theme_mode', next ? 'dark' : 'light').catch(() => {});
+    writeSecure('theme_mode', dark ? 'dark' : 'light').catch(() => {});
   }, []);
 
+  const toggleTheme = useCallback(() => setDarkTheme(!isDarkRef.current), [setDarkTheme]);
+
   const value = useMemo(
-    () => ({ isDark, colors: isDark ? darkColors : lightColors, toggleTheme }),
-    [isDark, toggleTheme],
+    () => ({ isDark, colors: isDark ? darkColors : lightColors, setDarkTheme, toggleTheme }),
+    [isDark, setDarkTheme, toggleTheme],
   );
 
   return <ThemeContext.Provider value={value}>{children}</ThemeContext.Provider>;
@@ -134,8 +140,11 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
 
 /** Its children see the light palette whatever the appearance (the entrance scanner); toggling still works. */
 export function FixedLightTheme({ children }: { children: ReactNode }) {
-  const { toggleTheme } = useContext(ThemeContext);
-  const value = useMemo(() => ({ isDark: false, colors: lightColors, toggleTheme }), [toggleTheme]);
+  const { setDarkTheme, toggleTheme } = useContext(ThemeContext);
+  const value = useMemo(
+    () => ({ isDark: false, colors: lightColors, setDarkTheme, toggleTheme }),
+    [setDarkTheme, toggleTheme],
+  );
   return <ThemeContext.Provider value={value}>{children}</ThemeContext.Provider>;
 }
 

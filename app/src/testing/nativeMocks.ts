@@ -246,6 +246,13 @@ export const fileSystemMock = {
     writeAsStringAsync: resettable(async (fileUri: string, text: string) => {
       files.set(fileUri, text);
     }),
+    // As on Android: a rename that replaces the target, and fails when the source is missing.
+    moveAsync: resettable(async ({ from, to }: { from: string; to: string }) => {
+      const text = files.get(from);
+      if (text === undefined) throw new Error(`File '${from}' could not be moved to '${to}'.`);
+      files.delete(from);
+      files.set(to, text);
+    }),
     deleteAsync: resettable(async (fileUri: string) => {
       files.delete(fileUri);
     }),
@@ -306,8 +313,13 @@ export const intentLauncherMock = {
   },
 };
 
-// Camera: renders a plain view; scan() delivers a code to the view on screen.
-type CameraViewProps = { onBarcodeScanned?: (result: { data: string; type: string }) => void; enableTorch?: boolean };
+// Camera: renders a plain view; scan() delivers a code to the view on screen, failToStart() reports the mount
+// error the module reports when the camera cannot start.
+type CameraViewProps = {
+  onBarcodeScanned?: (result: { data: string; type: string }) => void;
+  onMountError?: (event: { message: string }) => void;
+  enableTorch?: boolean;
+};
 let mountedCamera: CameraViewProps | null = null;
 
 function MockCameraView(props: CameraViewProps) {
@@ -322,6 +334,10 @@ export const cameraMock = {
   },
   isTorchOn(): boolean {
     return mountedCamera?.enableTorch === true;
+  },
+  failToStart(message = 'Camera is in use by another app.'): void {
+    if (!mountedCamera) throw new Error('No camera view is mounted.');
+    mountedCamera.onMountError?.({ message });
   },
   module: {
     CameraView: MockCameraView,

@@ -1,8 +1,10 @@
-import { useRef, type ReactNode } from 'react';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { QrCameraView } from '../platform/camera';
 import { darkColors, radius, spacing, typography, useTheme } from '../shell/theme';
+import { Button } from './Button';
 
 type Props = {
   /**
@@ -35,6 +37,9 @@ export function QrScanner({ onScan, hint, viewfinder = 'frame', viewfinderSize =
   const { colors } = useTheme();
   // A ref, not state: two detections in the same frame must not both get through.
   const reportedRef = useRef(false);
+  const [cameraFailed, setCameraFailed] = useState(false);
+  // A new key mounts a new camera view, which asks the camera to start again.
+  const [attempt, setAttempt] = useState(0);
   const windowSize = { width: viewfinderSize, height: viewfinderSize };
 
   function handleQrScanned(data: string) {
@@ -43,11 +48,35 @@ export function QrScanner({ onScan, hint, viewfinder = 'frame', viewfinderSize =
     onScan(data);
   }
 
+  function handleRetry() {
+    setCameraFailed(false);
+    setAttempt((count) => count + 1);
+  }
+
+  // Without this the box stays black and nobody knows why.
+  if (cameraFailed) {
+    return (
+      <View style={[styles.box, styles.failed, style]}>
+        <Ionicons name="videocam-off-outline" size={48} color={darkColors.white} />
+        <Text style={styles.failedText} accessibilityRole="alert">
+          Não foi possível abrir a câmera.
+        </Text>
+        <Button label="Tentar novamente" icon="refresh-outline" onPress={handleRetry} />
+      </View>
+    );
+  }
+
   const hintText = hint ? <Text style={[styles.hint, { color: colors.white }]}>{hint}</Text> : null;
 
   return (
     <View style={[styles.box, style]}>
-      <QrCameraView style={StyleSheet.absoluteFill} torchOn={torchOn} onQrScanned={handleQrScanned} />
+      <QrCameraView
+        key={attempt}
+        style={StyleSheet.absoluteFill}
+        torchOn={torchOn}
+        onQrScanned={handleQrScanned}
+        onCameraFailed={() => setCameraFailed(true)}
+      />
       {viewfinder === 'frame' ? (
         <View style={styles.frameOverlay} pointerEvents="none">
           <View style={[styles.frame, windowSize, { borderColor: colors.accent }]} />
@@ -83,6 +112,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: darkColors.background,
   },
+  failed: { alignItems: 'center', justifyContent: 'center', gap: spacing.md, padding: spacing.lg },
+  failedText: { fontSize: typography.sizes.md, fontWeight: '600', color: darkColors.white, textAlign: 'center' },
   frameOverlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', gap: spacing.md },
   frame: { borderWidth: 3, borderRadius: radius.md },
   hint: { fontSize: typography.sizes.sm, fontWeight: '600', textAlign: 'center' },

@@ -14,30 +14,41 @@ type Props = Omit<SwitchProps, 'trackColor' | 'thumbColor' | 'ios_backgroundColo
 };
 
 // A switch in the accent colour when on; off, its thumb stays light so it shows on the dark theme's track too.
-export function ThemedSwitch({ value, tone = 'accent', ...switchProps }: Props) {
+export function ThemedSwitch({ value, tone = 'accent', onValueChange, ...switchProps }: Props) {
   const { colors } = useTheme();
   const onColour = colors[tone];
   const thumbColor = value ? onColour : colors.white;
+  const onWeb = Platform.OS === 'web';
   const control = (
     <PlatformSwitch
       {...switchProps}
       value={value}
+      // In the browser the frame below reports every tap, the switch's own included: the click reaches both.
+      onValueChange={onWeb ? leaveToFrame : onValueChange}
       trackColor={{ false: colors.border, true: withAlpha(onColour, 0.5) }}
       thumbColor={thumbColor}
       ios_backgroundColor={colors.border}
-      {...(Platform.OS === 'web' ? { activeThumbColor: thumbColor } : null)}
+      {...(onWeb ? { activeThumbColor: thumbColor } : null)}
     />
   );
-  if (Platform.OS !== 'web') return control;
+  if (!onWeb) return control;
   // The browser's switch is 40 × 20 and takes taps on itself only: a margin around it, hidden from screen readers
-  // and taking no room, takes them too. A tap on the switch reaches both and both set the same value.
-  const { disabled, onValueChange } = switchProps;
+  // and taking no room, takes them too. A click on the switch (a tap, a key, a screen reader) bubbles to it, so it
+  // reports each one once, with the new value.
   return (
-    <Pressable accessible={false} focusable={false} disabled={disabled} onPress={() => onValueChange?.(!value)} style={frame.hitArea}>
+    <Pressable
+      accessible={false}
+      focusable={false}
+      disabled={switchProps.disabled}
+      onPress={() => onValueChange?.(!value)}
+      style={frame.hitArea}
+    >
       {control}
     </Pressable>
   );
 }
+
+function leaveToFrame() {}
 
 const frame = StyleSheet.create({
   hitArea: { paddingVertical: 12, paddingHorizontal: 2, marginVertical: -12, marginHorizontal: -2, cursor: 'pointer' },

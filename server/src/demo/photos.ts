@@ -1,8 +1,10 @@
 // Pictures of the demo event: the couple's photo and a few gallery photos sent by confirmed guests.
+import { replaceCouplePhoto } from '../couples';
 import type { Db } from '../db';
 import { writeDemoPicture } from './pictures';
 import type { Settings } from '../settings';
 import { fileFolders } from '../files/services';
+import { insertGalleryPhoto } from '../galleryPhotos';
 
 const GALLERY_PICTURES = [
   { shape: 'heart', color: [214, 120, 140] },
@@ -13,21 +15,25 @@ const GALLERY_PICTURES = [
 export function seedDemoPhotos(db: Db, settings: Settings, coupleId: number): void {
   const folders = fileFolders(settings.dataDir);
   const couplePhoto = writeDemoPicture(folders.publicUploads, 'ring', [201, 162, 126], 320);
-  db.prepare('UPDATE couples SET couple_photo = ? WHERE id = ?').run(couplePhoto.fileName, coupleId);
+  replaceCouplePhoto(db, coupleId, couplePhoto.fileName);
 
   const senders = db
     .prepare<[number, number], { id: number; full_name: string }>(
       `SELECT id, full_name FROM guests WHERE couple_id = ? AND rsvp_status = 'confirmado' ORDER BY id LIMIT ?`,
     )
     .all(coupleId, GALLERY_PICTURES.length);
-  const insert = db.prepare(
-    `INSERT INTO gallery_photos (couple_id, guest_id, guest_name, file_name, mime_type, size_bytes, created_at)
-     VALUES (?, ?, ?, ?, 'image/png', ?, ?)`,
-  );
+
   senders.forEach((guest, index) => {
     const picture = GALLERY_PICTURES[index];
     if (!picture) return;
     const { fileName, sizeBytes } = writeDemoPicture(folders.gallery, picture.shape, [...picture.color], 480);
-    insert.run(coupleId, guest.id, guest.full_name, fileName, sizeBytes, Date.now() - (index + 1) * 45 * 60_000);
+    insertGalleryPhoto(db, {
+      coupleId,
+      guest,
+      fileName,
+      mimeType: 'image/png',
+      sizeBytes,
+      createdAt: Date.now() - (index + 1) * 45 * 60_000,
+    });
   });
 }

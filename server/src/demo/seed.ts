@@ -7,7 +7,7 @@ import { hashCouplePasswords, insertAccount, insertCouple } from '../accounts';
 import { hashPassword } from '../auth';
 import { logActivity } from '../activity';
 import { insertGuest } from '../guests';
-import { registerCheckin } from '../routes/door';
+import { registerCheckin } from '../checkins';
 import { seedGiftsDemo } from './gifts';
 import { seedDemoPhotos } from './photos';
 

@@ -2,7 +2,7 @@
 import { parse } from 'csv-parse/sync';
 import { stringify } from 'csv-stringify/sync';
 import { GUEST_GROUPS, MAX_COMPANIONS, RSVP_STATUSES, SIDES, type BrideOrGroom, type GuestGroup, type RsvpStatus } from '@casamento/protocol';
-import { normalizeName } from '../guests';
+import { normalizeName } from '../nameFolding';
 
 const MAX_IMPORTED_GUESTS = 5000;
 // The same limits as the guest form and the attendance answer.
@@ -86,13 +86,24 @@ function exportCell(guest: ExportedGuest, key: ColumnKey): string {
 
 export function guestsToCsv(guests: ExportedGuest[]): string {
   const rows = guests.map((guest) => CSV_COLUMNS.map((column) => exportCell(guest, column.key)));
-  const csv = stringify([CSV_COLUMNS.map((column) => column.header), ...rows], {
+  return csvDocument([CSV_COLUMNS.map((column) => column.header), ...rows]);
+}
+
+/** Rows of cells as a CSV file spreadsheets open as UTF-8; cells are written as given (guard formulas first). */
+function csvDocument(rows: string[][]): string {
+  const csv = stringify(rows, {
     record_delimiter: '\r\n',
     // The stringifier quotes only the record delimiter itself; a bare line break inside a text must be quoted too.
     quoted_match: /[\r\n]/,
   });
   // The byte-order mark makes spreadsheet programs read the file as UTF-8.
   return `\ufeff${csv}`;
+}
+
+/** Any table of texts and numbers, with every text cell guarded against formulas. */
+export function tableToCsv(header: readonly string[], rows: readonly (readonly (string | number)[])[]): string {
+  const cells = rows.map((row) => row.map((cell) => (typeof cell === 'number' ? String(cell) : neutraliseFormula(cell))));
+  return csvDocument([[...header], ...cells]);
 }
 
 // ---- Import ----

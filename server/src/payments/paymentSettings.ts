@@ -21,7 +21,7 @@ export type PaymentSettings = {
 };
 
 /** Development-only key (the bytes of "dev-only-key--not-for-production"); production refuses to start without its own. */
-const DEVELOPMENT_TOKEN_KEY_HEX = '6465762d6f6e6c792d6b65792d2d6e6f742d666f722d70726f64756374696f6e';
+export const DEVELOPMENT_TOKEN_KEY_HEX = '6465762d6f6e6c792d6b65792d2d6e6f742d666f722d70726f64756374696f6e';
 
 export function loadPaymentSettings(env: Environment, context: { devMode: boolean; publicOrigin: string }): PaymentSettings {
   const keyText = env.PAYMENT_TOKEN_KEY?.trim();

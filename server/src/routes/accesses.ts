@@ -1,8 +1,8 @@
 // Extra sign-ins of the couple's account: full administrators and helpers. Only full administrators manage them.
 import type { FastifyInstance } from 'fastify';
-import type { AccessListResponse, AccessWrite, AccountAccess, ActionResult } from '@casamento/protocol';
+import type { AccessListResponse, AccessWrite, ActionResult } from '@casamento/protocol';
 import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH, accountOf, characterCount, coupleOf, hashPassword, requireAccess } from '../auth';
-import { insertAccount, normalizeLogin } from '../accounts';
+import { deleteAccount, findAccountByLogin, insertAccount, listAccesses, normalizeLogin } from '../accounts';
 import { logAccountActivity } from '../activity';
 import { COUPLE_ROWS, coupleRowOr404 } from '../coupleRows';
 import { refuse } from '../errors';
@@ -14,12 +14,7 @@ export async function accessRoutes(app: FastifyInstance): Promise<void> {
   const db = app.db;
 
   app.get('/accesses', { onRequest: requireAccess('admin') }, async (request): Promise<AccessListResponse> => {
-    const rows = db
-      .prepare<[number], { id: number; login: string; display_name: string | null; role: AccountAccess['role'] }>(
-        `SELECT id, login, display_name, role FROM accounts
-          WHERE couple_id = ? AND role IN ('admin', 'ajudante') ORDER BY created_at, id`,
-      )
-      .all(coupleOf(request).id);
+    const rows = listAccesses(db, coupleOf(request).id);
     return { accesses: rows.map((row) => ({ id: row.id, email: row.login, display_name: row.display_name, role: row.role })) };
   });
 
@@ -49,7 +44,7 @@ export async function accessRoutes(app: FastifyInstance): Promise<void> {
       if (characterCount(body.password) < MIN_PASSWORD_LENGTH) {
         refuse(400, `A senha precisa ter pelo menos ${MIN_PASSWORD_LENGTH} caracteres.`);
       }
-      const taken = () => db.prepare('SELECT 1 FROM accounts WHERE couple_id = ? AND login = ?').get(couple.id, email);
+      const taken = () => findAccountByLogin(db, couple.id, email) !== undefined;
       if (taken()) refuse(409, 'Já existe um acesso com este e-mail.');
       const passwordHash = await hashPassword(body.password);
       db.transaction(() => {
@@ -76,8 +71,7 @@ export async function accessRoutes(app: FastifyInstance): Promise<void> {
       const id = access.id;
       if (id === accountOf(request).id) refuse(400, 'Você não pode remover o acesso com o qual está conectado.');
       db.transaction(() => {
-        // Its sessions go with it (foreign key cascade), so its tokens stop working at once.
-        db.prepare('DELETE FROM accounts WHERE id = ?').run(id);
+        deleteAccount(db, id);
         logAccountActivity(request, 'removeu_acesso', access.login);
       })();
       return { ok: true, message: 'Acesso removido.' };

@@ -1,6 +1,7 @@
 // The couple's activity log, newest first.
 import type { FastifyInstance } from 'fastify';
-import type { ActivityEntry, ActivityLogResponse } from '@casamento/protocol';
+import type { ActivityLogResponse } from '@casamento/protocol';
+import { listActivity } from '../activity';
 import { coupleOf, requireAccess } from '../auth';
 import { formatTimestamp } from '../time';
 
@@ -22,12 +23,7 @@ export async function activityRoutes(app: FastifyInstance): Promise<void> {
       const couple = coupleOf(request);
       const { limit: limitText } = request.query as { limit?: string };
       const limit = Math.min(Math.max(Number(limitText ?? ACTIVITY_DEFAULT_LIMIT), 1), ACTIVITY_MAX_LIMIT);
-      const rows = db
-        .prepare<[number, number], Omit<ActivityEntry, 'created_at'> & { created_at: number }>(
-          `SELECT id, action, details, created_at FROM activity_log
-            WHERE couple_id = ? ORDER BY created_at DESC, id DESC LIMIT ?`,
-        )
-        .all(couple.id, limit);
+      const rows = listActivity(db, couple.id, limit);
       return { activities: rows.map((row) => ({ ...row, created_at: formatTimestamp(row.created_at, couple.time_zone) })) };
     },
   );

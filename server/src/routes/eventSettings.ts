@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ActionResult, MaintenanceState, MaintenanceWrite, SettingsWrite } from '@casamento/protocol';
 import { coupleOf, requireAccess } from '../auth';
 import { logAccountActivity } from '../activity';
+import { setMaintenanceMode, updateEventSettings } from '../couples';
 import { refuse } from '../errors';
 import { trimmedOrNull } from '../schemas';
 import { parseCalendarDate, parseClockTime } from '../time';
@@ -29,6 +30,7 @@ export async function eventSettingsRoutes(app: FastifyInstance): Promise<void> {
             main_message: nullableText(5000),
             enable_countdown: { type: 'boolean' },
             enable_rsvp: { type: 'boolean' },
+            rsvp_deadline: nullableText(20),
           },
         },
       },
@@ -44,22 +46,23 @@ export async function eventSettingsRoutes(app: FastifyInstance): Promise<void> {
       if (weddingTime !== null && !parseClockTime(weddingTime)) {
         refuse(400, 'Horário inválido. Use o formato HH:MM, por exemplo 16:30.');
       }
+      // Left out by clients that do not know the deadline: the stored one stays.
+      const deadline = body.rsvp_deadline === undefined ? undefined : trimmedOrNull(body.rsvp_deadline);
+      if (deadline && !parseCalendarDate(deadline)) {
+        refuse(400, 'Prazo para confirmar inválido. Use o formato AAAA-MM-DD, por exemplo 2026-10-31.');
+      }
       db.transaction(() => {
-        db.prepare(
-          `UPDATE couples SET couple_names = ?, wedding_date = ?, wedding_time = ?, venue_name = ?, venue_address = ?,
-             main_message = ?, enable_countdown = ?, enable_rsvp = ?
-           WHERE id = ?`,
-        ).run(
-          body.couple_names.trim(),
-          weddingDate,
-          weddingTime,
-          trimmedOrNull(body.venue_name),
-          trimmedOrNull(body.venue_address),
-          trimmedOrNull(body.main_message),
-          body.enable_countdown ? 1 : 0,
-          body.enable_rsvp ? 1 : 0,
-          couple.id,
-        );
+        updateEventSettings(db, couple.id, {
+          couple_names: body.couple_names.trim(),
+          wedding_date: weddingDate,
+          wedding_time: weddingTime,
+          venue_name: trimmedOrNull(body.venue_name),
+          venue_address: trimmedOrNull(body.venue_address),
+          main_message: trimmedOrNull(body.main_message),
+          enable_countdown: body.enable_countdown,
+          enable_rsvp: body.enable_rsvp,
+          rsvp_deadline: deadline,
+        });
         logAccountActivity(request, 'alterou_configurações');
       })();
       return { ok: true, message: 'Configurações salvas.' };
@@ -80,7 +83,7 @@ export async function eventSettingsRoutes(app: FastifyInstance): Promise<void> {
       const couple = coupleOf(request);
       const { enabled } = request.body as MaintenanceWrite;
       db.transaction(() => {
-        db.prepare('UPDATE couples SET maintenance_mode = ? WHERE id = ?').run(enabled ? 1 : 0, couple.id);
+        setMaintenanceMode(db, couple.id, enabled);
         logAccountActivity(request, 'maintenance_mode', enabled ? 'Ativado' : 'Desativado');
       })();
       return { maintenance_mode: enabled };

@@ -16,7 +16,10 @@ import { characterCount, coupleOf, requireAccess } from '../auth';
 import { toEventSettings } from '../couples';
 import { refuse } from '../errors';
 import { guestNamesOf, matchGuestByName } from '../guestNames';
-import { finalMessageFor, findGuestByToken, formatNames, normalizeName } from '../guests';
+import { insertGuestMessage } from '../guestMessages';
+import { finalMessageFor, findGuestByToken, formatNames, recordGuestAnswer, setImageConsent } from '../guests';
+import { normalizeName } from '../nameFolding';
+import { answerWindow, DEADLINE_PASSED_MESSAGE } from '../rsvpDeadline';
 import { tokenParams, trimmedOrNull } from '../schemas';
 
 const NOT_FOUND_INVITE = 'Convite não encontrado.';
@@ -91,7 +94,9 @@ export async function guestSideRoutes(app: FastifyInstance): Promise<void> {
       const couple = coupleOf(request);
       const guest = findGuestByToken(db, couple.id, (request.params as { token: string }).token);
       if (!guest) refuse(404, NOT_FOUND_INVITE);
-      const settings = toEventSettings(couple);
+      const now = Date.now();
+      const settings = toEventSettings(couple, now);
+      const window = answerWindow(couple, guest, now);
       return {
         guest: {
           full_name: guest.full_name,
@@ -113,7 +118,10 @@ export async function guestSideRoutes(app: FastifyInstance): Promise<void> {
           wedding_time: settings.wedding_time,
           venue_name: settings.venue_name,
           venue_address: settings.venue_address,
+          rsvp_deadline: settings.rsvp_deadline,
         },
+        rsvp_closed: window.closed,
+        rsvp_reopened: window.reopenedUntil !== null,
       };
     },
   );
@@ -144,6 +152,7 @@ export async function guestSideRoutes(app: FastifyInstance): Promise<void> {
       }
       const guest = findGuestByToken(db, couple.id, answer.token);
       if (!guest) return { ok: false, message: NOT_FOUND_INVITE };
+      if (answerWindow(couple, guest, Date.now()).closed) return { ok: false, message: DEADLINE_PASSED_MESSAGE };
       if (answer.status !== 'confirmado' && answer.status !== 'recusado') {
         return { ok: false, message: 'Resposta inválida: escolha confirmar ou recusar presença.' };
       }
@@ -159,19 +168,12 @@ export async function guestSideRoutes(app: FastifyInstance): Promise<void> {
         };
       }
       const companionNames = attending ? trimmedOrNull(answer.companion_names) : null;
-      db.prepare(
-        `UPDATE guests SET rsvp_status = ?, confirmed_companions = ?, dietary_notes = ?,
-           companion_names = COALESCE(?, companion_names), rsvp_answered_at = ?, updated_at = ?
-         WHERE id = ?`,
-      ).run(
-        answer.status,
-        companions,
-        attending ? trimmedOrNull(answer.dietary_notes) : null,
+      recordGuestAnswer(db, guest.id, {
+        status: answer.status,
+        confirmedCompanions: companions,
+        dietaryNotes: attending ? trimmedOrNull(answer.dietary_notes) : null,
         companionNames,
-        Date.now(),
-        Date.now(),
-        guest.id,
-      );
+      });
       return {
         ok: true,
         message: attending
@@ -204,12 +206,7 @@ export async function guestSideRoutes(app: FastifyInstance): Promise<void> {
       if (characterCount(message) > GUEST_MESSAGE_MAX_LENGTH) {
         refuse(400, `A mensagem pode ter no máximo ${GUEST_MESSAGE_MAX_LENGTH} caracteres.`);
       }
-      db.prepare('INSERT INTO guest_messages (couple_id, guest_id, message, created_at) VALUES (?, ?, ?, ?)').run(
-        couple.id,
-        guest.id,
-        message,
-        Date.now(),
-      );
+      insertGuestMessage(db, couple.id, guest.id, message);
       return { ok: true, message: 'Mensagem enviada aos noivos!' };
     },
   );
@@ -228,7 +225,7 @@ export async function guestSideRoutes(app: FastifyInstance): Promise<void> {
       const guest = findGuestByToken(db, couple.id, (request.params as { token: string }).token);
       if (!guest) refuse(404, NOT_FOUND_INVITE);
       const { consent } = request.body as ImageConsentRequest;
-      db.prepare('UPDATE guests SET image_consent = ?, updated_at = ? WHERE id = ?').run(consent ? 1 : 0, Date.now(), guest.id);
+      setImageConsent(db, guest.id, consent);
       return { ok: true, message: consent ? 'Obrigado por autorizar!' : 'Preferência registrada.' };
     },
   );

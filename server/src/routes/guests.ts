@@ -14,14 +14,18 @@ import { refuse } from '../errors';
 import { GUEST_GROUPS, MAX_COMPANIONS, RSVP_STATUSES, SIDES } from '@casamento/protocol';
 import { COUPLE_ROWS, coupleRowOr404, findCoupleRow } from '../coupleRows';
 import {
+  deleteGuest,
   insertGuest,
   listGuests,
+  toggleGuestVip,
   toGuestRecord,
-  normalizeName,
+  updateGuest,
   type GuestRow,
   type NewGuest,
 } from '../guests';
+import { answerWindow } from '../rsvpDeadline';
 import { ID_PATTERN, idParams, trimmedOrNull } from '../schemas';
+import { formatTimestamp } from '../time';
 
 const guestWriteSchema = {
   type: 'object',
@@ -90,7 +94,18 @@ export async function guestRoutes(app: FastifyInstance): Promise<void> {
   app.get(
     '/guests/:id',
     { onRequest: requireAccess('helper'), schema: { params: idParams } },
-    async (request): Promise<GuestDetailResponse> => ({ guest: toGuestRecord(guestOr404(request)) }),
+    async (request): Promise<GuestDetailResponse> => {
+      const row = guestOr404(request);
+      const couple = coupleOf(request);
+      const window = answerWindow(couple, row, Date.now());
+      return {
+        guest: {
+          ...toGuestRecord(row),
+          rsvp_closed: window.closed,
+          rsvp_reopened_until: window.reopenedUntil === null ? null : formatTimestamp(window.reopenedUntil, couple.time_zone),
+        },
+      };
+    },
   );
 
   app.post(
@@ -122,26 +137,7 @@ export async function guestRoutes(app: FastifyInstance): Promise<void> {
       const answeredAt =
         guest.rsvp_status === 'pendente' ? null : guest.rsvp_status === existing.rsvp_status ? existing.rsvp_answered_at : Date.now();
       db.transaction(() => {
-        db.prepare(
-          `UPDATE guests SET full_name = ?, folded_name = ?, bride_or_groom = ?, guest_group = ?, allowed_companions = ?, confirmed_companions = ?,
-             companion_names = ?, preset_id = ?, custom_message = ?, rsvp_status = ?, rsvp_answered_at = ?, updated_at = ?
-           WHERE id = ? AND couple_id = ?`,
-        ).run(
-          guest.full_name,
-          normalizeName(guest.full_name),
-          guest.bride_or_groom,
-          guest.guest_group,
-          guest.allowed_companions,
-          confirmed,
-          guest.companion_names,
-          guest.preset_id,
-          guest.custom_message,
-          guest.rsvp_status,
-          answeredAt,
-          Date.now(),
-          existing.id,
-          couple.id,
-        );
+        updateGuest(db, couple.id, existing.id, { ...guest, confirmed_companions: confirmed, rsvp_answered_at: answeredAt });
         logAccountActivity(request, 'editou_convidado', guest.full_name);
       })();
       return { ok: true, message: 'Convidado atualizado.' };
@@ -155,7 +151,7 @@ export async function guestRoutes(app: FastifyInstance): Promise<void> {
       const couple = coupleOf(request);
       const guest = guestOr404(request);
       db.transaction(() => {
-        db.prepare('DELETE FROM guests WHERE id = ? AND couple_id = ?').run(guest.id, couple.id);
+        deleteGuest(db, couple.id, guest.id);
         logAccountActivity(request, 'removeu_convidado', guest.full_name);
       })();
       return { ok: true, message: 'Convidado removido.' };
@@ -167,12 +163,7 @@ export async function guestRoutes(app: FastifyInstance): Promise<void> {
     { onRequest: requireAccess('helper'), schema: { params: idParams } },
     async (request): Promise<VipToggleResult> => {
       const guest = guestOr404(request);
-      const row = db
-        .prepare<[number, number], { is_vip: number }>(
-          'UPDATE guests SET is_vip = 1 - is_vip, updated_at = ? WHERE id = ? RETURNING is_vip',
-        )
-        .get(Date.now(), guest.id);
-      return { is_vip: row?.is_vip === 1 };
+      return { is_vip: toggleGuestVip(db, guest.id) };
     },
   );
 

@@ -11,7 +11,7 @@ import {
   renderPrintablePage,
   type InvitationPageData,
 } from '../files/invitationPages';
-import { finalMessageFor, findGuestByToken, formatNames, type GuestRow } from '../guests';
+import { finalMessageFor, findGuestByAnyToken, findGuestByToken, formatNames, type GuestRow } from '../guests';
 import { tokenParams } from '../schemas';
 
 /** A stored file is addressed relative to the page, which this service always serves itself. */
@@ -60,7 +60,7 @@ const NOT_FOUND_PAGE = `<!DOCTYPE html>
 `;
 
 function guestWithCouple(db: Db, token: string): { guest: GuestRow; couple: CoupleRow } | null {
-  const guest = db.prepare<[string], GuestRow>('SELECT * FROM guests WHERE invitation_token = ?').get(token);
+  const guest = findGuestByAnyToken(db, token);
   if (!guest) return null;
   const couple = findCoupleById(db, guest.couple_id);
   return couple ? { guest, couple } : null;

@@ -7,20 +7,14 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { GalleryPhoto, GalleryPhotoListResponse } from '@casamento/protocol';
 import { coupleOf, requireAccess } from '../auth';
 import { COUPLE_ROWS, coupleRowOr404 } from '../coupleRows';
+import { replaceCouplePhoto } from '../couples';
 import { refuse } from '../errors';
 import { discardImage, receiveImage, removeStoredImage, storeImage } from '../files/imageUpload';
 import { mimeTypeForExtension } from '../files/imageType';
+import { deleteGalleryPhoto, insertGalleryPhoto, listGalleryPhotos, type GalleryRow } from '../galleryPhotos';
 import { findGuestByToken } from '../guests';
 import { idParams, TOKEN_PATTERN } from '../schemas';
 import { formatTimestamp } from '../time';
-
-interface GalleryRow {
-  id: number;
-  guest_name: string;
-  file_name: string;
-  mime_type: string;
-  created_at: number;
-}
 
 const TOKEN_REGEX = new RegExp(TOKEN_PATTERN);
 
@@ -38,17 +32,6 @@ export const photoRoutes: FastifyPluginAsync = async (app) => {
   // Only the upload routes below parse multipart bodies; the limits are checked per upload.
   await app.register(fastifyMultipart, { limits: { fileSize: settings.uploadMaxBytes } });
 
-  /** Sets the couple's photo reference and gives the one it replaced. */
-  function replaceCouplePhoto(coupleId: number, fileName: string | null): string | null {
-    return app.db.transaction(() => {
-      const old = app.db
-        .prepare<[number], { couple_photo: string | null }>('SELECT couple_photo FROM couples WHERE id = ?')
-        .get(coupleId);
-      app.db.prepare('UPDATE couples SET couple_photo = ? WHERE id = ?').run(fileName, coupleId);
-      return old?.couple_photo ?? null;
-    })();
-  }
-
   app.post(
     '/gallery',
     { onRequest: requireAccess('public') },
@@ -62,25 +45,20 @@ export const photoRoutes: FastifyPluginAsync = async (app) => {
         refuse(invitationToken ? 404 : 400, invitationToken ? 'Convite não encontrado.' : 'Informe o convite (invitation_token).');
       }
       const fileName = await storeImage(received, folders.gallery);
-      const id = app.db
-        .prepare(
-          `INSERT INTO gallery_photos (couple_id, guest_id, guest_name, file_name, mime_type, size_bytes, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(couple.id, guest.id, guest.full_name, fileName, received.kind.mimeType, received.sizeBytes, Date.now())
-        .lastInsertRowid;
-      return reply.status(201).send({ ok: true, id: Number(id), message: 'Foto enviada!' });
+      const id = insertGalleryPhoto(app.db, {
+        coupleId: couple.id,
+        guest,
+        fileName,
+        mimeType: received.kind.mimeType,
+        sizeBytes: received.sizeBytes,
+      });
+      return reply.status(201).send({ ok: true, id, message: 'Foto enviada!' });
     },
   );
 
   app.get('/gallery', { onRequest: requireAccess('helper') }, async (request): Promise<GalleryPhotoListResponse> => {
     const couple = coupleOf(request);
-    const rows = app.db
-      .prepare<[number], GalleryRow>(
-        `SELECT id, guest_name, file_name, mime_type, created_at FROM gallery_photos
-          WHERE couple_id = ? ORDER BY created_at DESC, id DESC`,
-      )
-      .all(couple.id);
+    const rows = listGalleryPhotos(app.db, couple.id);
     const photos = rows.map(
       (row): GalleryPhoto => ({
         id: row.id,
@@ -116,7 +94,7 @@ export const photoRoutes: FastifyPluginAsync = async (app) => {
     { onRequest: requireAccess('helper'), schema: { params: idParams } },
     async (request) => {
       const row = coupleRowOr404<GalleryRow>(request, COUPLE_ROWS.photo);
-      app.db.prepare('DELETE FROM gallery_photos WHERE id = ?').run(row.id);
+      deleteGalleryPhoto(app.db, row.id);
       await removeStoredImage(folders.gallery, row.file_name, request.log);
       return { ok: true };
     },
@@ -129,14 +107,14 @@ export const photoRoutes: FastifyPluginAsync = async (app) => {
       const couple = coupleOf(request);
       const received = await receiveImage(request, 'couple_photo');
       const fileName = await storeImage(received, folders.publicUploads);
-      const previous = replaceCouplePhoto(couple.id, fileName);
+      const previous = replaceCouplePhoto(app.db, couple.id, fileName);
       if (isStoredFileName(previous)) await removeStoredImage(folders.publicUploads, previous, request.log);
       return { ok: true, couple_photo: fileName };
     },
   );
 
   app.delete('/settings/photo', { onRequest: requireAccess('helper') }, async (request) => {
-    const previous = replaceCouplePhoto(coupleOf(request).id, null);
+    const previous = replaceCouplePhoto(app.db, coupleOf(request).id, null);
     if (isStoredFileName(previous)) await removeStoredImage(folders.publicUploads, previous, request.log);
     return { ok: true };
   });

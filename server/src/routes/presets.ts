@@ -1,19 +1,18 @@
 // Message presets: reusable invitation texts the couple picks per guest.
 import type { FastifyInstance } from 'fastify';
-import type { ActionResult, Preset, PresetListResponse, PresetWrite } from '@casamento/protocol';
+import type { ActionResult, PresetListResponse, PresetWrite } from '@casamento/protocol';
 import { coupleOf, requireAccess } from '../auth';
 import { logAccountActivity } from '../activity';
 import { COUPLE_ROWS, coupleRowOr404 } from '../coupleRows';
 import { refuse } from '../errors';
+import { deletePreset, insertPreset, listPresets } from '../presets';
 import { idParams } from '../schemas';
 
 export async function presetRoutes(app: FastifyInstance): Promise<void> {
   const db = app.db;
 
   app.get('/presets', { onRequest: requireAccess('helper') }, async (request): Promise<PresetListResponse> => {
-    const presets = db
-      .prepare<[number], Preset>('SELECT id, title, body FROM presets WHERE couple_id = ? ORDER BY title COLLATE NOCASE, id')
-      .all(coupleOf(request).id);
+    const presets = listPresets(db, coupleOf(request).id);
     return { presets };
   });
 
@@ -36,11 +35,7 @@ export async function presetRoutes(app: FastifyInstance): Promise<void> {
       const text = body.body.trim();
       if (!title || !text) refuse(400, 'Preencha o título e o texto da mensagem.');
       const id = db.transaction(() => {
-        const newId = Number(
-          db
-            .prepare('INSERT INTO presets (couple_id, title, body, created_at) VALUES (?, ?, ?, ?)')
-            .run(couple.id, title, text, Date.now()).lastInsertRowid,
-        );
+        const newId = insertPreset(db, couple.id, { title, body: text });
         logAccountActivity(request, 'criou_modelo_de_mensagem', title);
         return newId;
       })();
@@ -55,8 +50,7 @@ export async function presetRoutes(app: FastifyInstance): Promise<void> {
     async (request): Promise<ActionResult> => {
       const preset = coupleRowOr404<{ id: number; title: string }>(request, COUPLE_ROWS.preset);
       db.transaction(() => {
-        // Guests that used it fall back to their group's default text (the foreign key sets preset_id to null).
-        db.prepare('DELETE FROM presets WHERE id = ?').run(preset.id);
+        deletePreset(db, preset.id);
         logAccountActivity(request, 'removeu_modelo_de_mensagem', preset.title);
       })();
       return { ok: true, message: 'Modelo removido.' };

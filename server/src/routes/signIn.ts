@@ -16,33 +16,25 @@ import {
   verifyAgainstDecoy,
   verifyPassword,
 } from '../auth';
-import { findAccountByLogin, normalizeLogin } from '../accounts';
+import { findAccountByLogin, setPasswordHash } from '../accounts';
 import { logAccountActivity } from '../activity';
 import { refuse } from '../errors';
+import { clearSignInFailures, takeSignInAttempt } from '../signInFailures';
 
 const TOO_MANY_ATTEMPTS = 'Muitas tentativas de acesso. Aguarde alguns minutos e tente novamente.';
 
-type RateLimitOptions = Parameters<FastifyInstance['createRateLimit']>[0];
-
-/** A count of failed sign-ins over a window, kept in the rate-limit plugin's store: each attempt takes a slot. */
-function failureCount(app: FastifyInstance, options: RateLimitOptions) {
-  const limiter = app.createRateLimit(options);
+/** Failed sign-ins per client address over a window, in the rate-limit plugin's store: each attempt takes a slot. */
+async function addressFailureCount(app: FastifyInstance, max: number, timeWindow: number) {
+  await app.register(rateLimit, { global: false });
+  const limiter = app.createRateLimit({ max, timeWindow });
   return {
-    /** Takes this attempt's slot; `full` when the count had already reached its limit, until `retryAfterSeconds`. */
-    async take(request: FastifyRequest): Promise<{ full: boolean; retryAfterSeconds: number }> {
+    /** Takes this attempt's slot; answers the seconds to wait when the count had already reached its limit, else null. */
+    async take(request: FastifyRequest): Promise<number | null> {
       const state = await limiter(request);
-      const full = !state.isAllowed && state.isExceeded;
-      return { full, retryAfterSeconds: full ? state.ttlInSeconds : 0 };
+      return !state.isAllowed && state.isExceeded ? state.ttlInSeconds : null;
     },
     async giveBack(request: FastifyRequest): Promise<void> {
       await limiter(request, { refund: true });
-    },
-    /** Gives back every slot held under this request's key. */
-    async clear(request: FastifyRequest): Promise<void> {
-      for (;;) {
-        const state = await limiter(request, { refund: true });
-        if (state.isAllowed || state.remaining >= state.max) return;
-      }
     },
   };
 }
@@ -50,18 +42,13 @@ function failureCount(app: FastifyInstance, options: RateLimitOptions) {
 export async function signInRoutes(app: FastifyInstance): Promise<void> {
   const db = app.db;
   const { loginMaxFailures, loginMaxFailuresPerAddress, loginWindowMs } = app.settings;
+  const accountLimit = { max: loginMaxFailures, windowMs: loginWindowMs };
 
-  // Failures are counted per account and per client address, and neither count blocks the other's keys: door
-  // staff signing in from the venue's one address neither reset the count of the couple's password nor get
-  // locked out by it. A success gives its slots back and clears its own account's count only.
-  await app.register(rateLimit, { global: false });
-  const accountFailures = failureCount(app, {
-    max: loginMaxFailures,
-    timeWindow: loginWindowMs,
-    keyGenerator: (request: FastifyRequest) =>
-      `${coupleOf(request).id}|${normalizeLogin((request.body as LoginRequest).username)}`,
-  });
-  const addressFailures = failureCount(app, { max: loginMaxFailuresPerAddress, timeWindow: loginWindowMs });
+  // Wrong passwords are counted per account (in the database) and failures per client address, and neither count
+  // blocks the other's: door staff signing in from the venue's one address neither reset the count of the
+  // couple's password nor get locked out by it. A success gives its address slot back and clears its own
+  // account's count only.
+  const addressFailures = await addressFailureCount(app, loginMaxFailuresPerAddress, loginWindowMs);
 
   app.post(
     '/auth/login',
@@ -81,22 +68,23 @@ export async function signInRoutes(app: FastifyInstance): Promise<void> {
     async (request, reply): Promise<LoginResult & ErrorBody> => {
       const couple = coupleOf(request);
       const { username, password } = request.body as LoginRequest;
-      const byAccount = await accountFailures.take(request);
-      const byAddress = await addressFailures.take(request);
-      if (byAccount.full || byAddress.full) {
+      const tooMany = async (retryAfterSeconds: number): Promise<never> => {
         // A refused attempt checks no password, so it counts as no failure.
-        await accountFailures.giveBack(request);
         await addressFailures.giveBack(request);
-        reply.header('retry-after', Math.max(byAccount.retryAfterSeconds, byAddress.retryAfterSeconds));
+        reply.header('retry-after', retryAfterSeconds);
         refuse(429, TOO_MANY_ATTEMPTS);
-      }
+      };
+      const addressWait = await addressFailures.take(request);
+      if (addressWait !== null) await tooMany(addressWait);
       const account = findAccountByLogin(db, couple.id, username);
+      const accountWait = account ? takeSignInAttempt(db, account.id, accountLimit) : null;
+      if (accountWait !== null) await tooMany(accountWait);
       const accepted = account ? await verifyPassword(password, account.password_hash) : await verifyAgainstDecoy(password);
       if (!account || !accepted) {
         reply.status(401);
         return { ok: false, message: 'Usuário ou senha incorretos.' };
       }
-      await accountFailures.clear(request);
+      clearSignInFailures(db, account.id);
       await addressFailures.giveBack(request);
       const level = levelOfRole(account.role);
       return {
@@ -134,7 +122,7 @@ export async function signInRoutes(app: FastifyInstance): Promise<void> {
       }
       const passwordHash = await hashPassword(newPassword);
       db.transaction(() => {
-        db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(passwordHash, account.id);
+        setPasswordHash(db, account.id, passwordHash);
         // Other devices signed in with the old password are signed out; this one stays.
         endSessionsOfAccount(db, account.id, request.sessionTokenHash);
         logAccountActivity(request, 'change_password', account.login);

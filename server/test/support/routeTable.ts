@@ -86,6 +86,7 @@ const settingsForm = {
   main_message: null,
   enable_countdown: true,
   enable_rsvp: true,
+  rsvp_deadline: '2027-04-10',
 };
 
 export const ROUTES: RouteCase[] = [
@@ -190,6 +191,21 @@ export const ROUTES: RouteCase[] = [
     level: 'helper',
     path: (c) => `${area(c)}/guests/${c.guest().id}/duplicate`,
     ok: [201],
+  },
+  {
+    method: 'POST',
+    route: '/api/c/:slug/guests/:id/reopen-rsvp',
+    level: 'helper',
+    path: (c) => `${area(c)}/guests/${c.guest().id}/reopen-rsvp`,
+    ok: [200],
+  },
+  { method: 'GET', route: '/api/c/:slug/headcount', level: 'helper', path: (c) => `${area(c)}/headcount`, ok: [200] },
+  {
+    method: 'GET',
+    route: '/api/c/:slug/headcount/export-csv',
+    level: 'admin',
+    path: (c) => `${area(c)}/headcount/export-csv`,
+    ok: [200],
   },
   { method: 'GET', route: '/api/c/:slug/guests/export-csv', level: 'admin', path: (c) => `${area(c)}/guests/export-csv`, ok: [200] },
   {

@@ -101,18 +101,28 @@ test.each([
 });
 
 describe('offline', () => {
-  test('a code answered before replays its verdict with "(offline) " and without the VIP highlight; the cache is unchanged', async () => {
+  test('a code admitted before is "JÁ UTILIZADO" with the guest, never a second admission; the cache is unchanged', async () => {
     const earlier = { status: 'validado', message: 'Bem-vindo(a), Ana Souza!', guest: { ...ana, is_vip: true } };
     const fileText = JSON.stringify({ 'code-ana': earlier });
     fileSystemMock.files.set(cachePath, fileText);
     await openScanner({ networkError: true });
     await scan('code-ana');
 
-    await screen.findByText('ENTRADA AUTORIZADA');
-    expect(screen.getByText('(offline) Bem-vindo(a), Ana Souza!')).toBeOnTheScreen();
+    await screen.findByText('JÁ UTILIZADO');
+    expect(screen.queryByText('ENTRADA AUTORIZADA')).toBeNull();
+    expect(screen.getByText('(offline) Entrada já registrada neste aparelho.')).toBeOnTheScreen();
     expect(screen.getByText('Ana Souza')).toBeOnTheScreen();
     expect(screen.queryByText('CONVIDADO VIP')).toBeNull();
+    expect(screen.queryByText(/acompanhante/)).toBeNull();
     expect(fileSystemMock.files.get(cachePath)).toBe(fileText);
+  });
+
+  test('a code refused before replays its refusal with "(offline) "', async () => {
+    fileSystemMock.files.set(cachePath, JSON.stringify({ 'code-ana': { status: 'negado', message: 'Este convidado recusou o convite.', guest: ana } }));
+    await openScanner({ networkError: true });
+    await scan('code-ana');
+    await screen.findByText('ENTRADA NEGADA');
+    expect(screen.getByText('(offline) Este convidado recusou o convite.')).toBeOnTheScreen();
   });
 
   test('a code never answered on this device is refused', async () => {
@@ -133,8 +143,42 @@ describe('offline', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Escanear próximo' }));
     await screen.findByText(hint);
     await scan('code-ana');
-    expect(await screen.findByText('(offline) Bem-vindo(a), Ana Souza!')).toBeOnTheScreen();
+    expect(await screen.findByText('(offline) Entrada já registrada neste aparelho.')).toBeOnTheScreen();
+    expect(screen.getByText('JÁ UTILIZADO')).toBeOnTheScreen();
   });
+});
+
+describe('an answer that is not a verdict still ends in one, and the next code is scanned', () => {
+  test.each([
+    ['an empty body', { text: '' }],
+    ['an empty object', { body: {} }],
+    ['a text', { body: 'ok' }],
+    ['a status that is not text', { body: { ok: true, status: 5, message: 'x' } }],
+    ['a guest that is not a record', { body: { ok: true, status: 'validado', message: 'Bem-vindo(a)!', guest: 'Ana' } }],
+  ] as const)('%s', async (_case, reply) => {
+    const service = await openScanner(reply as FakeReply);
+    await scan('code-ana');
+    await screen.findByRole('button', { name: 'Escanear próximo' });
+    expect(screen.queryByText('Validando...')).toBeNull();
+
+    service.once('POST', `${area}/checkin`, { body: admitted });
+    fireEvent.press(screen.getByRole('button', { name: 'Escanear próximo' }));
+    await screen.findByText(hint);
+    await scan('code-bia');
+    expect(await screen.findByText('ENTRADA AUTORIZADA')).toBeOnTheScreen();
+  });
+});
+
+test('a camera that cannot start says so and starts again on "Tentar novamente"', async () => {
+  await openScanner();
+  await settle(() => cameraMock.failToStart());
+  expect(screen.getByText('Não foi possível abrir a câmera.')).toBeOnTheScreen();
+  expect(screen.queryByTestId('qr-camera')).toBeNull();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
+  expect(await screen.findByTestId('qr-camera')).toBeOnTheScreen();
+  await scan('code-ana');
+  expect(await screen.findByText('ENTRADA AUTORIZADA')).toBeOnTheScreen();
 });
 
 test('the counts load at opening and every 30 seconds', async () => {

@@ -14,7 +14,7 @@ import { Screen } from '../../ui/Screen';
 import { useStyles, withAlpha } from '../../ui/styles';
 import { useAction } from '../../ui/useAction';
 import { useLoad } from '../../ui/useLoad';
-import { checkInScan } from './checkInScan';
+import { checkInScan, ODD_ANSWER_MESSAGE } from './checkInScan';
 import { capitalizeWords, companionsText, countsLine, resultColours, verdictOf, type ScanResult } from './doorVerdict';
 import { ScannerCache } from './scannerCache';
 
@@ -69,10 +69,16 @@ function EntranceScanner() {
     if (!scanningRef.current) return;
     scanningRef.current = false;
     setProcessing(true);
-    const outcome = await checkInScan(scannedText, cache, vibrate);
-    setResult(outcome.result);
-    if (outcome.admitted) void stats.reload();
-    setProcessing(false);
+    try {
+      const outcome = await checkInScan(scannedText, cache, vibrate);
+      setResult(outcome.result);
+      if (outcome.admitted) void stats.reload();
+    } catch {
+      // Whatever went wrong, the staff get a verdict and "Escanear próximo", never a frozen "Validando...".
+      setResult({ status: 'negado', message: ODD_ANSWER_MESSAGE, isVip: false });
+    } finally {
+      setProcessing(false);
+    }
   }
 
   function handleScanNext() {

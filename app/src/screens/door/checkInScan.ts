@@ -3,9 +3,11 @@
 import { submitCheckin } from '../../service/admin';
 import type { CheckinResult } from '../../service/records';
 import { vibrationFor, vibrationPatterns, type ScanResult } from './doorVerdict';
-import type { ScannerCache } from './scannerCache';
+import type { CachedAnswer, ScannerCache } from './scannerCache';
 
 export const NOT_IN_CACHE_MESSAGE = 'Sem conexão. Convite não encontrado no cache.';
+export const ADMITTED_HERE_MESSAGE = '(offline) Entrada já registrada neste aparelho.';
+export const ODD_ANSWER_MESSAGE = 'Resposta inesperada do servidor. Escaneie de novo.';
 
 export type ScanOutcome = {
   result: ScanResult;
@@ -13,26 +15,36 @@ export type ScanOutcome = {
   admitted: boolean;
 };
 
+/**
+ * What this device was told before. An admission is never replayed as one: offline, a second showing of the same
+ * code (a forwarded screenshot, say) would otherwise let everyone in.
+ */
+export function replayCached(cached: CachedAnswer | undefined): ScanResult {
+  if (!cached) return { status: 'negado', message: NOT_IN_CACHE_MESSAGE, isVip: false };
+  if (cached.status === 'validado') return { status: 'ja_usado', message: ADMITTED_HERE_MESSAGE, guest: cached.guest, isVip: false };
+  return { status: cached.status, message: `(offline) ${cached.message}`, guest: cached.guest, isVip: false };
+}
+
 /** Any failure of the call (no connection, the time limit, an error status) replays the cache. */
 export async function checkInScan(
   scannedText: string,
   cache: ScannerCache,
   vibrate: (onOff: readonly number[]) => void,
 ): Promise<ScanOutcome> {
-  let answer: CheckinResult;
+  let answer: CheckinResult | null;
   try {
     answer = await submitCheckin(scannedText);
   } catch {
     vibrate(vibrationPatterns.refusedOrFailed);
-    const cached = cache.lookup(scannedText);
-    const result: ScanResult = cached
-      ? { status: cached.status, message: `(offline) ${cached.message}`, guest: cached.guest, isVip: false }
-      : { status: 'negado', message: NOT_IN_CACHE_MESSAGE, isVip: false };
-    return { result, admitted: false };
+    return { result: replayCached(cache.lookup(scannedText)), admitted: false };
+  }
+  if (!answer) {
+    vibrate(vibrationPatterns.refusedOrFailed);
+    return { result: { status: 'negado', message: ODD_ANSWER_MESSAGE, isVip: false }, admitted: false };
   }
   const isVip = answer.guest?.is_vip === true;
-  const { admitted } = answer;
-  vibrate(vibrationFor(admitted, isVip));
+  vibrate(vibrationFor(answer.admitted, isVip));
   cache.record(scannedText, answer);
-  return { result: { status: answer.status, message: answer.message, guest: answer.guest, isVip }, admitted };
+  const { status, message, guest } = answer;
+  return { result: { status, message, guest, isVip }, admitted: answer.admitted };
 }

@@ -138,3 +138,21 @@ test('a failed write keeps the answer in memory and later writes go on', async (
   await cache.settled();
   expect(Object.keys(JSON.parse(written[0]))).toEqual(['code-ana', 'code-unknown']);
 });
+
+test('a kill in the middle of a write leaves the earlier file whole for the next opening', async () => {
+  const cache = ScannerCache.open();
+  cache.record('code-ana', admitted);
+  await cache.settled();
+
+  // The process dies half way through writing: whatever the write reached holds half the text.
+  fileSystemMock.module.writeAsStringAsync.mockImplementationOnce(async (fileUri: string, text: string) => {
+    fileSystemMock.files.set(fileUri, text.slice(0, text.length / 2));
+    throw new Error('killed');
+  });
+  cache.record('code-unknown', unknownCode);
+  await cache.settled();
+
+  const reopened = ScannerCache.open();
+  await reopened.settled();
+  expect(reopened.lookup('code-ana')).toEqual({ status: 'validado', message: 'Bem-vindo(a), Ana Souza!', guest: ana });
+});

@@ -373,6 +373,12 @@ describe('appearance sheet', () => {
     fireEvent(screen.getByLabelText('Modo escuro'), 'valueChange', true);
     expect(await screen.findByText('Modo escuro')).toBeOnTheScreen();
     expect(secureStoreMock.values.get('theme_mode')).toBe('dark');
+    // The switch says which theme: the same answer again keeps it.
+    fireEvent(screen.getByLabelText('Modo escuro'), 'valueChange', true);
+    expect(screen.getByText('Modo escuro')).toBeOnTheScreen();
+    fireEvent(screen.getByLabelText('Modo escuro'), 'valueChange', false);
+    expect(await screen.findByText('Modo claro')).toBeOnTheScreen();
+    expect(secureStoreMock.values.get('theme_mode')).toBe('light');
 
     fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
     expect(screen.queryByText('Afeta somente este dispositivo')).toBeNull();

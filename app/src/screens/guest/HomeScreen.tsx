@@ -35,7 +35,7 @@ async function loadEventPage(): Promise<EventPage> {
 }
 
 export function HomeScreen({ navigation }: Props) {
-  const { colors, isDark, toggleTheme } = useTheme();
+  const { colors, isDark, setDarkTheme } = useTheme();
   const styles = useStyles(makeStyles);
   const { clearCouple, signOut } = useSession();
 
@@ -98,7 +98,7 @@ export function HomeScreen({ navigation }: Props) {
             <Text style={styles.sheetRowLabel}>{isDark ? 'Modo escuro' : 'Modo claro'}</Text>
             <Text style={styles.sheetRowHint}>Afeta somente este dispositivo</Text>
           </View>
-          <ThemedSwitch value={isDark} onValueChange={toggleTheme} accessibilityLabel="Modo escuro" />
+          <ThemedSwitch value={isDark} onValueChange={setDarkTheme} accessibilityLabel="Modo escuro" />
         </View>
 
         <Pressable

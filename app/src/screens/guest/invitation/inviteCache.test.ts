@@ -44,7 +44,7 @@ describe('invitation cache', () => {
     expect((await readInviteCache('tok-2'))?.invite.guest.full_name).toBe('Davi');
   });
 
-  test('a copy stored by an earlier version, flags as 0/1, reads as the service's answer does', async () => {
+  test('a copy stored by an earlier version, flags as 0/1, reads as an answer does', async () => {
     const earlier = { invite: { ...inviteFor('Carla'), settings: { couple_names: 'Ana & Bruno', enable_rsvp: 1 } }, settings: { enable_countdown: 0 } };
     plainStoreMock.seed({ 'invite_cache_tok-1': JSON.stringify(earlier) });
 

@@ -2,11 +2,11 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { showAlert } from '../../platform/alerts';
-import { buildSettings } from '../../platform/buildSettings';
-import { openAddress } from '../../platform/openAddress';
-import { radius, spacing, typography, useTheme, type Palette } from '../../shell/theme';
-import { useStyles, withAlpha } from '../../ui/styles';
+import { showAlert } from '../../../platform/alerts';
+import { buildSettings } from '../../../platform/buildSettings';
+import { openAddress } from '../../../platform/openAddress';
+import { radius, spacing, typography, useTheme, type Palette } from '../../../shell/theme';
+import { useStyles, withAlpha } from '../../../ui/styles';
 
 type Props = {
   visible: boolean;

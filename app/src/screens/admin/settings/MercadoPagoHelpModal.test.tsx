@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
-import { alertMock, linkingMock } from '../../testing/nativeMocks';
-import { renderWithProviders, settle } from '../../testing/render';
+import { alertMock, linkingMock } from '../../../testing/nativeMocks';
+import { renderWithProviders, settle } from '../../../testing/render';
 import { MercadoPagoHelpModal } from './MercadoPagoHelpModal';
 
 async function renderHelp() {

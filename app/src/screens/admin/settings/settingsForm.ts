@@ -1,5 +1,5 @@
 // The settings tab's form: how the stored event fills it, what saving sends, and the checks of its account tools.
-import type { BackupDocument, EventSettings, SettingsWrite } from '../../service/records';
+import type { BackupDocument, EventSettings, SettingsWrite } from '../../../service/records';
 
 export type EventForm = {
   coupleNames: string;

@@ -1,12 +1,12 @@
-// Pieces the settings tab repeats: a titled card, a labelled field and a row with a switch.
+// Pieces the settings tab repeats: a titled card, a note under it, a labelled field and a row with a switch.
 import type { ComponentProps, ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { spacing, typography, useTheme, type Palette } from '../../shell/theme';
-import { Card } from '../../ui/Card';
-import { useStyles } from '../../ui/styles';
-import { TextField } from '../../ui/TextField';
-import { ThemedSwitch } from '../../ui/ThemedSwitch';
+import { spacing, typography, useTheme, type Palette } from '../../../shell/theme';
+import { Card } from '../../../ui/Card';
+import { useStyles } from '../../../ui/styles';
+import { TextField } from '../../../ui/TextField';
+import { ThemedSwitch } from '../../../ui/ThemedSwitch';
 
 /** A card under a section title; `titleAccessory` stands at the right of the title (a help button). */
 export function SettingsSection({ title, titleAccessory, children }: { title: string; titleAccessory?: ReactNode; children: ReactNode }) {
@@ -22,6 +22,12 @@ export function SettingsSection({ title, titleAccessory, children }: { title: st
       {children}
     </Card>
   );
+}
+
+/** A card's explanatory line, in the muted colour. */
+export function SectionNote({ children }: { children: ReactNode }) {
+  const styles = useStyles(makeStyles);
+  return <Text style={styles.note}>{children}</Text>;
 }
 
 type FieldProps = ComponentProps<typeof TextField> & { label: string };
@@ -84,6 +90,7 @@ function makeStyles(colors: Palette) {
     field: { gap: spacing.xs },
     label: { fontSize: typography.sizes.sm, fontWeight: '600', color: colors.text },
     hint: { fontSize: typography.sizes.sm, color: colors.textMuted },
+    note: { fontSize: typography.sizes.sm, lineHeight: 19, color: colors.textMuted },
     switchRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
     switchText: { flex: 1, gap: 2 },
     switchLabel: { fontSize: typography.sizes.md, fontWeight: '600', color: colors.text },
