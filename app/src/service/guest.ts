@@ -4,6 +4,7 @@ import {
   flag,
   isRecord,
   numberOr,
+  numberOrNull,
   oneOf,
   readGuestGroup,
   readRsvpStatus,
@@ -42,6 +43,9 @@ export function readEventSettings(value: unknown): EventSettings {
     wedding_time: textOrNull(wire.wedding_time),
     venue_name: textOrNull(wire.venue_name),
     venue_address: textOrNull(wire.venue_address),
+    // Left out by a service that has no answer deadline, which screens tell apart from no deadline set.
+    rsvp_deadline: wire.rsvp_deadline === undefined ? undefined : textOrNull(wire.rsvp_deadline),
+    rsvp_days_left: wire.rsvp_days_left === undefined ? undefined : numberOrNull(wire.rsvp_days_left),
   };
 }
 
@@ -60,8 +64,9 @@ function readInviteGuest(wire: WireRecord): InviteGuest {
 }
 
 function readInviteSettings(value: unknown): InviteSettings {
-  const { couple_names, enable_rsvp, wedding_date, wedding_time, venue_name, venue_address } = readEventSettings(value);
-  return { couple_names, enable_rsvp, wedding_date, wedding_time, venue_name, venue_address };
+  const { couple_names, enable_rsvp, wedding_date, wedding_time, venue_name, venue_address, rsvp_deadline } =
+    readEventSettings(value);
+  return { couple_names, enable_rsvp, wedding_date, wedding_time, venue_name, venue_address, rsvp_deadline };
 }
 
 /** An invitation as the app reads it, from the service or from a stored copy; null without its guest. */
@@ -72,6 +77,8 @@ export function readInvite(value: unknown): Invite | null {
     final_message: textOr(value.final_message, ''),
     qr_data: textOr(value.qr_data, ''),
     settings: readInviteSettings(value.settings),
+    rsvp_closed: flag(value.rsvp_closed),
+    rsvp_reopened: flag(value.rsvp_reopened),
   };
 }
 

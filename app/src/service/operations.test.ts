@@ -168,6 +168,8 @@ const cases: OperationCase[] = [
         venue_name: null,
         venue_address: null,
       },
+      rsvp_closed: false,
+      rsvp_reopened: false,
     },
   },
   {

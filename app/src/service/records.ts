@@ -22,7 +22,7 @@ export type InviteGuest = Omit<Wire.InviteGuest, 'image_consent'> & { image_cons
 
 export type InviteSettings = Flagged<Wire.InviteSettings, 'enable_rsvp'>;
 
-export interface Invite extends Omit<Wire.Invite, 'guest' | 'settings'> {
+export interface Invite extends Omit<Flagged<Wire.Invite, 'rsvp_closed' | 'rsvp_reopened'>, 'guest' | 'settings'> {
   guest: InviteGuest;
   settings: InviteSettings;
 }
