@@ -46,6 +46,7 @@ import type {
   SettingsWrite,
   SignIn,
   StatsResponse,
+  Wire,
 } from './records';
 import { SIDES } from './records';
 import { buildApi, downloadHeadersFor, pathSegment, ServiceError, throwIfRefused, uploadByStatus } from './transport';
@@ -136,7 +137,8 @@ export async function listGuests(): Promise<GuestListResponse> {
 }
 
 export async function getGuest(id: Identifier): Promise<GuestDetailResponse> {
-  return (await buildApi()).get<GuestDetailResponse>(`/guests/${pathSegment(id)}`);
+  const answer = await (await buildApi()).get<Wire.GuestDetailResponse>(`/guests/${pathSegment(id)}`);
+  return { guest: { ...answer.guest, rsvp_closed: flag(answer.guest.rsvp_closed) } };
 }
 
 /** Texts trimmed, empty optional texts left out, no preset sent as null. */
@@ -247,6 +249,8 @@ export async function updateSettings(settings: SettingsWrite): Promise<void> {
     enable_countdown: settings.enable_countdown,
     enable_rsvp: settings.enable_rsvp,
   };
+  // Left out for a service that keeps no deadline, so its own checks never see an unknown field.
+  if (settings.rsvp_deadline !== undefined) body.rsvp_deadline = textOrNull(settings.rsvp_deadline);
   await (await buildApi()).put<unknown>('/settings', body);
 }
 

@@ -316,7 +316,8 @@ const cases: OperationCase[] = [
     call: () => admin.getGuest(7),
     method: 'GET',
     url: `${coupleBase}/guests/7`,
-    answer: { body: { guest: guestRecord } },
+    answer: { body: { guest: { ...guestRecord, rsvp_closed: 1 } } },
+    result: { guest: { ...guestRecord, rsvp_closed: true } },
   },
   {
     name: 'createGuest without names, message or preset',

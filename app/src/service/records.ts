@@ -54,6 +54,12 @@ export interface GuestListResponse {
   guests: GuestListItem[];
 }
 
+export type GuestAnswerWindow = Flagged<Wire.GuestAnswerWindow, 'rsvp_closed'>;
+
+export interface GuestDetailResponse {
+  guest: Wire.GuestDetail & GuestAnswerWindow;
+}
+
 export interface MercadoPagoStatus {
   /** An access token is stored and valid. */
   configured: boolean;

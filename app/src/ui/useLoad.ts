@@ -27,6 +27,8 @@ export type LoadState<Data> = {
   reload: () => Promise<void>;
   /** Replaces `data` directly, for a change the screen already knows (a row updated in place). */
   setData: (data: Data) => void;
+  /** Replaces `data` by a change of the newest data, for an answer about one part that arrives on its own. */
+  updateData: (change: (current: Data | null) => Data) => void;
 };
 
 /**
@@ -128,7 +130,8 @@ export function useLoad<Data>(load: () => Promise<Data>, options: LoadOptions<Da
     return run();
   }, [run]);
   const replaceData = useCallback((next: Data) => setData(() => next), []);
+  const updateData = useCallback((change: (current: Data | null) => Data) => setData(change), []);
 
   const loading = (enabled && !firstSettled) || focusLoading;
-  return { data, loading, refreshing, reload, setData: replaceData };
+  return { data, loading, refreshing, reload, setData: replaceData, updateData };
 }
