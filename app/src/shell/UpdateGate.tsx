@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { downloadAndInstallApk } from '../platform/packageInstaller';
 import { plainGet, plainSet } from '../platform/plainStore';
 import type { AppVersionInfo } from '../service/records';
-import { checkAppVersion, isTrue } from '../service/transport';
+import { checkAppVersion } from '../service/transport';
 import { Button } from '../ui/Button';
 import { NoticeScreen } from '../ui/NoticeScreen';
 import { useStyles } from '../ui/styles';
@@ -48,7 +48,7 @@ export function UpdateGate({ children }: Props) {
 
   const latestVersion = versionInfo?.latest_version ?? '';
   const percent = Math.round(progress * 100);
-  const showsBanner = isTrue(versionInfo?.update_available) && latestVersion !== '' && latestVersion !== dismissedVersion;
+  const showsBanner = versionInfo?.update_available === true && latestVersion !== '' && latestVersion !== dismissedVersion;
 
   async function handleUpdate() {
     const url = versionInfo?.download_url;
@@ -74,7 +74,7 @@ export function UpdateGate({ children }: Props) {
     plainSet(dismissedVersionKey, latestVersion).catch(() => {});
   }
 
-  if (isTrue(versionInfo?.update_required)) {
+  if (versionInfo?.update_required) {
     return (
       <NoticeScreen
         icon="cloud-download-outline"
