@@ -163,6 +163,55 @@ for (const theme of themes) describe(`the couple's guest list (${theme} theme)`,
     for (const guest of imported) await waitVisible(text(page, guest));
   });
 
+  test('"WhatsApp em lote" opens one chat per tap, skips on "Pular", and ends the selection on "Concluir"', async () => {
+    const [first, second, third] = imported;
+    // WhatsApp's page is answered here: nothing leaves this machine.
+    await session.context.route(/^https:\/\/(wa\.me|api\.whatsapp\.com)\//, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>WhatsApp</title>' }),
+    );
+    const chats: Page[] = [];
+    const collectChat = (chat: Page) => chats.push(chat);
+    session.context.on('page', collectChat);
+    const sharedText = (chat: Page) => decodeURIComponent(new URL(chat.url()).searchParams.get('text') ?? '');
+    const waitChats = async (count: number) => {
+      for (let attempt = 0; chats.length < count && attempt < 100; attempt++) await page.waitForTimeout(100);
+      assert.equal(chats.length, count);
+      await chats[count - 1].waitForLoadState();
+    };
+
+    // A long press starts the selection; taps add to it.
+    await text(page, first).click({ delay: 800 });
+    await waitVisible(text(page, '1 selecionado(s)'));
+    await text(page, second).click();
+    await text(page, third).click();
+    await waitVisible(text(page, '3 selecionado(s)'));
+    await page.getByRole('button', { name: 'WhatsApp em lote' }).click();
+    await waitVisible(page.getByRole('button', { name: `Enviar para ${first} (1 de 3)` }));
+    await auditPage(page, 'the WhatsApp queue');
+    assert.equal(chats.length, 0, 'nothing opens before the first tap');
+
+    await page.getByRole('button', { name: `Enviar para ${first} (1 de 3)` }).click();
+    await waitChats(1);
+    assert.match(sharedText(chats[0]), new RegExp(`^Olá ${first}! Seu convite: ${environment.origin}/convite/\\S+$`));
+    await waitVisible(page.getByLabel(`${first}: Enviado`));
+    await page.getByRole('button', { name: 'Pular' }).click();
+    await waitVisible(page.getByLabel(`${second}: Pulado`));
+    await page.getByRole('button', { name: `Enviar para ${third} (3 de 3)` }).click();
+    await waitChats(2);
+    assert.match(sharedText(chats[1]), new RegExp(`^Olá ${third}!`));
+    await waitVisible(text(page, '2 de 3 enviado(s)'));
+    // The app kept its place: the chats are tabs of their own.
+    assert.match(page.url(), /\/app\//);
+    await auditPage(page, 'the finished WhatsApp queue');
+    await page.getByRole('button', { name: 'Concluir' }).click();
+    await waitGone(text(page, '3 selecionado(s)'));
+    assert.equal(chats.length, 2);
+
+    session.context.off('page', collectChat);
+    for (const chat of chats) await chat.close();
+    await session.context.unroute(/^https:\/\/(wa\.me|api\.whatsapp\.com)\//);
+  });
+
   test('the CSV export is a download named convidados.csv holding the imported names', async () => {
     const download = page.waitForEvent('download');
     await page.getByRole('button', { name: 'Exportar CSV' }).click();

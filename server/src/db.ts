@@ -9,12 +9,18 @@ export type Db = Database.Database;
 
 export const DATABASE_FILE = 'casamento.sqlite';
 
+/**
+ * How long a statement waits for another process's write lock before failing. Only a transaction that takes the
+ * write lock first waits: one that has read and then writes fails at once when another wrote meanwhile, so every
+ * transaction that reads, then writes, is run with `.immediate()`.
+ */
+export const BUSY_TIMEOUT_MS = 5000;
+
 export function openDatabase(dataDir: string): Db {
   fs.mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, DATABASE_FILE));
+  const db = new Database(path.join(dataDir, DATABASE_FILE), { timeout: BUSY_TIMEOUT_MS });
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
   db.pragma('synchronous = NORMAL');
   cachePreparedStatements(db);
   registerNameFolding(db);
@@ -53,7 +59,11 @@ export function cachePreparedStatements(db: Db): void {
   db.prepare = cached as Db['prepare'];
 }
 
-/** Applies each migration not yet recorded, each in its own transaction, in list order. */
+/**
+ * Applies each migration not yet recorded, each in its own transaction, in list order. Another process may be
+ * starting on the same folder at the same moment: each transaction takes the write lock first and looks at the
+ * applied list again inside it, so a migration the other process finished meanwhile is skipped, not run twice.
+ */
 export function applyMigrations(db: Db, list: readonly Migration[]): string[] {
   db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
     id TEXT PRIMARY KEY,
@@ -64,18 +74,21 @@ export function applyMigrations(db: Db, list: readonly Migration[]): string[] {
     if (seen.has(migration.id)) throw new Error(`Duplicate migration id ${migration.id}`);
     seen.add(migration.id);
   }
-  const applied = new Set(
-    db.prepare<[], { id: string }>('SELECT id FROM schema_migrations').all().map((row) => row.id),
-  );
+  const appliedIds = () => new Set(db.prepare<[], { id: string }>('SELECT id FROM schema_migrations').all().map((row) => row.id));
   const record = db.prepare('INSERT INTO schema_migrations (id, applied_at) VALUES (?, ?)');
+  const appliedAtStart = appliedIds();
   const newlyApplied: string[] = [];
   for (const migration of list) {
-    if (applied.has(migration.id)) continue;
-    db.transaction(() => {
-      db.exec(migration.sql);
-      record.run(migration.id, Date.now());
-    })();
-    newlyApplied.push(migration.id);
+    if (appliedAtStart.has(migration.id)) continue;
+    const ran = db
+      .transaction(() => {
+        if (appliedIds().has(migration.id)) return false;
+        db.exec(migration.sql);
+        record.run(migration.id, Date.now());
+        return true;
+      })
+      .immediate();
+    if (ran) newlyApplied.push(migration.id);
   }
   return newlyApplied;
 }

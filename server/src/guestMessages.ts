@@ -5,12 +5,12 @@ import type { Db } from './db';
 /** A message as listed, with the stamp still in milliseconds (the route shows it in the event's zone). */
 export type GuestMessageRow = Omit<GuestMessage, 'created_at'> & { created_at: number };
 
-export function insertGuestMessage(db: Db, coupleId: number, guestId: number, message: string): void {
+export function insertGuestMessage(db: Db, coupleId: number, guestId: number, message: string, createdAt = Date.now()): void {
   db.prepare('INSERT INTO guest_messages (couple_id, guest_id, message, created_at) VALUES (?, ?, ?, ?)').run(
     coupleId,
     guestId,
     message,
-    Date.now(),
+    createdAt,
   );
 }
 

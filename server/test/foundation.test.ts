@@ -3,13 +3,14 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 import Database from 'better-sqlite3';
-import { applyMigrations, cachePreparedStatements, openDatabase, registerNameFolding } from '../src/db';
+import { DATABASE_FILE, applyMigrations, cachePreparedStatements, openDatabase, registerNameFolding } from '../src/db';
 import { migrations } from '../src/migrations';
 import { loadSettings, SettingsError } from '../src/settings';
 import { runCli } from '../src/cli';
 import { DEMO_SLUG, seedDemo } from '../src/demo/seed';
 import { buildServer, listenHost, redactInvitationTokens } from '../src/app';
 import { formatDayAndTime, formatTimestamp } from '../src/time';
+import { startHelper } from './support/helperProcess';
 import { call, login, removeDataDir, temporaryDataDir, testSettings } from './support/server';
 
 describe('prepared statements', () => {
@@ -43,6 +44,38 @@ describe('migrations', () => {
     assert.deepEqual(db.prepare('SELECT guest_names_version AS version FROM couples').get(), { version: 1 });
     db.close();
   });
+  test('two processes opening an old data folder at once both start, and each migration runs once', async () => {
+    const folding = migrations.findIndex((migration) => migration.id === 'perf-001_folded_guest_names');
+    for (let attempt = 0; attempt < 6; attempt += 1) {
+      const dataDir = temporaryDataDir();
+      try {
+        const old = new Database(path.join(dataDir, DATABASE_FILE));
+        old.pragma('journal_mode = WAL');
+        applyMigrations(old, migrations.slice(0, folding));
+        old.exec("INSERT INTO couples (id, slug, time_zone, created_at) VALUES (1, 'antes', 'America/Sao_Paulo', 0)");
+        const insert = old.prepare(
+          "INSERT INTO guests (couple_id, full_name, invitation_token, entrance_code, created_at, updated_at) VALUES (1, ?, ?, ?, 0, 0)",
+        );
+        old.transaction(() => {
+          for (let guest = 0; guest < 2000; guest += 1) insert.run(`Convidado ${guest}`, `t${guest}`, `c${guest}`);
+        })();
+        old.close();
+
+        // Both loaded first, then told to open at the same moment.
+        const opening = [startHelper('openDataFolder.ts', [dataDir]), startHelper('openDataFolder.ts', [dataDir])];
+        const ready = await Promise.all(opening);
+        assert.deepEqual(await Promise.all(ready.map((helper) => helper.go())), [{ code: 0, stderr: '' }, { code: 0, stderr: '' }], `attempt ${attempt}`);
+        const db = new Database(path.join(dataDir, DATABASE_FILE), { readonly: true });
+        const applied = db.prepare<[], { id: string }>('SELECT id FROM schema_migrations ORDER BY id').all().map((row) => row.id);
+        assert.deepEqual(applied, migrations.map((migration) => migration.id).sort());
+        assert.deepEqual(db.prepare("SELECT folded_name FROM guests WHERE id = 1").get(), { folded_name: 'convidado 0' });
+        db.close();
+      } finally {
+        removeDataDir(dataDir);
+      }
+    }
+  });
+
   test('each runs once, in order, and one that fails leaves nothing behind', () => {
     const db = new Database(':memory:');
     const list = [

@@ -3,6 +3,7 @@ import { ActivityLogScreen } from '../screens/admin/ActivityLogScreen';
 import { AdminLoginScreen } from '../screens/admin/AdminLoginScreen';
 import { GalleryScreen } from '../screens/admin/GalleryScreen';
 import { GuestFormScreen } from '../screens/admin/GuestFormScreen';
+import { HeadCountScreen } from '../screens/admin/headCount/HeadCountScreen';
 import { MessagesScreen } from '../screens/admin/MessagesScreen';
 import { PresetsScreen } from '../screens/admin/PresetsScreen';
 import { ScannerLoginScreen } from '../screens/door/ScannerLoginScreen';
@@ -34,6 +35,7 @@ export const routeOrder: RouteName[] = [
   'Messages',
   'Gallery',
   'ActivityLog',
+  'HeadCount',
   'Home',
   'Invitation',
   'RSVP',
@@ -64,6 +66,7 @@ export const routeTable: RouteEntry[] = [
   { name: 'Messages', component: MessagesScreen, sets: ['admin'], presentation: 'stack', title: 'Recados' },
   { name: 'Gallery', component: GalleryScreen, sets: ['admin'], presentation: 'stack', title: 'Galeria' },
   { name: 'ActivityLog', component: ActivityLogScreen, sets: ['admin'], presentation: 'stack', title: 'Atividades' },
+  { name: 'HeadCount', component: HeadCountScreen, sets: ['admin'], presentation: 'stack', title: 'Buffet' },
   { name: 'Home', component: HomeScreen, sets: ['admin', 'guest'], presentation: 'stack', title: 'Início', path: 'inicio' },
   {
     name: 'Invitation',

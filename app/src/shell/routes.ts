@@ -25,6 +25,7 @@ export type RootStackParamList = {
   Messages: undefined;
   Gallery: undefined;
   ActivityLog: undefined;
+  HeadCount: { coupleNames?: string | null } | undefined;
   Home: undefined;
   Invitation: { token: string };
   RSVP: { token: string; allowedCompanions: number };

@@ -6,8 +6,12 @@ import type { Settings } from '../settings';
 import { hashCouplePasswords, insertAccount, insertCouple } from '../accounts';
 import { hashPassword } from '../auth';
 import { logActivity } from '../activity';
-import { insertGuest } from '../guests';
 import { registerCheckin } from '../checkins';
+import { COUPLE_ROWS, findCoupleRow } from '../coupleRows';
+import { findCoupleBySlug, updateEventSettings } from '../couples';
+import { insertGuestMessage } from '../guestMessages';
+import { insertGuest, type GuestRow } from '../guests';
+import { insertPreset } from '../presets';
 import { seedGiftsDemo } from './gifts';
 import { seedDemoPhotos } from './photos';
 
@@ -101,14 +105,13 @@ function isoDay(ms: number): string {
 }
 
 export function hasDemoEvent(db: Db): boolean {
-  return db.prepare('SELECT 1 FROM couples WHERE slug = ?').get(DEMO_SLUG) !== undefined;
+  return findCoupleBySlug(db, DEMO_SLUG) !== undefined;
 }
 
 /** Seeds the demo couple once per data folder. Returns its id, or null when it was already there. */
 export async function seedDemo(db: Db, settings: Settings): Promise<number | null> {
   const alreadySeeded = () =>
-    db.prepare('SELECT 1 FROM seed_runs WHERE name = ?').get(SEED_NAME) ||
-    db.prepare('SELECT 1 FROM couples WHERE slug = ?').get(DEMO_SLUG);
+    db.prepare('SELECT 1 FROM seed_runs WHERE name = ?').get(SEED_NAME) !== undefined || hasDemoEvent(db);
   if (alreadySeeded()) return null;
 
   const demo = settings.demo;
@@ -131,25 +134,18 @@ export async function seedDemo(db: Db, settings: Settings): Promise<number | nul
     if (alreadySeeded()) return null;
     const { coupleId, ownerId, scannerId } = insertCouple(db, couple);
     insertAccount(db, { coupleId, login: demo.helperEmail, role: 'ajudante', passwordHash: helperHash, displayName: 'Ajudante da Cerimonial' });
-    db.prepare(
-      `UPDATE couples SET main_message = ?, wedding_date = ?, wedding_time = ?, venue_name = ?, venue_address = ?,
-         enable_countdown = 1, enable_rsvp = 1 WHERE id = ?`,
-    ).run(
-      'Com a bênção de Deus e de nossas famílias, convidamos você para celebrar o nosso amor.',
-      isoDay(now + 120 * 24 * 60 * 60 * 1000),
-      '16:30',
-      'Espaço Jardim das Flores',
-      'Estrada do Sol, 1200 - Vinhedo, SP',
-      coupleId,
-    );
+    updateEventSettings(db, coupleId, {
+      couple_names: couple.coupleNames,
+      main_message: 'Com a bênção de Deus e de nossas famílias, convidamos você para celebrar o nosso amor.',
+      wedding_date: isoDay(now + 120 * 24 * 60 * 60 * 1000),
+      wedding_time: '16:30',
+      venue_name: 'Espaço Jardim das Flores',
+      venue_address: 'Estrada do Sol, 1200 - Vinhedo, SP',
+      enable_countdown: true,
+      enable_rsvp: true,
+    });
 
-    const presetIds = PRESETS.map((preset) =>
-      Number(
-        db
-          .prepare('INSERT INTO presets (couple_id, title, body, created_at) VALUES (?, ?, ?, ?)')
-          .run(coupleId, preset.title, preset.body, now).lastInsertRowid,
-      ),
-    );
+    const presetIds = PRESETS.map((preset) => insertPreset(db, coupleId, preset));
 
     const guestIds = new Map<string, number>();
     for (const guest of GUESTS) {
@@ -173,18 +169,12 @@ export async function seedDemo(db: Db, settings: Settings): Promise<number | nul
     for (const message of MESSAGES) {
       const guestId = guestIds.get(message.guest);
       if (guestId === undefined) continue;
-      db.prepare('INSERT INTO guest_messages (couple_id, guest_id, message, created_at) VALUES (?, ?, ?, ?)').run(
-        coupleId,
-        guestId,
-        message.message,
-        now - message.minutesAgo * 60_000,
-      );
+      insertGuestMessage(db, coupleId, guestId, message.message, now - message.minutesAgo * 60_000);
     }
 
     // A few entries at the door, with one repeated scan and one declined guest turned away.
     const codeOf = (name: string) =>
-      db.prepare<[number], { entrance_code: string }>('SELECT entrance_code FROM guests WHERE id = ?').get(guestIds.get(name) ?? 0)
-        ?.entrance_code ?? '';
+      findCoupleRow<GuestRow>(db, COUPLE_ROWS.guest, coupleId, guestIds.get(name) ?? 0)?.entrance_code ?? '';
     const scans = [
       ...GUESTS.filter((guest) => guest.checkedIn).map((guest) => guest.name),
       'Lucas Martins',

@@ -55,6 +55,40 @@ type NewOrder = {
 
 type OpenedOrder = { orderId: string; qrCode: string; qrCodeBase64: string };
 
+export function findOrderByProviderCharge(db: Db, provider: ProviderKind, chargeId: string): OrderRow | undefined {
+  return db
+    .prepare<[ProviderKind, string], OrderRow>('SELECT * FROM pix_orders WHERE provider = ? AND provider_charge_id = ?')
+    .get(provider, chargeId);
+}
+
+/** A paid gift unit's giver, as the gift lists show it. */
+export type GiftDonorRow = { gift_id: number; guest_name: string; is_anonymous: number };
+
+/** A paid contribution to a campaign. */
+export type ContributionRow = { id: string; guest_name: string; is_anonymous: number; amount_cents: number };
+
+/** Givers of the couple's paid gift units, in the order they paid. */
+export function paidGiftDonors(db: Db, coupleId: number): GiftDonorRow[] {
+  return db
+    .prepare<[number], GiftDonorRow>(
+      `SELECT gift_id, guest_name, is_anonymous FROM pix_orders
+        WHERE couple_id = ? AND kind = 'gift' AND status = 'paid'
+        ORDER BY settled_at, created_at`,
+    )
+    .all(coupleId);
+}
+
+/** A campaign's paid contributions, in the order they were paid. */
+export function paidContributions(db: Db, campaignId: number): ContributionRow[] {
+  return db
+    .prepare<[number], ContributionRow>(
+      `SELECT id, guest_name, is_anonymous, amount_cents FROM pix_orders
+        WHERE campaign_id = ? AND kind = 'campaign' AND status = 'paid'
+        ORDER BY settled_at, created_at`,
+    )
+    .all(campaignId);
+}
+
 /** SQL condition for orders that count against a gift's units at `:now`. */
 export const HOLDS_UNIT_SQL = "(status = 'paid' OR (status = 'pending' AND expires_at > :now))";
 

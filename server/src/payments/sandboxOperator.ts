@@ -1,7 +1,7 @@
 // What the sandbox operator does (command-line tool and development route): settle a charge and its order at once.
 import type { PixPaymentStatus } from '@casamento/protocol';
 
-import { type OrderRow, type Payments, refreshOrder } from './charges';
+import { findOrderByProviderCharge, type Payments, refreshOrder } from './charges';
 import { markSandboxCharge, type SandboxCharge, type SandboxOutcome } from './sandbox';
 
 type SettleResult =
@@ -14,8 +14,6 @@ export const SANDBOX_OUTCOMES: readonly SandboxOutcome[] = ['paid', 'expired', '
 export async function settleSandboxCharge(payments: Payments, idOrReference: string, outcome: SandboxOutcome): Promise<SettleResult> {
   const marked = markSandboxCharge(payments.db, idOrReference, outcome);
   if (!marked.ok) return marked;
-  const order = payments.db
-    .prepare<[string], OrderRow>("SELECT * FROM pix_orders WHERE provider = 'sandbox' AND provider_charge_id = ?")
-    .get(marked.charge.id);
+  const order = findOrderByProviderCharge(payments.db, 'sandbox', marked.charge.id);
   return { ok: true, charge: marked.charge, orderStatus: order ? await refreshOrder(payments, order) : null };
 }

@@ -15,27 +15,26 @@ import type {
 } from '@casamento/protocol';
 import { logAccountActivity } from '../activity';
 import { coupleOf, requireAccess } from '../auth';
+import {
+  deleteCampaign,
+  findLiveCampaign,
+  insertCampaign,
+  isCampaignLive,
+  updateCampaign,
+  type CampaignFields,
+  type CampaignRow,
+} from '../campaigns';
 import { refuse } from '../errors';
-import { openOrder } from '../payments/charges';
+import { openOrder, paidContributions, type ContributionRow } from '../payments/charges';
 import { type FormInput, keepPhoto, photoUrl, readForm, removePhoto, textField, validated } from '../payments/forms';
 import { giverFrom, guestOrderFields, orderParams, orderStatus } from '../payments/guestOrder';
 import { formatCents, parseReaisToCents, progressPercent } from '../payments/money';
 import { paymentsOf } from '../payments/service';
 
-type CampaignRow = {
-  id: number;
-  title: string;
-  description: string;
-  goal_cents: number;
-  photo_file: string | null;
-};
-
-type ContributionRow = { id: string; guest_name: string; is_anonymous: number; amount_cents: number };
-
 const CAMPAIGN_TITLE_MAX_LENGTH = 120;
 const CAMPAIGN_DESCRIPTION_MAX_LENGTH = 2000;
 
-function readCampaignFields({ fields }: FormInput): { title: string; description: string; goalCents: number } {
+function readCampaignFields({ fields }: FormInput): CampaignFields {
   const title = textField(fields, 'title', 'Nome da vaquinha');
   if (!title) refuse(400, 'Informe o nome da vaquinha.');
   if (title.length > CAMPAIGN_TITLE_MAX_LENGTH) {
@@ -55,24 +54,6 @@ export async function campaignRoutes(app: FastifyInstance): Promise<void> {
   const payments = paymentsOf(app);
   if (!app.hasRequestDecorator('isMultipart')) await app.register(multipart);
 
-  function liveCampaign(coupleId: number): CampaignRow | undefined {
-    return db
-      .prepare<[number], CampaignRow>(
-        'SELECT id, title, description, goal_cents, photo_file FROM campaigns WHERE couple_id = ? AND deleted_at IS NULL',
-      )
-      .get(coupleId);
-  }
-
-  function paidContributions(campaignId: number): ContributionRow[] {
-    return db
-      .prepare<[number], ContributionRow>(
-        `SELECT id, guest_name, is_anonymous, amount_cents FROM pix_orders
-          WHERE campaign_id = ? AND kind = 'campaign' AND status = 'paid'
-          ORDER BY settled_at, created_at`,
-      )
-      .all(campaignId);
-  }
-
   function describe(campaign: CampaignRow, contributions: ContributionRow[]): Omit<Campaign, 'contributors'> {
     const raisedCents = contributions.reduce((sum, contribution) => sum + contribution.amount_cents, 0);
     return {
@@ -86,9 +67,9 @@ export async function campaignRoutes(app: FastifyInstance): Promise<void> {
   }
 
   app.get('/vaquinha/public', { onRequest: requireAccess('public') }, async (request): Promise<PublicCampaignResponse> => {
-    const campaign = liveCampaign(coupleOf(request).id);
+    const campaign = findLiveCampaign(db, coupleOf(request).id);
     if (!campaign) return { campaign: null };
-    const contributions = paidContributions(campaign.id);
+    const contributions = paidContributions(db, campaign.id);
     return {
       campaign: {
         ...describe(campaign, contributions),
@@ -102,9 +83,9 @@ export async function campaignRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.get('/vaquinha', { onRequest: requireAccess('admin') }, async (request): Promise<AdminCampaignResponse> => {
-    const campaign = liveCampaign(coupleOf(request).id);
+    const campaign = findLiveCampaign(db, coupleOf(request).id);
     if (!campaign) return { campaign: null };
-    const contributions = paidContributions(campaign.id);
+    const contributions = paidContributions(db, campaign.id);
     const admin: AdminCampaign = {
       ...describe(campaign, contributions),
       goal_cents: campaign.goal_cents,
@@ -126,19 +107,12 @@ export async function campaignRoutes(app: FastifyInstance): Promise<void> {
     const now = Date.now();
     const replacedPhoto = db
       .transaction(() => {
-        const existing = liveCampaign(couple.id);
+        const existing = findLiveCampaign(db, couple.id);
         if (!existing) {
-          db.prepare(
-            `INSERT INTO campaigns (couple_id, title, description, goal_cents, photo_file, created_at, updated_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?)`,
-          ).run(couple.id, fields.title, fields.description, fields.goalCents, photoFile, now, now);
+          insertCampaign(db, couple.id, fields, photoFile, now);
           return null;
         }
-        // Saved in place, so the contributions already made stay with it; without a new photo the old one stays.
-        db.prepare(
-          `UPDATE campaigns SET title = ?, description = ?, goal_cents = ?, photo_file = COALESCE(?, photo_file),
-             updated_at = ? WHERE id = ?`,
-        ).run(fields.title, fields.description, fields.goalCents, photoFile, now, existing.id);
+        updateCampaign(db, existing.id, fields, photoFile, now);
         return photoFile ? existing.photo_file : null;
       })
       .immediate();
@@ -149,10 +123,9 @@ export async function campaignRoutes(app: FastifyInstance): Promise<void> {
 
   app.delete('/vaquinha', { onRequest: requireAccess('admin') }, async (request): Promise<ActionResult> => {
     const couple = coupleOf(request);
-    const campaign = liveCampaign(couple.id);
+    const campaign = findLiveCampaign(db, couple.id);
     if (!campaign) refuse(404, 'Nenhuma vaquinha para apagar.');
-    // Hidden, not erased: paid contributions stay recorded with it.
-    db.prepare('UPDATE campaigns SET deleted_at = ? WHERE id = ? AND deleted_at IS NULL').run(Date.now(), campaign.id);
+    deleteCampaign(db, campaign.id);
     logAccountActivity(request, 'apagou_vaquinha', campaign.title);
     return { ok: true, message: 'Vaquinha apagada.' };
   });
@@ -175,7 +148,7 @@ export async function campaignRoutes(app: FastifyInstance): Promise<void> {
       const giver = giverFrom(body);
       const amount = parseReaisToCents(body.amount);
       if (!amount.ok) refuse(400, amount.message);
-      const campaign = liveCampaign(couple.id);
+      const campaign = findLiveCampaign(db, couple.id);
       if (!campaign) refuse(404, 'Os noivos ainda não criaram uma vaquinha.');
       const order = await openOrder(
         payments,
@@ -188,10 +161,7 @@ export async function campaignRoutes(app: FastifyInstance): Promise<void> {
           description: `Vaquinha: ${campaign.title}`,
         },
         () => {
-          const stillLive = db
-            .prepare<[number], { id: number }>('SELECT id FROM campaigns WHERE id = ? AND deleted_at IS NULL')
-            .get(campaign.id);
-          if (!stillLive) refuse(404, 'Os noivos ainda não criaram uma vaquinha.');
+          if (!isCampaignLive(db, campaign.id)) refuse(404, 'Os noivos ainda não criaram uma vaquinha.');
         },
       );
       return { contribution_id: order.orderId, qr_code: order.qrCode, qr_code_base64: order.qrCodeBase64 };

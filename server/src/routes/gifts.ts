@@ -19,25 +19,13 @@ import type { CoupleRow } from '../couples';
 import { logAccountActivity } from '../activity';
 import { COUPLE_ROWS, coupleRowOr404 } from '../coupleRows';
 import { refuse } from '../errors';
-import { couplePaymentToken, HOLDS_UNIT_SQL, openOrder } from '../payments/charges';
+import { giftUnitsAt, insertGift, listGiftRows, removeGift, type GiftRow } from '../gifts';
+import { couplePaymentToken, openOrder, paidGiftDonors, type GiftDonorRow } from '../payments/charges';
 import { type FormInput, integerField, keepPhoto, photoUrl, readForm, textField, validated } from '../payments/forms';
 import { giverFrom, guestOrderFields, orderParams, orderStatus } from '../payments/guestOrder';
 import { formatCents, parseReaisToCents } from '../payments/money';
 import { paymentsOf } from '../payments/service';
 import { idParams } from '../schemas';
-
-type GiftRow = {
-  id: number;
-  title: string;
-  unit_price_cents: number;
-  quantity: number;
-  photo_file: string | null;
-  removed: number;
-  held: number;
-  taken: number;
-};
-
-type DonorRow = { gift_id: number; guest_name: string; is_anonymous: number };
 
 const GIFT_TITLE_MAX_LENGTH = 120;
 const GIFT_QUANTITY_MAX = 1000;
@@ -63,33 +51,11 @@ export async function giftRoutes(app: FastifyInstance): Promise<void> {
   if (!app.hasRequestDecorator('isMultipart')) await app.register(multipart);
   const hasPaymentToken = (couple: CoupleRow) => couplePaymentToken(payments, couple.id) !== null;
 
-  /**
-   * The live gifts, in the order they were made. The couple's view (`withPaidRemoved`) also has, after them, the
-   * removed gifts that were paid for: a charge made before a removal can still be paid, and nothing paid may
-   * disappear from the couple's view.
-   */
-  function listGifts(couple: CoupleRow, withPaidRemoved: boolean): { gifts: GiftRow[]; donors: Map<number, DonorRow[]> } {
-    const gifts = db
-      .prepare<{ couple: number; now: number; withPaidRemoved: number }, GiftRow>(
-        `SELECT g.id, g.title, g.unit_price_cents, g.quantity, g.photo_file, g.deleted_at IS NOT NULL AS removed,
-                (SELECT COUNT(*) FROM pix_orders o WHERE o.gift_id = g.id AND ${HOLDS_UNIT_SQL}) AS held,
-                (SELECT COUNT(*) FROM pix_orders o WHERE o.gift_id = g.id AND o.status = 'paid') AS taken
-           FROM gifts g
-          WHERE g.couple_id = :couple
-            AND (g.deleted_at IS NULL
-                 OR (:withPaidRemoved AND EXISTS (SELECT 1 FROM pix_orders o WHERE o.gift_id = g.id AND o.status = 'paid')))
-          ORDER BY g.deleted_at IS NOT NULL, g.id`,
-      )
-      .all({ couple: couple.id, now: Date.now(), withPaidRemoved: withPaidRemoved ? 1 : 0 });
-    const donors = new Map<number, DonorRow[]>();
-    const paid = db
-      .prepare<[number], DonorRow>(
-        `SELECT gift_id, guest_name, is_anonymous FROM pix_orders
-          WHERE couple_id = ? AND kind = 'gift' AND status = 'paid'
-          ORDER BY settled_at, created_at`,
-      )
-      .all(couple.id);
-    for (const donor of paid) donors.set(donor.gift_id, [...(donors.get(donor.gift_id) ?? []), donor]);
+  /** The gifts with their paid givers; the couple's view (`withPaidRemoved`) also has removed gifts paid for. */
+  function listGifts(couple: CoupleRow, withPaidRemoved: boolean): { gifts: GiftRow[]; donors: Map<number, GiftDonorRow[]> } {
+    const gifts = listGiftRows(db, couple.id, withPaidRemoved);
+    const donors = new Map<number, GiftDonorRow[]>();
+    for (const donor of paidGiftDonors(db, couple.id)) donors.set(donor.gift_id, [...(donors.get(donor.gift_id) ?? []), donor]);
     return { gifts, donors };
   }
 
@@ -147,9 +113,7 @@ export async function giftRoutes(app: FastifyInstance): Promise<void> {
     const form = await readForm(request);
     const gift = await validated(form, readGiftFields);
     const photoFile = form.photo ? await keepPhoto(app, form.photo) : null;
-    db.prepare(
-      'INSERT INTO gifts (couple_id, title, unit_price_cents, quantity, photo_file, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(couple.id, gift.title, gift.priceCents, gift.quantity, photoFile, Date.now());
+    insertGift(db, couple.id, { ...gift, photoFile });
     logAccountActivity(request, 'cadastrou_presente', gift.title);
     return { ok: true, message: 'Presente cadastrado!' };
   });
@@ -159,9 +123,7 @@ export async function giftRoutes(app: FastifyInstance): Promise<void> {
     { onRequest: requireAccess('admin'), schema: { params: idParams } },
     async (request): Promise<ActionResult> => {
       const gift = coupleRowOr404<{ id: number; title: string }>(request, COUPLE_ROWS.gift);
-      // Hidden from guests, not erased: paid and pending orders keep their gift, and the couple's list shows it
-      // again, marked removed, once any of them is paid.
-      db.prepare('UPDATE gifts SET deleted_at = ? WHERE id = ?').run(Date.now(), gift.id);
+      removeGift(db, gift.id);
       logAccountActivity(request, 'removeu_presente', gift.title);
       return { ok: true, message: 'Presente removido.' };
     },
@@ -192,13 +154,7 @@ export async function giftRoutes(app: FastifyInstance): Promise<void> {
         },
         (now) => {
           // Inside the reservation transaction: nobody else can take the unit between this count and the insert.
-          const row = db
-            .prepare<{ gift: number; now: number }, { quantity: number; held: number; deleted_at: number | null }>(
-              `SELECT g.quantity, g.deleted_at,
-                      (SELECT COUNT(*) FROM pix_orders o WHERE o.gift_id = g.id AND ${HOLDS_UNIT_SQL}) AS held
-                 FROM gifts g WHERE g.id = :gift`,
-            )
-            .get({ gift: gift.id, now });
+          const row = giftUnitsAt(db, gift.id, now);
           if (!row || row.deleted_at !== null) refuse(404, COUPLE_ROWS.gift.notFound);
           if (row.held >= row.quantity) refuse(409, 'Esse presente acabou de esgotar. Escolha outro da lista.');
         },

@@ -219,6 +219,33 @@ describe('quick actions', () => {
   });
 });
 
+describe('answer deadline and head count', () => {
+  const withDeadline = { couple_names: 'Ana & Bruno', rsvp_deadline: '2027-04-10', rsvp_days_left: 3 };
+
+  it.each([
+    ['days ahead', withDeadline, '41 sem resposta, faltam 3 dias para o prazo', true],
+    ['its last day', { ...withDeadline, rsvp_days_left: 0 }, '41 sem resposta, último dia para responder', true],
+    ['a deadline passed', { ...withDeadline, rsvp_days_left: -2 }, '41 sem resposta, prazo encerrado', true],
+    ['no deadline set', { couple_names: 'Ana & Bruno', rsvp_deadline: null, rsvp_days_left: null }, null, true],
+    ['a service without the field', { couple_names: 'Ana & Bruno' }, null, false],
+  ])('with %s', async (_case, settings, line, buffet) => {
+    serveDashboard({ settings: { body: { settings } } });
+    await renderDashboard({ HeadCount: testScreen('HeadCount') });
+
+    expect(screen.queryByLabelText(/sem resposta/)?.props.accessibilityLabel ?? null).toBe(line);
+    expect(screen.queryByRole('button', { name: 'Contagem para o buffet' }) !== null).toBe(buffet);
+  });
+
+  it('"Contagem para o buffet" opens the head count with the couple\'s names', async () => {
+    serveDashboard({ settings: { body: { settings: withDeadline } } });
+    await renderDashboard({ HeadCount: testScreen('HeadCount') });
+
+    fireEvent.press(screen.getByRole('button', { name: 'Contagem para o buffet' }));
+    expect(await screen.findByText('HeadCount')).toBeOnTheScreen();
+    expect(JSON.parse(screen.getByTestId('HeadCount-params').props.children)).toEqual({ coupleNames: 'Ana & Bruno' });
+  });
+});
+
 describe('reminders', () => {
   async function askForReminders(reply: FakeReply) {
     serveDashboard();

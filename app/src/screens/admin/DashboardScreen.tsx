@@ -20,6 +20,7 @@ import { useStyles, withAlpha } from '../../ui/styles';
 import { useAction } from '../../ui/useAction';
 import { useLoad } from '../../ui/useLoad';
 import { useRouteAvailable } from '../../ui/useRouteAvailable';
+import { offersAnswerDeadline, pendingAgainstDeadline } from './answerDeadlineText';
 
 type Props = AdminTabScreenProps<'Dashboard'>;
 
@@ -98,7 +99,11 @@ export function DashboardScreen({ navigation }: Props) {
   }, [updateData]);
 
   const stats = dashboard.data?.stats ?? null;
-  const title = dashboardTitle(dashboard.data?.settings ?? null);
+  const settings = dashboard.data?.settings ?? null;
+  const title = dashboardTitle(settings);
+  const deadlineLine = stats ? pendingAgainstDeadline(settings, figureValue(stats, 'pending')) : null;
+  // The head count comes with the deadline: a service that knows one counts for the buffet too.
+  const headCountOffered = useRouteAvailable('HeadCount') && offersAnswerDeadline(settings);
 
   const [handleSignOut] = useAction(signOut, { failureMessage: 'Não foi possível sair. Tente novamente.' });
 
@@ -154,6 +159,15 @@ export function DashboardScreen({ navigation }: Props) {
               </View>
             ))}
           </View>
+          {deadlineLine ? (
+            <View style={styles.deadline} accessible accessibilityLabel={`${deadlineLine.title}, ${deadlineLine.detail}`}>
+              <Ionicons name="hourglass-outline" size={22} color={colors.warning} />
+              <View style={styles.headerText}>
+                <Text style={styles.deadlineTitle}>{deadlineLine.title}</Text>
+                <Text style={styles.subtitle}>{deadlineLine.detail}</Text>
+              </View>
+            </View>
+          ) : null}
         </View>
       ) : null}
 
@@ -163,6 +177,14 @@ export function DashboardScreen({ navigation }: Props) {
           <RouteActionButton key={action.route} action={action} onOpen={openRoute} />
         ))}
         <QuickAction label="Enviar lembrete para confirmados" icon="notifications-outline" colour="warning" onPress={handleReminders} />
+        {headCountOffered ? (
+          <QuickAction
+            label="Contagem para o buffet"
+            icon="restaurant-outline"
+            colour="success"
+            onPress={() => navigation.navigate('HeadCount', { coupleNames: settings?.couple_names ?? null })}
+          />
+        ) : null}
         {actionsAfterReminder.map((action) => (
           <RouteActionButton key={action.route} action={action} onOpen={openRoute} />
         ))}
@@ -258,6 +280,17 @@ function makeStyles(colors: Palette) {
     figureDisc: { width: 36, height: 36, borderRadius: radius.full, alignItems: 'center', justifyContent: 'center' },
     figureValue: { fontSize: typography.sizes.xxl, fontWeight: '800' },
     figureLabel: { fontSize: typography.sizes.xs, color: colors.textMuted, textAlign: 'center' },
+    deadline: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: spacing.md,
+      padding: spacing.md,
+      backgroundColor: withAlpha(colors.warning, 0.08),
+      borderRadius: radius.md,
+      borderWidth: 1,
+      borderColor: colors.border,
+    },
+    deadlineTitle: { fontSize: typography.sizes.md, fontWeight: '700', color: colors.text },
     action: {
       flexDirection: 'row',
       alignItems: 'center',

@@ -204,7 +204,7 @@ describe('GuestListScreen', () => {
   });
 
   describe('selection and WhatsApp batch', () => {
-    test('three selected, one hidden by the search: the batch counts and opens three links', async () => {
+    test('three selected, one hidden by the search: the queue opens one chat per tap and ends the selection when done', async () => {
       await openList();
       fireEvent(screen.getByText('Ana Paula'), 'longPress');
       expect(screen.getByText('1 selecionado(s)')).toBeTruthy();
@@ -221,18 +221,27 @@ describe('GuestListScreen', () => {
       expect(screen.queryByText('Juliana Reis')).toBeNull();
 
       press('WhatsApp em lote');
-      expect(alertMock.last()).toMatchObject({ title: 'WhatsApp em lote', message: 'Enviar convites para 3 convidado(s) via WhatsApp?' });
-      expect(alertMock.last()?.buttons.map((button) => button.text)).toEqual(['Cancelar', 'Abrir WhatsApp']);
-      await settle(() => alertMock.press('Abrir WhatsApp'));
-
-      const opened = linkingMock.module.openURL.mock.calls.map(([url]) => url);
-      expect(opened).toEqual(
-        ['Ana Paula', 'Juliana Reis', 'Carla Dias'].map((name, index) => {
-          const token = `tok-${[1, 2, 4][index]}`;
-          const text = encodeURIComponent(`Olá ${name}! Seu convite: http://localhost:8080/convite/${token}`);
-          return `https://api.whatsapp.com/send?text=${text}`;
-        }),
-      );
+      // A queue, one chat per tap: nothing opens until the first tap.
+      const opened = () => linkingMock.module.openURL.mock.calls.map(([url]) => url);
+      expect(opened()).toEqual([]);
+      const addresses = ['Ana Paula', 'Juliana Reis', 'Carla Dias'].map((name, index) => {
+        const token = `tok-${[1, 2, 4][index]}`;
+        const text = encodeURIComponent(`Olá ${name}! Seu convite: http://localhost:8080/convite/${token}`);
+        return `https://api.whatsapp.com/send?text=${text}`;
+      });
+      await settle(() => press('Enviar para Ana Paula (1 de 3)'));
+      expect(opened()).toEqual(addresses.slice(0, 1));
+      await settle(() => press('Enviar para Juliana Reis (2 de 3)'));
+      expect(opened()).toEqual(addresses.slice(0, 2));
+      // Dismissed halfway, the selection stays for another go.
+      press('Fechar');
+      expect(screen.getByText('3 selecionado(s)')).toBeTruthy();
+      press('WhatsApp em lote');
+      press('Pular');
+      press('Pular');
+      await settle(() => press('Enviar para Carla Dias (3 de 3)'));
+      expect(opened()).toEqual(addresses);
+      press('Concluir');
       expect(screen.queryByText(/selecionado\(s\)/)).toBeNull();
     });
 

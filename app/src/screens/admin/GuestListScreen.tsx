@@ -7,7 +7,6 @@ import { buildSettings } from '../../platform/buildSettings';
 import { pickDocument } from '../../platform/documentPicker';
 import { shareWrittenFile } from '../../platform/fileShare';
 import { readFileText } from '../../platform/fileTransfer';
-import { openAddress } from '../../platform/openAddress';
 import {
   deleteGuest,
   duplicateGuest,
@@ -23,7 +22,6 @@ import type { AdminTabScreenProps } from '../../shell/routes';
 import { radius, spacing, typography, useTheme, type Palette } from '../../shell/theme';
 import { Button } from '../../ui/Button';
 import { Chip } from '../../ui/Chip';
-import { confirmAction } from '../../ui/confirm';
 import { EmptyState } from '../../ui/EmptyState';
 import { IconButton } from '../../ui/IconButton';
 import { Screen } from '../../ui/Screen';
@@ -32,6 +30,7 @@ import { TextField } from '../../ui/TextField';
 import { useAction } from '../../ui/useAction';
 import { useConfirmedRemoval } from '../../ui/useConfirmedRemoval';
 import { useLoad } from '../../ui/useLoad';
+import { WhatsAppQueueSheet, type WhatsAppRecipient } from '../../ui/WhatsAppQueueSheet';
 import { withEncodedQuery } from '../guest/invitation/invitationActions';
 import {
   capitalizeWords,
@@ -86,6 +85,8 @@ export function GuestListScreen({ navigation }: Props) {
   const [sideFilter, setSideFilter] = useState<SideFilter>('todos');
   const [selectionMode, setSelectionMode] = useState(false);
   const [selectedIds, setSelectedIds] = useState<ReadonlySet<string>>(new Set());
+  // The selected guests' chats, open one per tap; the selection lasts until the queue is done.
+  const [whatsAppQueue, setWhatsAppQueue] = useState<WhatsAppRecipient[] | null>(null);
 
   const allGuests = list.data?.guests ?? noGuests;
   // Names lower-cased once per answer; a keystroke or a chip only compares.
@@ -177,21 +178,18 @@ export function GuestListScreen({ navigation }: Props) {
       showAlert('Selecione', 'Nenhum convidado selecionado.');
       return;
     }
-    confirmAction({
-      title: 'WhatsApp em lote',
-      message: `Enviar convites para ${chosen.length} convidado(s) via WhatsApp?`,
-      confirmLabel: 'Abrir WhatsApp',
-      destructive: false,
-      onConfirm: () => {
-        for (const guest of chosen) {
-          const text = encodeURIComponent(invitationMessage(guest.full_name, invitationLink(guest.invitation_token)));
-          // Issued one after the other without waiting; a link that cannot open has nothing to report.
-          openAddress(withEncodedQuery(buildSettings.whatsappWebShareUrl, 'text', text)).catch(() => undefined);
-        }
-        setSelectionMode(false);
-        setSelectedIds(new Set());
-      },
-    });
+    setWhatsAppQueue(
+      chosen.map((guest) => {
+        const text = encodeURIComponent(invitationMessage(guest.full_name, invitationLink(guest.invitation_token)));
+        return { name: guest.full_name, address: withEncodedQuery(buildSettings.whatsappWebShareUrl, 'text', text) };
+      }),
+    );
+  }
+
+  function handleWhatsAppQueueFinished() {
+    setWhatsAppQueue(null);
+    setSelectionMode(false);
+    setSelectedIds(new Set());
   }
 
   function renderGuest(guest: GuestListItem) {
@@ -204,6 +202,8 @@ export function GuestListScreen({ navigation }: Props) {
         onPress={selectionMode ? () => toggleSelected(guest) : undefined}
         accessibilityRole={selectionMode ? 'checkbox' : undefined}
         accessibilityState={selectionMode ? { checked: selected } : undefined}
+        // The aria form, unlike accessibilityState, also reaches screen readers in the browser build.
+        aria-checked={selectionMode ? selected : undefined}
         accessibilityHint={selectionMode ? undefined : 'Toque longo para selecionar'}
         style={[styles.row, selected && styles.rowSelected]}
       >
@@ -288,6 +288,13 @@ export function GuestListScreen({ navigation }: Props) {
           <Button label="WhatsApp em lote" icon="logo-whatsapp" variant="tinted" tone="success" onPress={handleWhatsAppBatch} />
         </View>
       ) : null}
+      <WhatsAppQueueSheet
+        visible={whatsAppQueue !== null}
+        title="WhatsApp em lote"
+        recipients={whatsAppQueue ?? []}
+        onFinish={handleWhatsAppQueueFinished}
+        onClose={() => setWhatsAppQueue(null)}
+      />
       <TextField
         icon="search"
         value={search}

@@ -185,6 +185,56 @@ describe('InvitationScreen layout', () => {
   });
 });
 
+describe('InvitationScreen answer deadline', () => {
+  const closedText = 'O prazo para confirmar terminou. Fale com os noivos.';
+  const aheadText = 'Confirme sua presença até 10/04';
+  const withDeadline = (guest: Partial<InviteGuest>, window: Partial<Pick<Invite, 'rsvp_closed' | 'rsvp_reopened'>>) => ({
+    ...inviteWith(guest, { rsvp_deadline: '2027-04-10' }),
+    rsvp_closed: false,
+    rsvp_reopened: false,
+    ...window,
+  });
+
+  test.each([
+    ['pending, deadline ahead', withDeadline({}, {}), { ahead: true, closed: false, confirm: true, cancel: false }],
+    ['pending, deadline passed', withDeadline({}, { rsvp_closed: true }), { ahead: false, closed: true, confirm: false, cancel: false }],
+    [
+      'confirmed, deadline passed',
+      withDeadline({ rsvp_status: 'confirmado' }, { rsvp_closed: true }),
+      { ahead: false, closed: true, confirm: false, cancel: false },
+    ],
+    ['confirmed, deadline ahead', withDeadline({ rsvp_status: 'confirmado' }, {}), { ahead: false, closed: false, confirm: false, cancel: true }],
+    ['pending, reopened by the couple', withDeadline({}, { rsvp_reopened: true }), { ahead: false, closed: false, confirm: true, cancel: false }],
+    ['a service without the deadline', inviteWith(), { ahead: false, closed: false, confirm: true, cancel: false }],
+  ])('%s', async (_case, invite, shown) => {
+    serviceFor(invite);
+    await openInvitation();
+    await screen.findByText('QR Code de Entrada');
+    expect({
+      ahead: screen.queryByText(aheadText) !== null,
+      closed: screen.queryByText(closedText) !== null,
+      confirm: hasButton('Confirmar presença'),
+      cancel: hasButton('Cancelar presença'),
+    }).toEqual(shown);
+  });
+
+  test("the service's word decides, not the phone's clock or zone", async () => {
+    // A phone whose clock reads a year after the deadline, as one in another zone or with a wrong date might.
+    jest.useFakeTimers({
+      now: new Date('2028-04-11T12:00:00Z'),
+      doNotFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'setImmediate', 'queueMicrotask', 'nextTick'],
+    });
+    try {
+      serviceFor(withDeadline({}, {}));
+      await openInvitation();
+      expect(await screen.findByText(aheadText)).toBeTruthy();
+      expect(hasButton('Confirmar presença')).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
 describe('InvitationScreen loading and cache', () => {
   test('loads again on every return and stores the page as received', async () => {
     const invite = inviteWith();

@@ -23,9 +23,10 @@ import {
   shareInvitation,
   shareInvitationOnWhatsApp,
 } from './invitationActions';
-import { groupBadge, invitationMessage } from './inviteFormat';
+import { answerDeadline, DEADLINE_PASSED_TEXT, groupBadge, invitationMessage } from './inviteFormat';
 import { loadInvitation, type InvitationPage } from './loadInvitation';
 import {
+  AnswerDeadlineNote,
   ConsentCard,
   CoupleHeader,
   DetailsCard,
@@ -68,6 +69,11 @@ export function InvitationScreen({ navigation, route }: Props) {
   const isConfirmed = status === 'confirmado';
   const rsvpEnabled = isTrue(eventSettings.enable_rsvp);
   const badge = groupBadge(guest?.guest_group, guest?.bride_or_groom);
+  const deadline = invite ? answerDeadline(invite) : { kind: 'none' as const };
+  // Past the deadline the service refuses answers and changes, so the buttons give way to its sentence.
+  const answersClosed = deadline.kind === 'closed';
+  const canConfirm = rsvpEnabled && status === 'pendente';
+  const canCancel = rsvpEnabled && isConfirmed;
   const consentGiven = consentChange && consentChange.page === page ? consentChange.value : isTrue(guest?.image_consent);
 
   // A confirmed guest's device is registered for the couple's notices, once per opening of the page.
@@ -177,8 +183,12 @@ export function InvitationScreen({ navigation, route }: Props) {
       <DetailsCard settings={eventSettings} />
       <EntranceQrCard qrData={invite.qr_data} />
       <StatusCard status={status} companions={guest.confirmed_companions ?? 0} dietaryNotes={guest.dietary_notes ?? ''} />
+      {canConfirm && deadline.kind === 'until' ? (
+        <AnswerDeadlineNote text={`Confirme sua presença até ${deadline.day}`} closed={false} />
+      ) : null}
 
-      {rsvpEnabled && status === 'pendente' ? (
+      {(canConfirm || canCancel) && answersClosed ? <AnswerDeadlineNote text={DEADLINE_PASSED_TEXT} closed /> : null}
+      {canConfirm && !answersClosed ? (
         <Button label="Confirmar presença" icon="arrow-forward" iconPosition="end" onPress={handleConfirmPresence} />
       ) : null}
 
@@ -235,7 +245,7 @@ export function InvitationScreen({ navigation, route }: Props) {
           icon="paw-outline"
           onPress={() => navigation.navigate('Campaign', { guestName: guest.full_name })}
         />
-        {isConfirmed && rsvpEnabled ? (
+        {canCancel && !answersClosed ? (
           <Button
             label="Cancelar presença"
             variant="tinted"

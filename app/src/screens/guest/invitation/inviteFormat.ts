@@ -1,4 +1,6 @@
-// Pure text rules of the invitation page: group badge, date, message markup and status presentation.
+// Pure text rules of the invitation page: group badge, date, message markup, status presentation and deadline.
+import type { Invite } from '../../../service/records';
+import { isTrue } from '../../../service/transport';
 
 /** "Amigos da noiva" from ("AMIGOS", "noiva"); null when the guest has no group. */
 export function groupBadge(guestGroup: string | null | undefined, brideOrGroom: string | null | undefined): string | null {
@@ -14,6 +16,29 @@ export function formatDate(date: string | null | undefined): string {
   if (pieces.length !== 3) return date;
   const [year, month, day] = pieces;
   return `${day}/${month}/${year}`;
+}
+
+/** "2027-04-10" becomes "10/04"; any other shape is shown as stored. */
+export function formatDayMonth(date: string): string {
+  const match = /^\d{4}-(\d{2})-(\d{2})$/.exec(date);
+  return match ? `${match[2]}/${match[1]}` : date;
+}
+
+/** What the page says about the answer deadline. */
+export type AnswerDeadline = { kind: 'none' } | { kind: 'until'; day: string } | { kind: 'closed' };
+
+export const DEADLINE_PASSED_TEXT = 'O prazo para confirmar terminou. Fale com os noivos.';
+
+/**
+ * The service decides in the event's time zone whether the deadline passed, so the phone's clock plays no part;
+ * an invitation without these fields (an older service) says nothing of a deadline. A guest the couple reopened
+ * answers as if there were none.
+ */
+export function answerDeadline(invite: Pick<Invite, 'rsvp_closed' | 'rsvp_reopened' | 'settings'>): AnswerDeadline {
+  if (isTrue(invite.rsvp_closed)) return { kind: 'closed' };
+  const deadline = invite.settings.rsvp_deadline;
+  if (!deadline || isTrue(invite.rsvp_reopened)) return { kind: 'none' };
+  return { kind: 'until', day: formatDayMonth(deadline) };
 }
 
 /** Turns the invitation's simple markup into plain text with line breaks; the steps run in this order on purpose. */

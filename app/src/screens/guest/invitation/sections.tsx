@@ -143,6 +143,19 @@ export function StatusCard(props: { status: string | null | undefined; companion
   );
 }
 
+/** The answer deadline ahead, or the notice that it passed (which stands where the answer buttons were). */
+export function AnswerDeadlineNote({ text, closed }: { text: string; closed: boolean }) {
+  const { colors } = useTheme();
+  const styles = useStyles(makeStyles);
+  const colour = closed ? colors.danger : colors.warning;
+  return (
+    <View style={[styles.deadlineNote, closed && { borderColor: colour, backgroundColor: withAlpha(colour, 0.07) }]}>
+      <Feather name={closed ? 'lock' : 'calendar'} size={18} color={colour} />
+      <Text style={styles.deadlineText}>{text}</Text>
+    </View>
+  );
+}
+
 export function ConsentCard(props: { value: boolean; saving: boolean; onChange: (next: boolean) => void }) {
   const styles = useStyles(makeStyles);
   return (
@@ -283,6 +296,17 @@ function makeStyles(colors: Palette) {
     statusText: { fontSize: typography.sizes.md, fontWeight: '700' },
     confirmedDetails: { alignItems: 'center', gap: spacing.xs },
     confirmedText: { fontSize: typography.sizes.sm, color: colors.textMuted, textAlign: 'center' },
+    deadlineNote: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: spacing.sm,
+      padding: spacing.sm,
+      borderRadius: radius.md,
+      borderWidth: 1,
+      borderColor: 'transparent',
+    },
+    deadlineText: { flexShrink: 1, fontSize: typography.sizes.md, fontWeight: '600', color: colors.text, textAlign: 'center' },
     consentCard: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
     consentText: { flex: 1, fontSize: typography.sizes.sm, lineHeight: 19, color: colors.text },
     divider: { height: 1, backgroundColor: colors.border, marginVertical: spacing.sm },

@@ -1,0 +1,44 @@
+// The couple's one group campaign (the "vaquinha"): a deleted campaign is hidden, not erased, so its paid
+// contributions stay recorded with it.
+import type { Db } from './db';
+
+export type CampaignRow = {
+  id: number;
+  title: string;
+  description: string;
+  goal_cents: number;
+  photo_file: string | null;
+};
+
+export type CampaignFields = { title: string; description: string; goalCents: number };
+
+export function findLiveCampaign(db: Db, coupleId: number): CampaignRow | undefined {
+  return db
+    .prepare<[number], CampaignRow>(
+      'SELECT id, title, description, goal_cents, photo_file FROM campaigns WHERE couple_id = ? AND deleted_at IS NULL',
+    )
+    .get(coupleId);
+}
+
+export function isCampaignLive(db: Db, campaignId: number): boolean {
+  return db.prepare('SELECT 1 FROM campaigns WHERE id = ? AND deleted_at IS NULL').get(campaignId) !== undefined;
+}
+
+export function insertCampaign(db: Db, coupleId: number, fields: CampaignFields, photoFile: string | null, now: number): void {
+  db.prepare(
+    `INSERT INTO campaigns (couple_id, title, description, goal_cents, photo_file, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  ).run(coupleId, fields.title, fields.description, fields.goalCents, photoFile, now, now);
+}
+
+/** Saved in place, so the contributions already made stay with it; without a new photo the old one stays. */
+export function updateCampaign(db: Db, campaignId: number, fields: CampaignFields, photoFile: string | null, now: number): void {
+  db.prepare(
+    `UPDATE campaigns SET title = ?, description = ?, goal_cents = ?, photo_file = COALESCE(?, photo_file),
+       updated_at = ? WHERE id = ?`,
+  ).run(fields.title, fields.description, fields.goalCents, photoFile, now, campaignId);
+}
+
+export function deleteCampaign(db: Db, campaignId: number): void {
+  db.prepare('UPDATE campaigns SET deleted_at = ? WHERE id = ? AND deleted_at IS NULL').run(Date.now(), campaignId);
+}
