@@ -1,9 +1,10 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
 import type { GuestListItem } from '../../service/records';
 import { AdminTabs } from '../../shell/AdminTabs';
 import { fakeFetch, type FakeFetch } from '../../testing/fakeFetch';
-import { alertMock, documentPickerMock, fileSystemMock, linkingMock, secureStoreMock, sharingMock } from '../../testing/nativeMocks';
+import { alertMock, documentPickerMock, fileSystemMock, linkingMock, plainStoreMock, secureStoreMock, sharingMock } from '../../testing/nativeMocks';
 import { renderScreen, settle, testScreen } from '../../testing/render';
 
 const base = '/api/c/ana-e-bruno';
@@ -39,6 +40,8 @@ async function openList({ helper = false, guests = demoGuests }: { helper?: bool
 }
 
 const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
+// The list's pull-to-refresh, as the platform's refresh control reports a pull.
+const pullToRefresh = () => act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
 const listLoads = (service: FakeFetch) => service.requestsTo('GET', `${base}/guests`).length;
 
 describe('GuestListScreen', () => {
@@ -98,6 +101,48 @@ describe('GuestListScreen', () => {
     expect(alertMock.last()).toMatchObject({ title: 'Erro', message: 'Não foi possível alterar o status VIP.' });
   });
 
+  describe('VIP answers that arrive late', () => {
+    test('two stars in flight both stay, whichever answers first; a star is busy until its answer', async () => {
+      const service = await openList();
+      service.on('PUT', `${base}/guests/3/vip`, { body: { is_vip: true }, delayMs: 120 });
+      service.on('PUT', `${base}/guests/4/vip`, { body: { is_vip: true }, delayMs: 30 });
+      press('Marcar Bruno Lima como VIP');
+      press('Marcar Carla Dias como VIP');
+      // A second tap while the first runs would flip the mark back on the service.
+      press('Marcar Bruno Lima como VIP');
+      await screen.findByRole('button', { name: 'Desmarcar VIP de Carla Dias' });
+      await screen.findByRole('button', { name: 'Desmarcar VIP de Bruno Lima' });
+      expect(screen.getByRole('button', { name: 'Desmarcar VIP de Carla Dias' })).toBeTruthy();
+      expect(service.requestsTo('PUT', `${base}/guests/3/vip`)).toHaveLength(1);
+    });
+
+    test('an answer after a reload changes its row of the reloaded list only', async () => {
+      const service = await openList();
+      service.on('PUT', `${base}/guests/3/vip`, { body: { is_vip: true }, delayMs: 120 });
+      press('Marcar Bruno Lima como VIP');
+      // Meanwhile another phone marked Carla and unmarked Ana.
+      const reloaded = demoGuests.map((row) => (row.id === 4 ? { ...row, is_vip: true } : row.id === 1 ? { ...row, is_vip: false } : row));
+      service.once('GET', `${base}/guests`, { body: { guests: reloaded } });
+      pullToRefresh();
+      await screen.findByRole('button', { name: 'Desmarcar VIP de Carla Dias' });
+      await screen.findByRole('button', { name: 'Desmarcar VIP de Bruno Lima' });
+      expect(screen.getByRole('button', { name: 'Desmarcar VIP de Carla Dias' })).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Marcar Ana Paula como VIP' })).toBeTruthy();
+    });
+
+    test('a row whose mark a reload changed keeps the reload\'s', async () => {
+      const service = await openList();
+      service.on('PUT', `${base}/guests/3/vip`, { body: { is_vip: false }, delayMs: 120 });
+      press('Marcar Bruno Lima como VIP');
+      service.once('GET', `${base}/guests`, { body: { guests: demoGuests.map((row) => (row.id === 3 ? { ...row, is_vip: true } : row)) } });
+      pullToRefresh();
+      await screen.findByRole('button', { name: 'Desmarcar VIP de Bruno Lima' });
+      await waitFor(() => expect(service.requestsTo('PUT', `${base}/guests/3/vip`)).toHaveLength(1));
+      await settle(() => new Promise((resolve) => setTimeout(resolve, 200)));
+      expect(screen.getByRole('button', { name: 'Desmarcar VIP de Bruno Lima' })).toBeTruthy();
+    });
+  });
+
   test('duplicate reports success and reloads; a failure has its own alert', async () => {
     const service = await openList();
     service.once('POST', `${base}/guests/2/duplicate`, { body: { ok: true } });
@@ -132,17 +177,32 @@ describe('GuestListScreen', () => {
   describe('CSV import', () => {
     const pickedUri = 'file:///cache/DocumentPicker/lista.csv';
 
-    function pickFile(text: string) {
+    // The file goes through the picker's filter, as on the phone: one of a type it greys out cannot be chosen.
+    function pickFile(text: string, mimeType = 'text/comma-separated-values') {
       fileSystemMock.files.set(pickedUri, text);
-      documentPickerMock.module.getDocumentAsync.mockResolvedValueOnce({ canceled: false, assets: [{ uri: pickedUri, name: 'lista.csv' }] });
+      documentPickerMock.offerFile({ uri: pickedUri, name: 'lista.csv', mimeType });
     }
 
     test('a cancelled picker sends nothing and says nothing', async () => {
       const service = await openList();
       await settle(() => press('Importar CSV'));
-      expect(documentPickerMock.module.getDocumentAsync).toHaveBeenCalledWith({ type: ['text/comma-separated-values'], copyToCacheDirectory: true });
+      expect(documentPickerMock.module.getDocumentAsync).toHaveBeenCalledWith(expect.objectContaining({ copyToCacheDirectory: true }));
       expect(service.requestsTo('POST', `${base}/guests/import-csv`)).toHaveLength(0);
       expect(alertMock.history).toHaveLength(0);
+    });
+
+    // Phones and drives name a CSV file's type differently (Google Drive says text/csv).
+    test.each([
+      { mimeType: 'text/comma-separated-values', offered: true },
+      { mimeType: 'text/csv', offered: true },
+      { mimeType: 'text/plain', offered: true },
+      { mimeType: 'application/pdf', offered: false },
+    ])('a file of type $mimeType is offered: $offered', async ({ mimeType, offered }) => {
+      const service = await openList();
+      service.once('POST', `${base}/guests/import-csv`, { body: { created: 1, errors: [] } });
+      pickFile('nome\nÁlvaro\n', mimeType);
+      await settle(() => press('Importar CSV'));
+      expect(service.requestsTo('POST', `${base}/guests/import-csv`)).toHaveLength(offered ? 1 : 0);
     });
 
     test('sends the file text unchanged, reloads, and shows five of seven errors', async () => {
@@ -257,6 +317,49 @@ describe('GuestListScreen', () => {
       press('Sair da seleção');
       fireEvent.press(screen.getByText('Bruno Lima'));
       expect(screen.queryByText(/selecionado\(s\)/)).toBeNull();
+    });
+  });
+
+  describe('reminders to the guests who have not answered', () => {
+    const settingsPath = `${base}/settings`;
+    const opened = () => linkingMock.module.openURL.mock.calls.map(([url]) => decodeURIComponent(String(url).split('text=')[1] ?? ''));
+
+    test('no pending guest, no reminder button', async () => {
+      await openList({ guests: demoGuests.filter((item) => item.rsvp_status !== 'pendente') });
+      expect(screen.queryByRole('button', { name: /Lembrar pendentes/ })).toBeNull();
+    });
+
+    test('the text is edited once, kept for the next round, and each tap opens one pending guest’s chat', async () => {
+      const service = await openList({
+        guests: [...demoGuests, guest(5, 'Rita Souza')],
+      });
+      service.on('GET', settingsPath, { body: { settings: { couple_names: 'Ana & Bruno', wedding_date: '2027-05-09', rsvp_deadline: '2027-04-10' } } });
+      await settle(() => press('Lembrar pendentes (2)'));
+      expect(screen.getByLabelText('Texto do lembrete').props.value).toBe(
+        'Olá {nome}! Ainda não recebemos sua resposta para o casamento de {casal} em {data}. Confirme até {prazo}: {link do convite}',
+      );
+      fireEvent.changeText(screen.getByLabelText('Texto do lembrete'), 'Oi {nome}, responda até {prazo}: {link do convite}');
+      await settle(() => press('Começar envio (2)'));
+      expect(opened()).toEqual([]);
+      await settle(() => press('Enviar para Juliana Reis (1 de 2)'));
+      press('Pular');
+      expect(screen.getByText('1 de 2 enviado(s)')).toBeTruthy();
+      expect(opened()).toEqual(['Oi Juliana Reis, responda até 10/04: http://localhost:8080/convite/tok-2']);
+      press('Concluir');
+      expect(plainStoreMock.snapshot()['reminder_text_ana-e-bruno']).toBe('Oi {nome}, responda até {prazo}: {link do convite}');
+
+      await settle(() => press('Lembrar pendentes (2)'));
+      expect(screen.getByLabelText('Texto do lembrete').props.value).toBe('Oi {nome}, responda até {prazo}: {link do convite}');
+      press('Usar o texto padrão');
+      expect(screen.getByLabelText('Texto do lembrete').props.value).toMatch(/^Olá \{nome\}! Ainda não recebemos/);
+    });
+
+    test('settings that cannot be loaded say so and open nothing', async () => {
+      const service = await openList();
+      service.on('GET', settingsPath, { networkError: true });
+      await settle(() => press('Lembrar pendentes (1)'));
+      expect(alertMock.last()).toMatchObject({ title: 'Erro', message: 'Não foi possível preparar os lembretes. Verifique a conexão.' });
+      expect(screen.queryByLabelText('Texto do lembrete')).toBeNull();
     });
   });
 });

@@ -16,7 +16,7 @@ import {
   toggleGuestVip,
 } from '../../service/admin';
 import type { GuestListItem } from '../../service/records';
-import { invitationLink, isTrue } from '../../service/transport';
+import { invitationLink } from '../../service/transport';
 import { useSession } from '../../shell/AuthProvider';
 import type { AdminTabScreenProps } from '../../shell/routes';
 import { radius, spacing, typography, useTheme, type Palette } from '../../shell/theme';
@@ -32,6 +32,7 @@ import { useConfirmedRemoval } from '../../ui/useConfirmedRemoval';
 import { useLoad } from '../../ui/useLoad';
 import { WhatsAppQueueSheet, type WhatsAppRecipient } from '../../ui/WhatsAppQueueSheet';
 import { withEncodedQuery } from '../guest/invitation/invitationActions';
+import { PendingReminders } from './reminders/PendingReminders';
 import {
   capitalizeWords,
   filterGuests,
@@ -47,6 +48,8 @@ import {
 type Props = AdminTabScreenProps<'GuestList'>;
 
 const CSV_MIME_TYPE = 'text/comma-separated-values';
+// The names phones and drives give a CSV file (Google Drive says text/csv; some file managers, text/plain).
+const CSV_IMPORT_TYPES = [CSV_MIME_TYPE, 'text/csv', 'text/plain'];
 const EXPORT_FILE_NAME = 'convidados.csv';
 
 const statusChips: { key: StatusFilter; label: string }[] = [
@@ -85,6 +88,7 @@ export function GuestListScreen({ navigation }: Props) {
   const [sideFilter, setSideFilter] = useState<SideFilter>('todos');
   const [selectionMode, setSelectionMode] = useState(false);
   const [selectedIds, setSelectedIds] = useState<ReadonlySet<string>>(new Set());
+  const [vipPending, setVipPending] = useState<ReadonlySet<string>>(new Set());
   // The selected guests' chats, open one per tap; the selection lasts until the queue is done.
   const [whatsAppQueue, setWhatsAppQueue] = useState<WhatsAppRecipient[] | null>(null);
 
@@ -95,11 +99,11 @@ export function GuestListScreen({ navigation }: Props) {
     () => filterGuests(searchable, { search, status: statusFilter, side: sideFilter }),
     [searchable, search, statusFilter, sideFilter],
   );
-  const { reload, setData } = list;
+  const { reload, updateData } = list;
 
   const [handleImportCsv, importing] = useAction(
     async () => {
-      const picked = await pickDocument([CSV_MIME_TYPE]);
+      const picked = await pickDocument(CSV_IMPORT_TYPES);
       if (!picked) return;
       const text = await readFileText(picked.uri);
       const answer = await importGuestsCsv(text);
@@ -139,17 +143,31 @@ export function GuestListScreen({ navigation }: Props) {
     reload,
   });
 
+  // One toggle per guest at a time (the service flips the mark, so a second tap would flip it back). Each answer
+  // changes its own row of the newest list, unless that row's mark changed meanwhile (a reload showed another).
   const handleVipToggle = useCallback(
     async (guest: GuestListItem) => {
+      const key = idKey(guest.id);
+      const wasVip = guest.is_vip === true;
+      setVipPending((pending) => new Set(pending).add(key));
       try {
-        const answer = await toggleGuestVip(guest.id);
-        const current = list.data?.guests ?? [];
-        setData({ guests: current.map((row) => (row.id === guest.id ? { ...row, is_vip: answer.is_vip } : row)) });
+        const isVip = await toggleGuestVip(guest.id);
+        updateData((current) => ({
+          guests: (current?.guests ?? []).map((row) =>
+            idKey(row.id) === key && (row.is_vip === true) === wasVip ? { ...row, is_vip: isVip } : row,
+          ),
+        }));
       } catch {
         showAlert('Erro', 'Não foi possível alterar o status VIP.');
+      } finally {
+        setVipPending((pending) => {
+          const next = new Set(pending);
+          next.delete(key);
+          return next;
+        });
       }
     },
-    [list.data, setData],
+    [updateData],
   );
 
   function handleToggleSelectionMode() {
@@ -194,7 +212,7 @@ export function GuestListScreen({ navigation }: Props) {
 
   function renderGuest(guest: GuestListItem) {
     const selected = selectedIds.has(idKey(guest.id));
-    const vip = isTrue(guest.is_vip);
+    const vip = guest.is_vip;
     const colour = statusColour(guest.rsvp_status, colors);
     return (
       <Pressable
@@ -222,7 +240,7 @@ export function GuestListScreen({ navigation }: Props) {
               {capitalizeWords(guest.rsvp_status)}
             </Text>
             {guest.guest_group ? <Text style={styles.group}>{capitalizeWords(guest.guest_group)}</Text> : null}
-            {isTrue(guest.checked_in) ? (
+            {guest.checked_in ? (
               <Ionicons name="checkmark-circle" size={16} color={colors.success} accessibilityLabel="Entrada registrada" />
             ) : null}
             {guest.image_consent === false ? (
@@ -237,6 +255,7 @@ export function GuestListScreen({ navigation }: Props) {
               label={vip ? `Desmarcar VIP de ${guest.full_name}` : `Marcar ${guest.full_name} como VIP`}
               color={colors.warning}
               size={20}
+              busy={vipPending.has(idKey(guest.id))}
               onPress={() => void handleVipToggle(guest)}
             />
             <IconButton icon="copy-outline" label={`Duplicar ${guest.full_name}`} color={colors.info} size={20} onPress={() => void handleDuplicate(guest)} />
@@ -287,7 +306,9 @@ export function GuestListScreen({ navigation }: Props) {
           <Text style={styles.selectionCount}>{selectedIds.size} selecionado(s)</Text>
           <Button label="WhatsApp em lote" icon="logo-whatsapp" variant="tinted" tone="success" onPress={handleWhatsAppBatch} />
         </View>
-      ) : null}
+      ) : (
+        <PendingReminders guests={allGuests} />
+      )}
       <WhatsAppQueueSheet
         visible={whatsAppQueue !== null}
         title="WhatsApp em lote"

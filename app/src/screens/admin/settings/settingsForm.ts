@@ -1,6 +1,5 @@
 // The settings tab's form: how the stored event fills it, what saving sends, and the checks of its account tools.
 import type { BackupDocument, EventSettings, SettingsWrite } from '../../../service/records';
-import { isTrue } from '../../../service/transport';
 
 export type EventForm = {
   coupleNames: string;
@@ -11,6 +10,8 @@ export type EventForm = {
   mainMessage: string;
   countdownOn: boolean;
   rsvpOn: boolean;
+  /** The answer deadline as typed; null where the service keeps none (the field is then neither shown nor sent). */
+  rsvpDeadline: string | null;
 };
 
 /** What the form shows before (or without) a load: empty texts, both features on. */
@@ -23,6 +24,7 @@ export const emptyEventForm: EventForm = {
   mainMessage: '',
   countdownOn: true,
   rsvpOn: true,
+  rsvpDeadline: null,
 };
 
 /** A null or missing text reads as empty; the two features as the service's flags. */
@@ -34,8 +36,9 @@ export function eventFormOf(settings: EventSettings): EventForm {
     venueName: settings.venue_name ?? '',
     venueAddress: settings.venue_address ?? '',
     mainMessage: settings.main_message ?? '',
-    countdownOn: isTrue(settings.enable_countdown),
-    rsvpOn: isTrue(settings.enable_rsvp),
+    countdownOn: settings.enable_countdown === true,
+    rsvpOn: settings.enable_rsvp === true,
+    rsvpDeadline: settings.rsvp_deadline === undefined ? null : (settings.rsvp_deadline ?? ''),
   };
 }
 
@@ -50,6 +53,7 @@ export function settingsWriteOf(form: EventForm): SettingsWrite {
     main_message: form.mainMessage,
     enable_countdown: form.countdownOn,
     enable_rsvp: form.rsvpOn,
+    ...(form.rsvpDeadline === null ? {} : { rsvp_deadline: form.rsvpDeadline }),
   };
 }
 
