@@ -8,6 +8,7 @@ const actionLabels: Record<KnownActivityAction, string> = {
   maintenance_mode: 'Modo manutenção',
   backup_download: 'Gerou backup',
   change_password: 'Alterou senha',
+  checkin_undone: 'Desfez entrada',
 };
 
 function isKnownAction(code: string): code is KnownActivityAction {
