@@ -107,7 +107,11 @@ const horizontalOverflow = `(() => {
     let widest = null;
     for (const inner of element.querySelectorAll('*')) {
       const box = inner.getBoundingClientRect();
-      if (box.width > 0 && box.right > right + 1 && (!widest || box.width < widest.getBoundingClientRect().width)) widest = inner;
+      if (box.width === 0 || box.right <= right + 1 || (widest && box.width >= widest.getBoundingClientRect().width)) continue;
+      // A row that scrolls sideways keeps its content to itself.
+      let sideways = false;
+      for (let up = inner.parentElement; up && up !== element && !sideways; up = up.parentElement) sideways = scrolls(getComputedStyle(up).overflowX);
+      if (!sideways) widest = inner;
     }
     found.push('a scroller ' + element.clientWidth + ' px wide holds ' + element.scrollWidth + ' px' + (widest ? ', past its edge: "' + describe(widest) + '"' : ''));
   }
