@@ -19,6 +19,12 @@ export function versionCodeFor(version: string): number {
   return code;
 }
 
+// Push needs both: the Firebase file gives the Android build its messaging client, the Expo project id
+// names the project the push tokens belong to. Without both the app never asks for a token.
+const googleServicesFile = env.GOOGLE_SERVICES_FILE ?? '';
+const pushProjectId = env.PUSH_PROJECT_ID ?? '';
+export const pushConfigured = googleServicesFile !== '' && pushProjectId !== '';
+
 // Launcher and splash colours, the theme's background tokens (src/shell/theme.tsx cannot be loaded here).
 export const launcherColors = { light: '#F8F3EE', dark: '#1A1714' };
 
@@ -33,6 +39,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: env.ANDROID_PACKAGE ?? 'br.com.casamento.app',
     versionCode: versionCodeFor(appVersion),
+    ...(pushConfigured ? { googleServicesFile } : {}),
     adaptiveIcon: {
       foregroundImage: './assets/adaptive-icon.png',
       monochromeImage: './assets/adaptive-icon-monochrome.png',
@@ -78,13 +85,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ],
   extra: {
     serverUrl,
-    pushProjectId: env.PUSH_PROJECT_ID ?? '',
+    // Empty when this build cannot receive push notifications.
+    pushProjectId: pushConfigured ? pushProjectId : '',
     whatsappWebShareUrl: env.WHATSAPP_WEB_SHARE_URL ?? 'https://api.whatsapp.com/send',
     mapSearchUrl: env.MAP_SEARCH_URL ?? 'https://maps.google.com/',
     mercadoPagoHomeUrl: env.MERCADO_PAGO_HOME_URL ?? 'https://www.mercadopago.com.br',
     mercadoPagoSiteLabel: env.MERCADO_PAGO_SITE_LABEL ?? 'mercadopago.com.br',
     mercadoPagoDevelopersUrl: env.MERCADO_PAGO_DEVELOPERS_URL ?? 'https://www.mercadopago.com.br/developers/panel/app',
     mercadoPagoTokenPrefix: env.MERCADO_PAGO_TOKEN_PREFIX ?? 'APP_USR-',
-    ...(env.PUSH_PROJECT_ID ? { eas: { projectId: env.PUSH_PROJECT_ID } } : {}),
+    // A cloud build is linked to its Expo project by this id, with or without push.
+    ...(pushProjectId !== '' ? { eas: { projectId: pushProjectId } } : {}),
   },
 });

@@ -158,6 +158,9 @@ for (const theme of themes) describe(`the couple's guest list (${theme} theme)`,
     const csv = ['nome;lado;grupo;status', ...imported.map((guest) => `${guest};noivo;amigo;pendente`)].join('\n');
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Importar CSV' }).click();
+    // The chooser offers CSV files whichever name their type has (Google Drive's is text/csv).
+    const accepted = (await (await chooser).element().getAttribute('accept'))?.split(',') ?? [];
+    for (const type of ['text/csv', 'text/comma-separated-values', 'text/plain']) assert.ok(accepted.includes(type), `${type} in ${accepted.join(',')}`);
     await (await chooser).setFiles({ name: 'convidados.csv', mimeType: 'text/csv', buffer: Buffer.from(csv, 'utf8') });
     await waitAlert(page, 'Importação', '3 convidado(s) importado(s).');
     await auditPage(page, 'the "Importação" alert');

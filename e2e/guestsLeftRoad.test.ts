@@ -137,6 +137,16 @@ for (const theme of themes) describe(`what the guests left, seen by the couple (
     assert.equal((await pictureAnswer).status(), 200);
     await auditPage(page, 'the gallery');
 
+    // A download the service refuses says so and leaves the button to try again.
+    for (const status of [401, 404, 500]) {
+      await page.route(sent.url, (route) => route.fulfill({ status, contentType: 'application/json', body: '{"message":"recusado"}' }), { times: 1 });
+      await page.getByRole('button', { name: `Baixar foto de ${sender.name}` }).click();
+      await waitAlert(page, 'Erro', 'Não foi possível baixar a foto.');
+      if (status === 401) await auditPage(page, 'the refused download');
+      await answerAlert(page, 'Erro', 'OK');
+      assert.equal(await page.getByRole('button', { name: `Baixar foto de ${sender.name}` }).isEnabled(), true);
+    }
+
     const download = page.waitForEvent('download');
     await page.getByRole('button', { name: `Baixar foto de ${sender.name}` }).click();
     assert.equal((await download).suggestedFilename(), sent.filename);

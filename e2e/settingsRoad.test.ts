@@ -159,6 +159,13 @@ for (const theme of themes) describe(`the couple's event settings (${theme} them
     assert.equal(await photo.evaluate((image: HTMLImageElement) => image.naturalWidth), side);
   });
 
+  test('the browser build says under "Notificação para Convidados" that it cannot receive notifications', async () => {
+    await waitVisible(text(page, 'Notificação para Convidados'));
+    await waitVisible(
+      page.getByText('Esta versão do app não pode receber notificações: ela foi gerada sem a configuração de push.', { exact: false }),
+    );
+  });
+
   test('"?" opens the payment-provider help, which closes on the dimmed area', async () => {
     await page.getByText('?', { exact: true }).click();
     const title = text(page, 'Como conseguir o Access Token');

@@ -13,9 +13,55 @@ cp -r "$root/app/assets" "$work/app/"
 cp "$root/app/eas.json" "$work/app/"
 # A version with every part set, so the check sees how the versionCode follows it.
 export APP_VERSION=1.4.2
+# The push settings, with a Firebase file made for this check (no real project behind it), so the check sees the
+# build take the Google services plugin and the file.
+cat > "$work/google-services.sample.json" <<'JSON'
+{
+  "project_info": { "project_number": "000000000000", "project_id": "casamento-check", "storage_bucket": "casamento-check.appspot.com" },
+  "client": [
+    {
+      "client_info": {
+        "mobilesdk_app_id": "1:000000000000:android:0000000000000000",
+        "android_client_info": { "package_name": "br.com.casamento.app" }
+      },
+      "api_key": [{ "current_key": "check-only-not-a-key" }]
+    }
+  ],
+  "configuration_version": "1"
+}
+JSON
+export GOOGLE_SERVICES_FILE="$work/google-services.sample.json"
+export PUSH_PROJECT_ID=00000000-0000-4000-8000-000000000000
 ln -s "$root/node_modules" "$work/node_modules"
 [ -d "$root/app/node_modules" ] && ln -s "$root/app/node_modules" "$work/app/node_modules"
 (cd "$work/app" && CI=1 npx expo prebuild --platform android --no-install > "$work/prebuild.log" 2>&1) || { tail -40 "$work/prebuild.log"; exit 1; }
+
+# Push: with both settings the project applies the Google services plugin and carries the file, and the app is
+# given the project id; without them neither, and the app is told it cannot register.
+(cd "$work/app" && npx expo config --json --type public > "$work/config-push.json")
+(cd "$work/app" && env -u GOOGLE_SERVICES_FILE -u PUSH_PROJECT_ID npx expo config --json --type public > "$work/config-bare.json")
+node - "$work/app/android" "$GOOGLE_SERVICES_FILE" "$PUSH_PROJECT_ID" "$work/config-push.json" "$work/config-bare.json" <<'JS'
+const fs = require('fs');
+const path = require('path');
+const [android, sample, projectId, withPushFile, bareFile] = process.argv.slice(2);
+const read = (file) => (fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : '');
+const problems = [];
+if (read(path.join(android, 'app/google-services.json')) !== read(sample)) problems.push('the Firebase file is not copied to android/app/google-services.json');
+if (!/classpath\s+['"]com\.google\.gms:google-services:[^'"]+['"]/.test(read(path.join(android, 'build.gradle')))) {
+  problems.push('the project build.gradle has no Google services classpath');
+}
+if (!/^apply plugin: ['"]com\.google\.gms\.google-services['"]/m.test(read(path.join(android, 'app/build.gradle')))) {
+  problems.push('the app build.gradle does not apply the Google services plugin');
+}
+const withPush = JSON.parse(read(withPushFile));
+if (withPush.extra?.eas?.projectId !== projectId || withPush.extra?.pushProjectId !== projectId) problems.push('the push project id is not given to the app');
+const bare = JSON.parse(read(bareFile));
+if (bare.android?.googleServicesFile !== undefined || bare.extra?.eas !== undefined || bare.extra?.pushProjectId !== '') {
+  problems.push('a build without the push settings still carries push configuration');
+}
+if (problems.length) { console.error(problems.join('\n')); process.exit(1); }
+console.log('push ok: Google services plugin applied and the Firebase file copied with both settings, none without');
+JS
 manifest="$work/app/android/app/src/main/AndroidManifest.xml"
 (cd "$work/app" && node - "$manifest" "$work/app/android/gradle.properties") <<'JS'
 const fs = require('fs');
@@ -93,6 +139,8 @@ if (!/versionCode 1004002\b/.test(gradle) || !/versionName "1\.4\.2"/.test(gradl
 const eas = JSON.parse(read(easFile) || '{}');
 for (const profile of ['preview', 'production']) {
   if (eas.build?.[profile]?.android?.buildType !== 'apk') problems.push(`eas.json profile ${profile} does not build an APK`);
+  // The cloud build's secrets (the Firebase file among them) come from the EAS environment the profile names.
+  if (typeof eas.build?.[profile]?.environment !== 'string') problems.push(`eas.json profile ${profile} names no environment for its secrets`);
 }
 
 // The provider comes with expo-file-system's library manifest, merged into the app's at build time.
@@ -109,5 +157,5 @@ if (!read(path.join(libraryDir, 'src/main/res/xml/file_system_provider_paths.xml
 if (/FileSystemFileProvider"[^>]*tools:node="remove"/.test(manifest)) problems.push('the app manifest removes the file provider');
 
 if (problems.length) { console.error(problems.join('\n')); process.exit(1); }
-console.log('package ok: launcher and adaptive icons, splash, versionCode 1004002, APK profiles, cache file provider');
+console.log('package ok: launcher and adaptive icons, splash, versionCode 1004002, APK profiles with their environments, cache file provider');
 JS

@@ -572,8 +572,22 @@ export interface PublicCampaignResponse {
   campaign: Campaign | null;
 }
 
+/**
+ * A campaign the couple deleted that was paid into (also by a charge made before the deletion and paid after it):
+ * the couple keeps seeing its money, guests never do.
+ */
+export interface RemovedCampaign {
+  title: string;
+  /** Always true: marks what these contributions were given to. */
+  removed: Flag;
+  raised_fmt: string;
+  contributors: AdminCampaignContributor[];
+}
+
 export interface AdminCampaignResponse {
   campaign: AdminCampaign | null;
+  /** Deleted campaigns with paid contributions, in the order they were deleted; left out by older services. */
+  removed_campaigns?: RemovedCampaign[];
 }
 
 /** JSON body of saving the campaign; the multipart form sends the same fields as text parts. */

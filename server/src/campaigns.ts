@@ -20,6 +20,18 @@ export function findLiveCampaign(db: Db, coupleId: number): CampaignRow | undefi
     .get(coupleId);
 }
 
+/** The couple's deleted campaigns that were paid into, in the order they were deleted. */
+export function listPaidRemovedCampaigns(db: Db, coupleId: number): CampaignRow[] {
+  return db
+    .prepare<[number], CampaignRow>(
+      `SELECT c.id, c.title, c.description, c.goal_cents, c.photo_file FROM campaigns c
+        WHERE c.couple_id = ? AND c.deleted_at IS NOT NULL
+          AND EXISTS (SELECT 1 FROM pix_orders o WHERE o.campaign_id = c.id AND o.status = 'paid')
+        ORDER BY c.deleted_at, c.id`,
+    )
+    .all(coupleId);
+}
+
 export function isCampaignLive(db: Db, campaignId: number): boolean {
   return db.prepare('SELECT 1 FROM campaigns WHERE id = ? AND deleted_at IS NULL').get(campaignId) !== undefined;
 }

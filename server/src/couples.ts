@@ -110,13 +110,15 @@ export function setMaintenanceMode(db: Db, coupleId: number, enabled: boolean): 
   db.prepare('UPDATE couples SET maintenance_mode = ? WHERE id = ?').run(enabled ? 1 : 0, coupleId);
 }
 
-/** Sets the couple's photo reference and gives the one it replaced, in one transaction. */
+/** Sets the couple's photo reference and gives the one it replaced, in one transaction that takes the write lock first. */
 export function replaceCouplePhoto(db: Db, coupleId: number, fileName: string | null): string | null {
-  return db.transaction(() => {
-    const old = db.prepare<[number], Pick<CoupleRow, 'couple_photo'>>('SELECT couple_photo FROM couples WHERE id = ?').get(coupleId);
-    db.prepare('UPDATE couples SET couple_photo = ? WHERE id = ?').run(fileName, coupleId);
-    return old?.couple_photo ?? null;
-  })();
+  return db
+    .transaction(() => {
+      const old = db.prepare<[number], Pick<CoupleRow, 'couple_photo'>>('SELECT couple_photo FROM couples WHERE id = ?').get(coupleId);
+      db.prepare('UPDATE couples SET couple_photo = ? WHERE id = ?').run(fileName, coupleId);
+      return old?.couple_photo ?? null;
+    })
+    .immediate();
 }
 
 export function toEventSettings(couple: CoupleRow, now = Date.now()): EventSettings {

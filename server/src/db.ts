@@ -9,12 +9,18 @@ export type Db = Database.Database;
 
 export const DATABASE_FILE = 'casamento.sqlite';
 
+/**
+ * How long a statement waits for another process's write lock before failing. Only a transaction that takes the
+ * write lock first waits: one that has read and then writes fails at once when another wrote meanwhile, so every
+ * transaction that reads, then writes, is run with `.immediate()`.
+ */
+export const BUSY_TIMEOUT_MS = 5000;
+
 export function openDatabase(dataDir: string): Db {
   fs.mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, DATABASE_FILE));
+  const db = new Database(path.join(dataDir, DATABASE_FILE), { timeout: BUSY_TIMEOUT_MS });
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
   db.pragma('synchronous = NORMAL');
   cachePreparedStatements(db);
   registerNameFolding(db);

@@ -7,7 +7,7 @@ import Database from 'better-sqlite3';
 import { listAccounts } from './accounts';
 import { verifyPassword } from './auth';
 import { listCouples, type CoupleRow } from './couples';
-import { DATABASE_FILE, type Db } from './db';
+import { BUSY_TIMEOUT_MS, DATABASE_FILE, type Db } from './db';
 import { DEMO_SLUG } from './demo/seed';
 import { loadFileSettings, type FileSettings } from './files/fileSettings';
 import { fileFolders } from './files/services';
@@ -205,7 +205,7 @@ function settingsError(error: unknown): CheckLine {
 function openReadOnly(dataDir: string): Db | null {
   const file = path.join(dataDir, DATABASE_FILE);
   if (!fs.existsSync(file)) return null;
-  return new Database(file, { readonly: true, fileMustExist: true });
+  return new Database(file, { readonly: true, fileMustExist: true, timeout: BUSY_TIMEOUT_MS });
 }
 
 export async function runDoctor(env: Environment, facts: MachineFacts = systemFacts): Promise<CheckLine[]> {

@@ -5,7 +5,17 @@ import path from 'node:path';
 import { after, before, describe, mock, test } from 'node:test';
 import { ValueType, Workbook } from 'exceljs';
 import type { BackupDocument } from '@casamento/protocol';
-import { addGuest, bearer, startTwoCoupleWorld, type TwoCoupleWorld } from './support/server';
+import {
+  addCouple,
+  addGuest,
+  bearer,
+  removeDataDir,
+  signInAll,
+  startServer,
+  startTwoCoupleWorld,
+  temporaryDataDir,
+  type TwoCoupleWorld,
+} from './support/server';
 
 describe('spreadsheet and backup', () => {
   let fixture: TwoCoupleWorld;
@@ -107,4 +117,38 @@ describe('spreadsheet and backup', () => {
     const response = await fixture.app.inject({ url: '/api/c/ana-e-joao/backup', headers: bearer(fixture.tokens.helper) });
     assert.equal(response.statusCode, 403);
   });
+});
+
+test('partial backups left by a killed process are removed at start and before each backup, never one being written', async () => {
+  const dataDir = temporaryDataDir();
+  const folder = path.join(dataDir, 'backups', 'casal-morto');
+  const hourAgo = new Date(Date.now() - 60 * 60_000);
+  const leftOver = (name: string, modified: Date | null) => {
+    const file = path.join(folder, name);
+    fs.writeFileSync(file, '{"backup": {"guests": [');
+    if (modified) fs.utimesSync(file, modified, modified);
+    return name;
+  };
+  try {
+    fs.mkdirSync(folder, { recursive: true });
+    const killed = leftOver('20250101T000000000-aaaaaa.json.partial', hourAgo);
+    // Another process on the same folder is writing this one right now.
+    const beingWritten = leftOver('20250101T000000000-bbbbbb.json.partial', null);
+    const server = await startServer({}, dataDir);
+    try {
+      assert.deepEqual(fs.readdirSync(folder), [beingWritten]);
+      const couple = await addCouple(server.app, 'casal-morto');
+      const tokens = await signInAll(server.app, couple);
+      const killedLater = leftOver('20250101T000000000-cccccc.json.partial', hourAgo);
+      assert.equal((await server.app.inject({ url: `${couple.base}/backup`, headers: bearer(tokens.owner) })).statusCode, 200);
+      const names = fs.readdirSync(folder);
+      assert.ok(!names.includes(killed) && !names.includes(killedLater), names.join(', '));
+      assert.deepEqual(names.filter((name) => name.endsWith('.partial')), [beingWritten]);
+      assert.equal(names.filter((name) => name.endsWith('.json')).length, 1);
+    } finally {
+      await server.close();
+    }
+  } finally {
+    removeDataDir(dataDir);
+  }
 });

@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { spawn } from 'node:child_process';
 import { describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import { DATABASE_FILE, applyMigrations, cachePreparedStatements, openDatabase, registerNameFolding } from '../src/db';
@@ -11,6 +10,7 @@ import { runCli } from '../src/cli';
 import { DEMO_SLUG, seedDemo } from '../src/demo/seed';
 import { buildServer, listenHost, redactInvitationTokens } from '../src/app';
 import { formatDayAndTime, formatTimestamp } from '../src/time';
+import { startHelper } from './support/helperProcess';
 import { call, login, removeDataDir, temporaryDataDir, testSettings } from './support/server';
 
 describe('prepared statements', () => {
@@ -27,30 +27,6 @@ describe('prepared statements', () => {
     db.close();
   });
 });
-
-type Exit = { code: number | null; stderr: string };
-
-/**
- * Starts a process that opens the data folder; resolves once it is loaded with a function that tells it to open
- * and resolves with its exit. Both processes of a race are told at the same moment.
- */
-function openTogether(dataDir: string): Promise<() => Promise<Exit>> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'support', 'openDataFolder.ts'), dataDir], {
-    stdio: ['pipe', 'pipe', 'pipe'],
-  });
-  let stderr = '';
-  child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
-  const exit = new Promise<Exit>((resolve) => child.once('exit', (code) => resolve({ code, stderr: stderr.trim() })));
-  return new Promise((resolve, reject) => {
-    child.once('error', reject);
-    child.stdout.once('data', () =>
-      resolve(() => {
-        child.stdin.end('go\n');
-        return exit;
-      }),
-    );
-  });
-}
 
 describe('migrations', () => {
   test('guests stored before names were folded get their folded name and count in the names version', () => {
@@ -85,8 +61,10 @@ describe('migrations', () => {
         })();
         old.close();
 
-        const go = await Promise.all([openTogether(dataDir), openTogether(dataDir)]);
-        assert.deepEqual(await Promise.all(go.map((open) => open())), [{ code: 0, stderr: '' }, { code: 0, stderr: '' }], `attempt ${attempt}`);
+        // Both loaded first, then told to open at the same moment.
+        const opening = [startHelper('openDataFolder.ts', [dataDir]), startHelper('openDataFolder.ts', [dataDir])];
+        const ready = await Promise.all(opening);
+        assert.deepEqual(await Promise.all(ready.map((helper) => helper.go())), [{ code: 0, stderr: '' }, { code: 0, stderr: '' }], `attempt ${attempt}`);
         const db = new Database(path.join(dataDir, DATABASE_FILE), { readonly: true });
         const applied = db.prepare<[], { id: string }>('SELECT id FROM schema_migrations ORDER BY id').all().map((row) => row.id);
         assert.deepEqual(applied, migrations.map((migration) => migration.id).sort());

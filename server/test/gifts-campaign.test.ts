@@ -172,4 +172,47 @@ describe('group campaign', () => {
     assert.deepEqual(fresh?.contributors, []);
     assert.equal(fresh?.description, 'Móveis');
   });
+  test("the couple keeps seeing a deleted campaign's money, also what is paid after the deletion; guests never do", async () => {
+    const paidBefore = await contribute('Davi', '30');
+    await settle(world, String(paidBefore.body.contribution_id), 'paid');
+    const pendingAtDeletion = await contribute('Elisa', '45', true);
+    assert.equal((await call(world.app, 'DELETE', paths.admin, { token: world.tokens.owner })).status, 200);
+    await settle(world, String(pendingAtDeletion.body.contribution_id), 'paid');
+    await save({ title: 'Viagem', description: '', goal: '800' });
+
+    const answer = (await call(world.app, 'GET', paths.admin, { token: world.tokens.owner })).body as unknown as AdminCampaignResponse;
+    assert.equal(answer.campaign?.title, 'Viagem');
+    assert.equal(answer.campaign?.raised_fmt, 'R$ 0,00');
+    assert.deepEqual(
+      answer.removed_campaigns?.map(({ title, removed, raised_fmt, contributors }) => ({
+        title,
+        removed,
+        raised_fmt,
+        contributors: contributors.map(({ guest_name, is_anonymous, amount_fmt }) => ({ guest_name, is_anonymous, amount_fmt })),
+      })),
+      [
+        {
+          title: 'Lua de mel em Noronha',
+          removed: true,
+          raised_fmt: 'R$ 150,50',
+          contributors: [
+            { guest_name: 'Carlos Lima', is_anonymous: true, amount_fmt: 'R$ 100,00' },
+            { guest_name: 'Beatriz', is_anonymous: false, amount_fmt: 'R$ 50,50' },
+          ],
+        },
+        {
+          title: 'Casa nova',
+          removed: true,
+          raised_fmt: 'R$ 75,00',
+          contributors: [
+            { guest_name: 'Davi', is_anonymous: false, amount_fmt: 'R$ 30,00' },
+            { guest_name: 'Elisa', is_anonymous: true, amount_fmt: 'R$ 45,00' },
+          ],
+        },
+      ],
+    );
+    const guests = await call(world.app, 'GET', paths.public);
+    assert.equal((guests.body as unknown as PublicCampaignResponse).campaign?.title, 'Viagem');
+    assert.doesNotMatch(JSON.stringify(guests.body), /Davi|Elisa|Beatriz|Casa nova|removed/);
+  });
 });

@@ -1,6 +1,8 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
+import { buildSettings } from './buildSettings';
+
 // Notifications that arrive while the app is open are shown like those that arrive in the background.
 export function installForegroundPolicy(): void {
   Notifications.setNotificationHandler({
@@ -11,6 +13,21 @@ export function installForegroundPolicy(): void {
       shouldSetBadge: true,
     }),
   });
+}
+
+/**
+ * Whether this build can receive push notifications: it was built with the Firebase file and the push project id
+ * (the build writes the id only when both were given). Without them the phone would never get a token.
+ */
+export function pushAvailable(): boolean {
+  return buildSettings.pushProjectId !== '';
+}
+
+/** Once at start: a build without push says so in the log, where whoever built it will look. */
+export function warnWhenPushUnavailable(): void {
+  if (!pushAvailable()) {
+    console.warn('Push notifications are off in this build: build it with GOOGLE_SERVICES_FILE and PUSH_PROJECT_ID.');
+  }
 }
 
 export async function requestNotificationPermission(): Promise<boolean> {

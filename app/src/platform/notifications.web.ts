@@ -1,6 +1,13 @@
-// Browser build: no push service reaches a web page here. The foreground policy and channels do nothing,
-// permission is reported as not granted, asking for a push token fails, and taps never arrive.
+// Browser build: no push service reaches a web page here. Push is reported unavailable (and nothing is logged
+// about it: no build setting would change that), the foreground policy and channels do nothing, permission is
+// reported as not granted, asking for a push token fails, and taps never arrive.
 export function installForegroundPolicy(): void {}
+
+export function pushAvailable(): boolean {
+  return false;
+}
+
+export function warnWhenPushUnavailable(): void {}
 
 export async function requestNotificationPermission(): Promise<boolean> {
   return false;

@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { fileSystemMock, intentLauncherMock } from '../testing/nativeMocks';
 import { downloadAndInstallApk } from './packageInstaller';
 
@@ -16,9 +18,22 @@ function answerDownload(status: number, body: string, progress: Progress[] = [])
   });
 }
 
+// The installer stays open until the person leaves it; only then does the install step end.
+async function installerLeft(install: Promise<void>): Promise<void> {
+  await waitFor(() => expect(intentLauncherMock.isActivityOpen()).toBe(true));
+  intentLauncherMock.closeActivity();
+  await install;
+}
+
 test('downloads into the cache without headers and opens the installer on a readable content address', async () => {
   answerDownload(200, packageBytes);
-  await downloadAndInstallApk(packageUrl);
+  let ended = false;
+  const install = downloadAndInstallApk(packageUrl).then(() => {
+    ended = true;
+  });
+  await waitFor(() => expect(intentLauncherMock.isActivityOpen()).toBe(true));
+  expect(ended).toBe(false);
+  await installerLeft(install);
 
   expect(fileSystemMock.download).toHaveBeenCalledWith(packageUrl, target, { headers: undefined }, undefined);
   expect(fileSystemMock.files.get(target)).toBe(packageBytes);
@@ -36,7 +51,7 @@ test.each([
 ])('progress with a $total total', async ({ steps, reported }) => {
   answerDownload(200, packageBytes, steps);
   const onProgress = jest.fn();
-  await downloadAndInstallApk(packageUrl, onProgress);
+  await installerLeft(downloadAndInstallApk(packageUrl, onProgress));
   expect(onProgress.mock.calls).toEqual(reported);
 });
 
@@ -51,4 +66,13 @@ test.each([
 
   await expect(downloadAndInstallApk(packageUrl)).rejects.toThrow(error);
   expect(intentLauncherMock.module.startActivityAsync).not.toHaveBeenCalled();
+});
+
+test('a second install while the installer is open is refused by the system', async () => {
+  answerDownload(200, packageBytes);
+  const first = downloadAndInstallApk(packageUrl);
+  await waitFor(() => expect(intentLauncherMock.isActivityOpen()).toBe(true));
+  answerDownload(200, packageBytes);
+  await expect(downloadAndInstallApk(packageUrl)).rejects.toMatchObject({ code: 'E_ACTIVITY_ALREADY_STARTED' });
+  await installerLeft(first);
 });

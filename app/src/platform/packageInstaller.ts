@@ -5,7 +5,8 @@ import { downloadPackage } from './packageDownload';
 
 const grantReadUriPermission = 1;
 
-// Ends once the system installer is open; it asks the user to confirm and verifies the package itself.
+// Ends when the system installer closes (the person cancelled it; an install replaces this app before that).
+// The installer asks the person to confirm and verifies the package itself.
 export async function downloadAndInstallApk(url: string, onProgress?: (fraction: number) => void): Promise<void> {
   const fileUri = await downloadPackage(url, onProgress);
   const contentUri = await contentUriFor(fileUri);

@@ -179,6 +179,8 @@ export async function updateSettings(settings: SettingsWrite): Promise<void> {
     enable_countdown: settings.enable_countdown,
     enable_rsvp: settings.enable_rsvp,
   };
+  // Left out for a service that keeps no deadline, so its own checks never see an unknown field.
+  if (settings.rsvp_deadline !== undefined) body.rsvp_deadline = textOrNull(settings.rsvp_deadline);
   await (await buildApi()).put<unknown>('/settings', body);
 }
 

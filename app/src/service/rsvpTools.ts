@@ -45,9 +45,19 @@ export async function exportHeadCountCsv(): Promise<string> {
   return (await buildApi()).getText('/headcount/export-csv');
 }
 
-/** Lets one guest answer for 48 hours after the deadline; answers the service's sentence saying until when. */
-export async function reopenGuestAnswer(guestId: Identifier): Promise<string> {
+export type ReopenedAnswer = {
+  /** The service's sentence saying until when. */
+  message: string;
+  /** "YYYY-MM-DD HH:MM:SS" in the event's time zone, or null when the answer did not say. */
+  until: string | null;
+};
+
+/** Lets one guest answer for 48 hours after the deadline. */
+export async function reopenGuestAnswer(guestId: Identifier): Promise<ReopenedAnswer> {
   const answer = await (await buildApi()).post<Partial<RsvpReopenResult> | undefined>(`/guests/${pathSegment(guestId)}/reopen-rsvp`);
   if (answer?.ok === false) throw new ServiceError(answer.message ?? 'Não foi possível reabrir a resposta.', 200, answer);
-  return answer?.message ?? 'Resposta reaberta por 48 horas.';
+  return {
+    message: answer?.message ?? 'Resposta reaberta por 48 horas.',
+    until: typeof answer?.reopened_until === 'string' ? answer.reopened_until : null,
+  };
 }

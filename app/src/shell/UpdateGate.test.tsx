@@ -49,6 +49,12 @@ async function checkSettled(): Promise<void> {
   for (let round = 0; round < 5; round++) await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
 }
 
+// The system installer opened on the package; the person leaves it without installing.
+async function leaveInstaller(): Promise<void> {
+  await waitFor(() => expect(intentLauncherMock.isActivityOpen()).toBe(true));
+  await act(async () => intentLauncherMock.closeActivity());
+}
+
 // A download that reports progress and ends when the test says so.
 function holdDownload(answer: { status: number; body: string } = { status: 200, body: packageBytes }) {
   let report: (written: number, expected: number) => void = () => {};
@@ -164,6 +170,7 @@ describe('the banner', () => {
     await download.progress(2, 3);
     expect(screen.getByText('Baixando atualização… 67%')).toBeTruthy();
     await download.finish();
+    await leaveInstaller();
 
     expect(await screen.findByText(bannerText)).toBeTruthy();
     expect(intentLauncherMock.module.startActivityAsync).toHaveBeenCalledTimes(1);
@@ -215,6 +222,7 @@ describe('the blocking screen', () => {
     await download.progress(40, 100);
     expect(screen.getByText('40%')).toBeTruthy();
     await download.finish();
+    await leaveInstaller();
 
     await waitFor(() => expect(screen.getByRole('button', { name: 'Atualizar agora' })).toBeEnabled());
     expect(screen.queryByText('100%')).toBeNull();

@@ -3,6 +3,8 @@
 import { createElement } from 'react';
 import { Alert, Share, Vibration, View, type AlertButton as NativeAlertButton } from 'react-native';
 
+import { buildSettings } from '../platform/buildSettings';
+
 const resetters: (() => void)[] = [];
 
 // A jest.fn that goes back to its default behaviour (and forgets its calls) on every reset.
@@ -13,6 +15,11 @@ function resettable<A extends unknown[], R>(defaultImpl: (...args: A) => R): jes
     fn.mockImplementation(defaultImpl);
   });
   return fn;
+}
+
+// An error as Expo's modules throw them: a message and a code tests and callers can tell apart.
+function codedError(code: string, message: string): Error & { code: string } {
+  return Object.assign(new Error(message), { code });
 }
 
 function granted() {
@@ -26,6 +33,14 @@ const secureFailures = new Set<SecureOperation>();
 
 function failIfBroken(operation: SecureOperation): void {
   if (secureFailures.has(operation)) throw new Error(`secure store ${operation} failed`);
+}
+
+// As expo-secure-store checks before the keystore is touched: keys of letters, digits, ".", "-" and "_" only,
+// and text values only.
+function ensureValidKey(key: unknown): void {
+  if (typeof key !== 'string' || !/^[\w.-]+$/.test(key)) {
+    throw new Error('Invalid key provided to SecureStore. Keys must not be empty and contain only alphanumeric characters, ".", "-", and "_".');
+  }
 }
 
 export const secureStoreMock = {
@@ -44,14 +59,20 @@ export const secureStoreMock = {
   },
   module: {
     getItemAsync: resettable(async (key: string) => {
+      ensureValidKey(key);
       failIfBroken('get');
       return secureValues.get(key) ?? null;
     }),
-    setItemAsync: resettable(async (key: string, value: string) => {
+    setItemAsync: resettable(async (key: string, value: unknown) => {
+      ensureValidKey(key);
+      if (typeof value !== 'string') {
+        throw new Error('Invalid value provided to SecureStore. Values must be strings; consider JSON-encoding your values if they are serializable.');
+      }
       failIfBroken('set');
       secureValues.set(key, value);
     }),
     deleteItemAsync: resettable(async (key: string) => {
+      ensureValidKey(key);
       failIfBroken('delete');
       secureValues.delete(key);
     }),
@@ -139,7 +160,13 @@ resetters.push(() => {
 type TapListener = (response: unknown) => void;
 const tapListeners = new Set<TapListener>();
 
+const untouchedPushProjectId = buildSettings.pushProjectId;
+
 export const notificationsMock = {
+  /** Makes this run a build made with the push settings (by default a test's build has none, as a bare build). */
+  buildWithPush(projectId = 'test-push-project'): void {
+    buildSettings.pushProjectId = projectId;
+  },
   tap(): void {
     tapListeners.forEach((listener) => listener({ notification: {} }));
   },
@@ -149,17 +176,26 @@ export const notificationsMock = {
     getPermissionsAsync: resettable(granted),
     requestPermissionsAsync: resettable(granted),
     setNotificationChannelAsync: resettable(async (_id: string, _channel: unknown) => null),
-    getExpoPushTokenAsync: resettable(async (_options: unknown) => ({
-      type: 'expo',
-      data: 'ExponentPushToken[test-device]',
-    })),
+    // As expo-notifications: without a project id (given, or in the build's config) there is no token.
+    getExpoPushTokenAsync: resettable(async (options: { projectId?: string } = {}) => {
+      if (!options.projectId) {
+        throw codedError(
+          'ERR_NOTIFICATIONS_NO_EXPERIENCE_ID',
+          `No "projectId" found. If "projectId" can't be inferred from the manifest (for instance, in bare workflow), you have to pass it in yourself.`,
+        );
+      }
+      return { type: 'expo', data: 'ExponentPushToken[test-device]' };
+    }),
     addNotificationResponseReceivedListener: resettable((listener: TapListener) => {
       tapListeners.add(listener);
       return { remove: () => tapListeners.delete(listener) };
     }),
   },
 };
-resetters.push(() => tapListeners.clear());
+resetters.push(() => {
+  tapListeners.clear();
+  buildSettings.pushProjectId = untouchedPushProjectId;
+});
 
 // Links: the link the app was opened with, and links arriving while it runs.
 type UrlListener = (event: { url: string }) => void;
@@ -268,15 +304,46 @@ export const sharingMock = {
   },
 };
 
+// What the person at the phone does when the prompt shows: touch an enrolled finger, cancel, or unlock with the
+// phone's PIN (possible only when the prompt offers it).
+type BiometricGesture = 'fingerprint' | 'cancel' | 'devicePin';
+type AuthenticateOptions = { promptMessage?: string; cancelLabel?: string; fallbackLabel?: string; disableDeviceFallback?: boolean };
+/** The Android prompt as expo-local-authentication builds it from the options. */
+type AndroidPrompt = { title: string; negativeButton: string | null; devicePinOffered: boolean };
+let biometricGesture: BiometricGesture = 'fingerprint';
+const prompts: AndroidPrompt[] = [];
+
 export const biometricsMock = {
+  /** The prompts shown so far, as the phone drew them. */
+  prompts,
+  answerWith(gesture: BiometricGesture): void {
+    biometricGesture = gesture;
+  },
   module: {
     hasHardwareAsync: resettable(async () => true),
     isEnrolledAsync: resettable(async () => true),
-    authenticateAsync: resettable(async (_options: unknown): Promise<{ success: boolean; error?: string }> => ({
-      success: true,
-    })),
+    // As on Android: an empty prompt text is refused; the cancel label is the prompt's button only with the
+    // device fallback off (otherwise the system offers the PIN there, and fallbackLabel is iOS's alone).
+    authenticateAsync: resettable(async (options: AuthenticateOptions = {}): Promise<{ success: boolean; error?: string }> => {
+      if ('promptMessage' in options && (typeof options.promptMessage !== 'string' || options.promptMessage.length === 0)) {
+        throw new Error('LocalAuthentication.authenticateAsync : `options.promptMessage` must be a non-empty string.');
+      }
+      const devicePinOffered = options.disableDeviceFallback !== true;
+      prompts.push({
+        title: options.promptMessage || 'Authenticate',
+        negativeButton: !devicePinOffered && options.cancelLabel ? options.cancelLabel : null,
+        devicePinOffered,
+      });
+      if (biometricGesture === 'fingerprint') return { success: true };
+      if (biometricGesture === 'devicePin' && devicePinOffered) return { success: true };
+      return { success: false, error: 'user_cancel' };
+    }),
   },
 };
+resetters.push(() => {
+  biometricGesture = 'fingerprint';
+  prompts.length = 0;
+});
 
 type PickerAsset = { uri: string; mimeType?: string; name?: string };
 type PickerResult = { canceled: true; assets: null } | { canceled: false; assets: PickerAsset[] };
@@ -288,11 +355,37 @@ export const imagePickerMock = {
   },
 };
 
+// The file the person would choose in the system picker; null when they close it.
+type OfferedFile = { uri: string; name: string; mimeType: string };
+let offeredFile: OfferedFile | null = null;
+
+// A picker filter matches a type exactly or by its "family/*" or "*/*" wildcard, as Android's file chooser does.
+function typeMatches(filter: string, mimeType: string): boolean {
+  if (filter === '*/*' || filter === mimeType) return true;
+  return filter.endsWith('/*') && mimeType.startsWith(filter.slice(0, -1));
+}
+
 export const documentPickerMock = {
+  /** Puts a file in the picker for the next choice; one its filter greys out cannot be chosen. */
+  offerFile(file: OfferedFile): void {
+    offeredFile = file;
+  },
   module: {
-    getDocumentAsync: resettable(async (_options: unknown): Promise<PickerResult> => ({ canceled: true, assets: null })),
+    // As expo-document-picker: one type becomes a list, an empty list is refused, and only a file the filter
+    // lets through can be chosen (a greyed-out one leaves the person nothing but closing the picker).
+    getDocumentAsync: resettable(async (options: { type?: string | string[]; copyToCacheDirectory?: boolean } = {}): Promise<PickerResult> => {
+      const types = typeof options.type === 'string' ? [options.type] : (options.type ?? ['*/*']);
+      if (types.length === 0) throw codedError('ERR_INVALID_OPTION', "The 'type' argument must be a non-empty array.");
+      const file = offeredFile;
+      offeredFile = null;
+      if (!file || !types.some((filter) => typeMatches(filter, file.mimeType))) return { canceled: true, assets: null };
+      return { canceled: false, assets: [file] };
+    }),
   },
 };
+resetters.push(() => {
+  offeredFile = null;
+});
 
 export const clipboardMock = {
   copied: [] as string[],
@@ -307,11 +400,45 @@ resetters.push(() => {
   clipboardMock.copied.length = 0;
 });
 
+// The system activity the app started (the package installer) and is waiting for.
+type ActivityResult = { resultCode: number; data?: string };
+let openActivity: ((result: ActivityResult) => void) | null = null;
+
+/** Android's result codes: the installer closed by the person (cancelled) or after its work. */
+export const activityResult = { cancelled: 0, ok: -1 } as const;
+
 export const intentLauncherMock = {
+  isActivityOpen(): boolean {
+    return openActivity !== null;
+  },
+  /** The person leaves the started activity; its start resolves with this result. */
+  closeActivity(resultCode: number = activityResult.cancelled): void {
+    if (!openActivity) throw new Error('No activity is open.');
+    const finish = openActivity;
+    openActivity = null;
+    finish({ resultCode });
+  },
   module: {
-    startActivityAsync: resettable(async (_action: string, _params: unknown) => ({ resultCode: 0 })),
+    // As expo-intent-launcher: the start resolves only when the activity returns its result, and a second
+    // start while one is waiting is refused.
+    startActivityAsync: resettable((_action: string, _params: unknown) => {
+      if (openActivity) {
+        return Promise.reject(
+          codedError(
+            'E_ACTIVITY_ALREADY_STARTED',
+            'IntentLauncher activity is already started. You need to wait for its result before starting another activity.',
+          ),
+        );
+      }
+      return new Promise<ActivityResult>((resolve) => {
+        openActivity = resolve;
+      });
+    }),
   },
 };
+resetters.push(() => {
+  openActivity = null;
+});
 
 // Camera: renders a plain view; scan() delivers a code to the view on screen, failToStart() reports the mount
 // error the module reports when the camera cannot start.

@@ -51,20 +51,58 @@ export function buildBackup(db: Db, couple: CoupleRow, now = Date.now()): Backup
   };
 }
 
+const PARTIAL_SUFFIX = '.json.partial';
+/**
+ * A partial file untouched for this long was left by a process that stopped while writing it. A younger one may
+ * be another process's backup in progress (several processes may share the data folder), so it stays.
+ */
+const STALE_PARTIAL_MS = 10 * 60_000;
+
+async function removeStalePartials(coupleFolder: string, now: number): Promise<void> {
+  const names = await fs.readdir(coupleFolder).catch(() => []);
+  for (const name of names.filter((entry) => entry.endsWith(PARTIAL_SUFFIX))) {
+    const file = path.join(coupleFolder, name);
+    const stat = await fs.stat(file).catch(() => null);
+    if (stat && now - stat.mtimeMs > STALE_PARTIAL_MS) await fs.rm(file, { force: true });
+  }
+}
+
+/** Removes the partial backups that processes stopped while writing, in every couple's folder (run at start). */
+export async function removeStaleBackupPartials(folder: string, now = Date.now()): Promise<void> {
+  const couples = await fs.readdir(folder, { withFileTypes: true }).catch(() => []);
+  for (const entry of couples) {
+    if (entry.isDirectory()) await removeStalePartials(path.join(folder, entry.name), now);
+  }
+}
+
+/** Flushes a file, or a folder's list of names, to the disk. */
+async function syncToDisk(target: string): Promise<void> {
+  const handle = await fs.open(target, 'r');
+  try {
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
+}
+
 /**
  * Writes the document under backups/{slug}/ and keeps only the newest `keep` files there. The file is written
- * under a temporary name and renamed when complete, so a backup cut off half-way is never one of those kept.
+ * under a temporary name, flushed to the disk and renamed when complete, and the folder flushed after the rename,
+ * so neither a backup cut off half-way nor a power cut right after leaves a broken file among those kept.
  */
 export async function storeBackup(folder: string, couple: CoupleRow, document: BackupDocument, keep: number): Promise<string> {
   const coupleFolder = path.join(folder, couple.slug);
   await fs.mkdir(coupleFolder, { recursive: true });
+  await removeStalePartials(coupleFolder, Date.now());
   // Milliseconds in the name, so the newest sort last even within one second.
   const stamp = new Date().toISOString().replace(/[-:.]/g, '').replace(/Z$/, '');
   const fileName = `${stamp}-${randomBytes(3).toString('hex')}.json`;
   const partialPath = path.join(coupleFolder, `${fileName}.partial`);
   try {
     await fs.writeFile(partialPath, JSON.stringify(document, null, 2), { flag: 'wx' });
+    await syncToDisk(partialPath);
     await fs.rename(partialPath, path.join(coupleFolder, fileName));
+    await syncToDisk(coupleFolder);
   } catch (error) {
     await fs.rm(partialPath, { force: true });
     throw error;

@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import fastifyPlugin from 'fastify-plugin';
 import { ExpoPushSender, RecordingPushSender, type PushSender } from '../push/sender';
+import { removeStaleBackupPartials } from './backup';
 import { loadFileSettings, type FileSettings } from './fileSettings';
 
 interface FileFolders {
@@ -50,5 +51,6 @@ export const fileServices = fastifyPlugin(async (app: FastifyInstance) => {
   const folders = fileFolders(app.settings.dataDir);
   // Uploads cut off by a stop of the service are never finished: start with an empty folder.
   await fs.rm(folders.incoming, { recursive: true, force: true });
+  await removeStaleBackupPartials(folders.backups);
   app.decorate('files', { settings, folders, pushSender: createPushSender(settings) });
 });

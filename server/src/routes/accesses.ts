@@ -59,7 +59,7 @@ export async function accessRoutes(app: FastifyInstance): Promise<void> {
           displayName: trimmedOrNull(body.display_name),
         });
         logAccountActivity(request, 'criou_acesso', email);
-      })();
+      }).immediate();
       return { ok: true, message: 'Acesso criado.' };
     },
   );

@@ -6,12 +6,14 @@ import type { FastifyInstance } from 'fastify';
 import type {
   ActionResult,
   AdminCampaign,
+  AdminCampaignContributor,
   AdminCampaignResponse,
   Campaign,
   CampaignContributionRequest,
   CampaignPixOrder,
   PixOrderStatus,
   PublicCampaignResponse,
+  RemovedCampaign,
 } from '@casamento/protocol';
 import { logAccountActivity } from '../activity';
 import { coupleOf, requireAccess } from '../auth';
@@ -20,6 +22,7 @@ import {
   findLiveCampaign,
   insertCampaign,
   isCampaignLive,
+  listPaidRemovedCampaigns,
   updateCampaign,
   type CampaignFields,
   type CampaignRow,
@@ -82,21 +85,31 @@ export async function campaignRoutes(app: FastifyInstance): Promise<void> {
     };
   });
 
+  /** Every giver's name, and the mark of those the guests don't see. */
+  const adminContributors = (contributions: ContributionRow[]): AdminCampaignContributor[] =>
+    contributions.map((contribution) => ({
+      id: contribution.id,
+      guest_name: contribution.guest_name,
+      is_anonymous: contribution.is_anonymous === 1,
+      amount_fmt: formatCents(contribution.amount_cents),
+    }));
+
   app.get('/vaquinha', { onRequest: requireAccess('admin') }, async (request): Promise<AdminCampaignResponse> => {
-    const campaign = findLiveCampaign(db, coupleOf(request).id);
-    if (!campaign) return { campaign: null };
+    const coupleId = coupleOf(request).id;
+    const campaign = findLiveCampaign(db, coupleId);
+    // A deleted campaign's charges can still be paid, and nothing paid may disappear from the couple's view.
+    const removed = listPaidRemovedCampaigns(db, coupleId).map((row): RemovedCampaign => {
+      const contributions = paidContributions(db, row.id);
+      return { title: row.title, removed: true, raised_fmt: describe(row, contributions).raised_fmt, contributors: adminContributors(contributions) };
+    });
+    if (!campaign) return { campaign: null, removed_campaigns: removed };
     const contributions = paidContributions(db, campaign.id);
     const admin: AdminCampaign = {
       ...describe(campaign, contributions),
       goal_cents: campaign.goal_cents,
-      contributors: contributions.map((contribution) => ({
-        id: contribution.id,
-        guest_name: contribution.guest_name,
-        is_anonymous: contribution.is_anonymous === 1,
-        amount_fmt: formatCents(contribution.amount_cents),
-      })),
+      contributors: adminContributors(contributions),
     };
-    return { campaign: admin };
+    return { campaign: admin, removed_campaigns: removed };
   });
 
   app.post('/vaquinha', { onRequest: requireAccess('admin') }, async (request): Promise<ActionResult> => {

@@ -206,13 +206,22 @@ describe('biometric sign-in', () => {
   it('asks with the prompt, fallback and cancel labels, then signs in with the kept token unchecked', async () => {
     const view = await pressBiometrics({ bio_token: 'tok-bio', bio_is_helper: '0' });
 
-    expect(biometricsMock.module.authenticateAsync).toHaveBeenCalledWith({
-      promptMessage: 'Confirme sua identidade para entrar',
-      fallbackLabel: 'Usar senha',
-      cancelLabel: 'Cancelar',
-    });
+    expect(biometricsMock.module.authenticateAsync).toHaveBeenCalledWith(
+      expect.objectContaining({ promptMessage: 'Confirme sua identidade para entrar', fallbackLabel: 'Usar senha', cancelLabel: 'Cancelar' }),
+    );
+    expect(biometricsMock.prompts).toEqual([
+      { title: 'Confirme sua identidade para entrar', negativeButton: 'Cancelar', devicePinOffered: false },
+    ]);
     expect(view.session()).toMatchObject({ token: 'tok-bio', role: 'admin', isHelper: false });
     expect(loginBodies()).toEqual([]);
+  });
+
+  it("does not take the phone's PIN for the fingerprint", async () => {
+    biometricsMock.answerWith('devicePin');
+    const view = await pressBiometrics({ bio_token: 'tok-bio' });
+
+    expect(view.session().role).toBeNull();
+    expect(alertMock.history).toEqual([]);
   });
 
   it.each([
@@ -251,9 +260,25 @@ describe('biometric sign-in', () => {
 });
 
 describe('push registration after a sign-in', () => {
+  beforeEach(() => notificationsMock.buildWithPush('casamento-push'));
+
   function sentPushTokens() {
     return fetchFake.requestsTo('POST', pushTokenPath).map((request) => [request.body, request.headers.authorization]);
   }
+
+  it('asks for nothing in a build without the push settings, and signs in all the same', async () => {
+    notificationsMock.buildWithPush('');
+    serveLogin();
+    const view = await renderLogin();
+
+    await signInWith('noivos@exemplo.com', 'casamento123');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+
+    expect(view.session().role).toBe('admin');
+    expect(notificationsMock.module.getPermissionsAsync).not.toHaveBeenCalled();
+    expect(notificationsMock.module.getExpoPushTokenAsync).not.toHaveBeenCalled();
+    expect(sentPushTokens()).toEqual([]);
+  });
 
   it('sends the device token with the new session, again on a second sign-in', async () => {
     serveLogin();
@@ -268,6 +293,7 @@ describe('push registration after a sign-in', () => {
       [{ push_token: 'ExponentPushToken[test-device]' }, 'Bearer tok-admin'],
       [{ push_token: 'ExponentPushToken[test-device]' }, 'Bearer tok-admin'],
     ]);
+    expect(notificationsMock.module.getExpoPushTokenAsync).toHaveBeenCalledWith({ projectId: 'casamento-push' });
   });
 
   it('registers after a biometric sign-in too', async () => {

@@ -121,17 +121,25 @@ describe('GalleryScreen', () => {
       expect(sharingMock.module.shareAsync).toHaveBeenCalledTimes(1);
     });
 
-    test.each([
-      ['a status other than 200', () => fileSystemMock.download.mockResolvedValueOnce({ status: 403, uri: 'x', headers: {}, mimeType: null })],
-      ['no file sharing on the device', () => sharingMock.module.isAvailableAsync.mockResolvedValueOnce(false)],
-    ])('%s ends silently, without the share sheet', async (_case, arrange) => {
+    test('no file sharing on the device ends silently, without the share sheet', async () => {
       serveGallery(photos);
       await renderGallery();
-      arrange();
+      sharingMock.module.isAvailableAsync.mockResolvedValueOnce(false);
 
       await act(async () => fireEvent.press(downloadButton('Ana Souza')));
       expect(sharingMock.module.shareAsync).not.toHaveBeenCalled();
       expect(alertMock.history).toEqual([]);
+      expect(downloadButton('Ana Souza')).not.toBeDisabled();
+    });
+
+    test.each([401, 403, 404, 500])('a download refused with %i says so and frees the button', async (status) => {
+      serveGallery(photos);
+      await renderGallery();
+      fileSystemMock.download.mockResolvedValueOnce({ status, uri: 'x', headers: {}, mimeType: null });
+
+      await act(async () => fireEvent.press(downloadButton('Ana Souza')));
+      expect(sharingMock.module.shareAsync).not.toHaveBeenCalled();
+      expect(alertMock.last()).toMatchObject({ title: 'Erro', message: 'Não foi possível baixar a foto.' });
       expect(downloadButton('Ana Souza')).not.toBeDisabled();
     });
 

@@ -42,14 +42,15 @@ export function GalleryScreen(_props: Props) {
   async function handleDownload(photo: GalleryPhoto) {
     setDownloading(photo.id);
     try {
-      // A status other than 200, or a phone without a share sheet, ends here without a word.
-      await shareDownloadedFile({
+      // A phone without a share sheet ends here without a word; a refused download is a failure like any other.
+      const outcome = await shareDownloadedFile({
         url: photo.url,
         fileName: galleryPhotoFileName(photo),
         headers: galleryPhotoHeaders(photo),
         mimeType: 'image/jpeg',
         dialogTitle: 'Compartilhar foto',
       });
+      if (outcome.kind === 'refused') showAlert('Erro', 'Não foi possível baixar a foto.');
     } catch {
       showAlert('Erro', 'Não foi possível baixar a foto.');
     } finally {

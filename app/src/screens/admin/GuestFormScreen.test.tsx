@@ -178,3 +178,50 @@ describe('GuestFormScreen editing', () => {
     expect(await screen.findByText('Abrir formulário')).toBeTruthy();
   });
 });
+
+describe('GuestFormScreen reopening an answer after the deadline', () => {
+  const withWindow = (window: Record<string, unknown>) =>
+    service.on('GET', `${base}/guests/5`, { body: { guest: { ...storedGuest, ...window } } });
+  const reopenButton = () => screen.queryByRole('button', { name: 'Reabrir resposta por 48 h' });
+
+  test.each([
+    ['a service without the deadline', {}, { button: false, note: null }],
+    ['a guest still inside the deadline', { rsvp_closed: false, rsvp_reopened_until: null }, { button: false, note: null }],
+    ['a guest whose answer closed', { rsvp_closed: true, rsvp_reopened_until: null }, { button: true, note: null }],
+    [
+      'a guest reopened earlier',
+      { rsvp_closed: false, rsvp_reopened_until: '2027-04-12 18:30:00' },
+      { button: false, note: 'Resposta reaberta até 12/04 às 18:30.' },
+    ],
+  ])('%s', async (_case, window, shown) => {
+    withWindow(window);
+    await openForm(5);
+    expect(reopenButton() !== null).toBe(shown.button);
+    expect(screen.queryByText(/^Resposta reaberta até/)?.props.children ?? null).toBe(shown.note);
+  });
+
+  test('reopening keeps what was typed, and says until when', async () => {
+    withWindow({ rsvp_closed: true, rsvp_reopened_until: null });
+    service.on('POST', `${base}/guests/5/reopen-rsvp`, {
+      body: { ok: true, message: 'Resposta reaberta até 12/04/2027 às 18:30.', reopened_until: '2027-04-12 18:30:00' },
+    });
+    await openForm(5);
+    type('Nome completo', 'Bruno Lima Neto');
+    await settle(() => fireEvent.press(reopenButton()!));
+
+    expect(alertMock.last()).toMatchObject({ title: 'Resposta reaberta', message: 'Resposta reaberta até 12/04/2027 às 18:30.' });
+    expect(screen.getByText('Resposta reaberta até 12/04 às 18:30.')).toBeTruthy();
+    expect(reopenButton()).toBeNull();
+    expect(screen.getByDisplayValue('Bruno Lima Neto')).toBeTruthy();
+    expect(service.requestsTo('GET', `${base}/guests/5`)).toHaveLength(1);
+  });
+
+  test('a refused reopening shows the service’s message and keeps the button', async () => {
+    withWindow({ rsvp_closed: true });
+    service.on('POST', `${base}/guests/5/reopen-rsvp`, { status: 403, body: { message: 'Acesso negado.' } });
+    await openForm(5);
+    await settle(() => fireEvent.press(reopenButton()!));
+    expect(alertMock.last()).toMatchObject({ title: 'Erro', message: 'Acesso negado.' });
+    expect(reopenButton()).not.toBeNull();
+  });
+});

@@ -4,9 +4,19 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { showAlert } from '../../platform/alerts';
 import { createGuest, getGuest, listPresets, updateGuest } from '../../service/admin';
 import { GUEST_GROUPS, RSVP_STATUSES, SIDES } from '../../service/records';
-import type { GuestDetail, GuestGroup, GuestWrite, Identifier, Preset, RsvpStatus } from '../../service/records';
+import type {
+  GuestAnswerWindow,
+  GuestDetail,
+  GuestGroup,
+  GuestWrite,
+  Identifier,
+  Preset,
+  RsvpStatus,
+} from '../../service/records';
+import { reopenGuestAnswer } from '../../service/rsvpTools';
 import type { ScreenProps } from '../../shell/routes';
 import { spacing, typography, useTheme, type Palette } from '../../shell/theme';
+import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
 import { Chip } from '../../ui/Chip';
 import { FormField } from '../../ui/FormField';
@@ -17,10 +27,11 @@ import { TextField } from '../../ui/TextField';
 import { useAction } from '../../ui/useAction';
 import { useLoad } from '../../ui/useLoad';
 import { wireLabel } from '../../ui/wireLabels';
+import { guestAnswerState, reopenedNote } from './answerDeadlineText';
 
 type Props = ScreenProps<'GuestForm'>;
 
-type GuestFormData = { presets: Preset[]; guest: GuestDetail | null };
+type GuestFormData = { presets: Preset[]; guest: (GuestDetail & GuestAnswerWindow) | null };
 
 async function loadForm(guestId: Identifier | null): Promise<GuestFormData> {
   const { presets } = await listPresets();
@@ -93,6 +104,8 @@ export function GuestFormScreen({ navigation, route }: Props) {
   const editing = guestId !== null;
 
   const [fields, setFields] = useState<FormFields>(newGuestFields);
+  // A reopening made here, shown without loading the guest again (which would drop unsaved edits).
+  const [reopenedHere, setReopenedHere] = useState<string | null>(null);
 
   const form = useLoad(() => loadForm(guestId), {
     onError: () => showAlert('Erro', 'Não foi possível carregar os dados.', [{ text: 'Voltar', onPress: () => navigation.goBack() }]),
@@ -121,6 +134,18 @@ export function GuestFormScreen({ navigation, route }: Props) {
       navigation.goBack();
     },
     { failureMessage: 'Não foi possível salvar.', preferServiceMessage: true },
+  );
+
+  const answerState = reopenedHere ? { kind: 'reopened' as const, note: reopenedHere } : guestAnswerState(form.data?.guest);
+
+  const [handleReopen, reopening] = useAction(
+    async () => {
+      if (guestId === null) return;
+      const reopened = await reopenGuestAnswer(guestId);
+      setReopenedHere(reopened.until ? reopenedNote(reopened.until) : reopened.message);
+      showAlert('Resposta reaberta', reopened.message);
+    },
+    { failureMessage: 'Não foi possível reabrir a resposta.', preferServiceMessage: true },
   );
 
   const saveControl = saving ? (
@@ -216,6 +241,26 @@ export function GuestFormScreen({ navigation, route }: Props) {
           />
         </FormField>
       </Card>
+
+      {answerState.kind === 'none' ? null : (
+        <Card style={styles.card}>
+          <Text style={styles.label}>Prazo para confirmar</Text>
+          {answerState.kind === 'reopened' ? (
+            <Text style={styles.answerText}>{answerState.note}</Text>
+          ) : (
+            <>
+              <Text style={styles.answerText}>O prazo terminou: este convidado não pode mais responder pelo convite.</Text>
+              <Button
+                label="Reabrir resposta por 48 h"
+                variant="outlined"
+                icon="lock-open-outline"
+                busy={reopening}
+                onPress={() => void handleReopen()}
+              />
+            </>
+          )}
+        </Card>
+      )}
     </Screen>
   );
 }
@@ -228,6 +273,7 @@ function makeStyles(colors: Palette) {
     presetField: { gap: spacing.sm },
     chips: { gap: spacing.sm, paddingVertical: spacing.xs },
     saveSlot: { minWidth: 64, minHeight: 44, alignItems: 'flex-end', justifyContent: 'center' },
+    answerText: { fontSize: typography.sizes.md, color: colors.text },
     saveText: { fontSize: typography.sizes.md, fontWeight: '700', color: colors.accent },
   });
 }

@@ -1,4 +1,5 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
 import type { GuestListItem } from '../../service/records';
 import { AdminTabs } from '../../shell/AdminTabs';
@@ -39,6 +40,8 @@ async function openList({ helper = false, guests = demoGuests }: { helper?: bool
 }
 
 const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
+// The list's pull-to-refresh, as the platform's refresh control reports a pull.
+const pullToRefresh = () => act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
 const listLoads = (service: FakeFetch) => service.requestsTo('GET', `${base}/guests`).length;
 
 describe('GuestListScreen', () => {
@@ -98,6 +101,48 @@ describe('GuestListScreen', () => {
     expect(alertMock.last()).toMatchObject({ title: 'Erro', message: 'Não foi possível alterar o status VIP.' });
   });
 
+  describe('VIP answers that arrive late', () => {
+    test('two stars in flight both stay, whichever answers first; a star is busy until its answer', async () => {
+      const service = await openList();
+      service.on('PUT', `${base}/guests/3/vip`, { body: { is_vip: true }, delayMs: 120 });
+      service.on('PUT', `${base}/guests/4/vip`, { body: { is_vip: true }, delayMs: 30 });
+      press('Marcar Bruno Lima como VIP');
+      press('Marcar Carla Dias como VIP');
+      // A second tap while the first runs would flip the mark back on the service.
+      press('Marcar Bruno Lima como VIP');
+      await screen.findByRole('button', { name: 'Desmarcar VIP de Carla Dias' });
+      await screen.findByRole('button', { name: 'Desmarcar VIP de Bruno Lima' });
+      expect(screen.getByRole('button', { name: 'Desmarcar VIP de Carla Dias' })).toBeTruthy();
+      expect(service.requestsTo('PUT', `${base}/guests/3/vip`)).toHaveLength(1);
+    });
+
+    test('an answer after a reload changes its row of the reloaded list only', async () => {
+      const service = await openList();
+      service.on('PUT', `${base}/guests/3/vip`, { body: { is_vip: true }, delayMs: 120 });
+      press('Marcar Bruno Lima como VIP');
+      // Meanwhile another phone marked Carla and unmarked Ana.
+      const reloaded = demoGuests.map((row) => (row.id === 4 ? { ...row, is_vip: true } : row.id === 1 ? { ...row, is_vip: false } : row));
+      service.once('GET', `${base}/guests`, { body: { guests: reloaded } });
+      pullToRefresh();
+      await screen.findByRole('button', { name: 'Desmarcar VIP de Carla Dias' });
+      await screen.findByRole('button', { name: 'Desmarcar VIP de Bruno Lima' });
+      expect(screen.getByRole('button', { name: 'Desmarcar VIP de Carla Dias' })).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Marcar Ana Paula como VIP' })).toBeTruthy();
+    });
+
+    test('a row whose mark a reload changed keeps the reload\'s', async () => {
+      const service = await openList();
+      service.on('PUT', `${base}/guests/3/vip`, { body: { is_vip: false }, delayMs: 120 });
+      press('Marcar Bruno Lima como VIP');
+      service.once('GET', `${base}/guests`, { body: { guests: demoGuests.map((row) => (row.id === 3 ? { ...row, is_vip: true } : row)) } });
+      pullToRefresh();
+      await screen.findByRole('button', { name: 'Desmarcar VIP de Bruno Lima' });
+      await waitFor(() => expect(service.requestsTo('PUT', `${base}/guests/3/vip`)).toHaveLength(1));
+      await settle(() => new Promise((resolve) => setTimeout(resolve, 200)));
+      expect(screen.getByRole('button', { name: 'Desmarcar VIP de Bruno Lima' })).toBeTruthy();
+    });
+  });
+
   test('duplicate reports success and reloads; a failure has its own alert', async () => {
     const service = await openList();
     service.once('POST', `${base}/guests/2/duplicate`, { body: { ok: true } });
@@ -132,17 +177,32 @@ describe('GuestListScreen', () => {
   describe('CSV import', () => {
     const pickedUri = 'file:///cache/DocumentPicker/lista.csv';
 
-    function pickFile(text: string) {
+    // The file goes through the picker's filter, as on the phone: one of a type it greys out cannot be chosen.
+    function pickFile(text: string, mimeType = 'text/comma-separated-values') {
       fileSystemMock.files.set(pickedUri, text);
-      documentPickerMock.module.getDocumentAsync.mockResolvedValueOnce({ canceled: false, assets: [{ uri: pickedUri, name: 'lista.csv' }] });
+      documentPickerMock.offerFile({ uri: pickedUri, name: 'lista.csv', mimeType });
     }
 
     test('a cancelled picker sends nothing and says nothing', async () => {
       const service = await openList();
       await settle(() => press('Importar CSV'));
-      expect(documentPickerMock.module.getDocumentAsync).toHaveBeenCalledWith({ type: ['text/comma-separated-values'], copyToCacheDirectory: true });
+      expect(documentPickerMock.module.getDocumentAsync).toHaveBeenCalledWith(expect.objectContaining({ copyToCacheDirectory: true }));
       expect(service.requestsTo('POST', `${base}/guests/import-csv`)).toHaveLength(0);
       expect(alertMock.history).toHaveLength(0);
+    });
+
+    // Phones and drives name a CSV file's type differently (Google Drive says text/csv).
+    test.each([
+      { mimeType: 'text/comma-separated-values', offered: true },
+      { mimeType: 'text/csv', offered: true },
+      { mimeType: 'text/plain', offered: true },
+      { mimeType: 'application/pdf', offered: false },
+    ])('a file of type $mimeType is offered: $offered', async ({ mimeType, offered }) => {
+      const service = await openList();
+      service.once('POST', `${base}/guests/import-csv`, { body: { created: 1, errors: [] } });
+      pickFile('nome\nÁlvaro\n', mimeType);
+      await settle(() => press('Importar CSV'));
+      expect(service.requestsTo('POST', `${base}/guests/import-csv`)).toHaveLength(offered ? 1 : 0);
     });
 
     test('sends the file text unchanged, reloads, and shows five of seven errors', async () => {

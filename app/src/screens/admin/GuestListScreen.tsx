@@ -47,6 +47,8 @@ import {
 type Props = AdminTabScreenProps<'GuestList'>;
 
 const CSV_MIME_TYPE = 'text/comma-separated-values';
+// The names phones and drives give a CSV file (Google Drive says text/csv; some file managers, text/plain).
+const CSV_IMPORT_TYPES = [CSV_MIME_TYPE, 'text/csv', 'text/plain'];
 const EXPORT_FILE_NAME = 'convidados.csv';
 
 const statusChips: { key: StatusFilter; label: string }[] = [
@@ -84,6 +86,7 @@ export function GuestListScreen({ navigation }: Props) {
   const [sideFilter, setSideFilter] = useState<SideFilter>('todos');
   const [selectionMode, setSelectionMode] = useState(false);
   const [selectedIds, setSelectedIds] = useState<ReadonlySet<string>>(new Set());
+  const [vipPending, setVipPending] = useState<ReadonlySet<string>>(new Set());
   // The selected guests' chats, open one per tap; the selection lasts until the queue is done.
   const [whatsAppQueue, setWhatsAppQueue] = useState<WhatsAppRecipient[] | null>(null);
 
@@ -94,11 +97,11 @@ export function GuestListScreen({ navigation }: Props) {
     () => filterGuests(searchable, { search, status: statusFilter, side: sideFilter }),
     [searchable, search, statusFilter, sideFilter],
   );
-  const { reload, setData } = list;
+  const { reload, updateData } = list;
 
   const [handleImportCsv, importing] = useAction(
     async () => {
-      const picked = await pickDocument([CSV_MIME_TYPE]);
+      const picked = await pickDocument(CSV_IMPORT_TYPES);
       if (!picked) return;
       const text = await readFileText(picked.uri);
       const answer = await importGuestsCsv(text);
@@ -138,17 +141,31 @@ export function GuestListScreen({ navigation }: Props) {
     reload,
   });
 
+  // One toggle per guest at a time (the service flips the mark, so a second tap would flip it back). Each answer
+  // changes its own row of the newest list, unless that row's mark changed meanwhile (a reload showed another).
   const handleVipToggle = useCallback(
     async (guest: GuestListItem) => {
+      const key = idKey(guest.id);
+      const wasVip = isTrue(guest.is_vip);
+      setVipPending((pending) => new Set(pending).add(key));
       try {
         const answer = await toggleGuestVip(guest.id);
-        const current = list.data?.guests ?? [];
-        setData({ guests: current.map((row) => (row.id === guest.id ? { ...row, is_vip: answer.is_vip } : row)) });
+        updateData((current) => ({
+          guests: (current?.guests ?? []).map((row) =>
+            idKey(row.id) === key && isTrue(row.is_vip) === wasVip ? { ...row, is_vip: answer.is_vip } : row,
+          ),
+        }));
       } catch {
         showAlert('Erro', 'Não foi possível alterar o status VIP.');
+      } finally {
+        setVipPending((pending) => {
+          const next = new Set(pending);
+          next.delete(key);
+          return next;
+        });
       }
     },
-    [list.data, setData],
+    [updateData],
   );
 
   function handleToggleSelectionMode() {
@@ -236,6 +253,7 @@ export function GuestListScreen({ navigation }: Props) {
               label={vip ? `Desmarcar VIP de ${guest.full_name}` : `Marcar ${guest.full_name} como VIP`}
               color={colors.warning}
               size={20}
+              busy={vipPending.has(idKey(guest.id))}
               onPress={() => void handleVipToggle(guest)}
             />
             <IconButton icon="copy-outline" label={`Duplicar ${guest.full_name}`} color={colors.info} size={20} onPress={() => void handleDuplicate(guest)} />

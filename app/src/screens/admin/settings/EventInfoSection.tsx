@@ -23,6 +23,15 @@ export function EventInfoSection({ form, onChange }: Props) {
         placeholder="2025-12-20"
         keyboardType="numeric"
       />
+      {form.rsvpDeadline === null ? null : (
+        <LabelledField
+          label="Prazo para confirmar"
+          value={form.rsvpDeadline}
+          onChangeText={(rsvpDeadline) => onChange({ rsvpDeadline })}
+          placeholder="Sem prazo (ex: 2026-04-10)"
+          keyboardType="numeric"
+        />
+      )}
       <LabelledField
         label="Horário (HH:MM)"
         value={form.weddingTime}

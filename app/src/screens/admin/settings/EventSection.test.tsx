@@ -1,6 +1,8 @@
+import { screen } from '@testing-library/react-native';
+
 import type { SettingsWrite } from '../../../service/records';
 import { alertMock } from '../../../testing/nativeMocks';
-import { paths, fetchFake, serve, renderSettings, press, typeText, toggle, savedBody } from './settingsTestKit';
+import { paths, fetchFake, serve, renderSettings, press, typeText, toggle, savedBody, storedEvent } from './settingsTestKit';
 
 describe('saving the event', () => {
   it.each<{ case: string; edit: [string, string][]; toggles?: [string, boolean][]; expected: Partial<SettingsWrite> }>([
@@ -62,5 +64,27 @@ describe('saving the event', () => {
     await renderSettings();
     await press('Salvar configurações');
     expect(alertMock.last()).toMatchObject({ title: 'Erro', message: 'Não foi possível salvar as configurações.' });
+  });
+});
+
+describe('the answer deadline', () => {
+  it.each<{ case: string; stored: string | null; typed?: string; sent: string | null }>([
+    { case: 'a stored deadline goes back as loaded', stored: '2027-04-10', sent: '2027-04-10' },
+    { case: 'a typed one is sent as typed', stored: null, typed: '2027-05-01', sent: '2027-05-01' },
+    { case: 'a cleared one is sent as null (no deadline)', stored: '2027-04-10', typed: '', sent: null },
+  ])('$case', async ({ stored, typed, sent }) => {
+    serve({ settings: { body: { settings: { ...storedEvent, rsvp_deadline: stored } } } });
+    await renderSettings();
+    if (typed !== undefined) await typeText('Prazo para confirmar', typed);
+    await press('Salvar configurações');
+    expect(savedBody().rsvp_deadline).toBe(sent);
+  });
+
+  it('a service that keeps no deadline gets neither the field nor the value', async () => {
+    serve();
+    await renderSettings();
+    expect(screen.queryByLabelText('Prazo para confirmar')).toBeNull();
+    await press('Salvar configurações');
+    expect('rsvp_deadline' in savedBody()).toBe(false);
   });
 });

@@ -1,8 +1,24 @@
-import { alertMock } from '../../../testing/nativeMocks';
+import { screen } from '@testing-library/react-native';
+
+import { alertMock, notificationsMock } from '../../../testing/nativeMocks';
 import { settle } from '../../../testing/render';
-import { paths, fetchFake, serve, renderSettings, field, press, typeText } from './settingsTestKit';
+import { button, fetchFake, field, paths, press, renderSettings, serve, typeText } from './settingsTestKit';
+
+const noPushNote =
+  'Esta versão do app não pode receber notificações: ela foi gerada sem a configuração de push. Convidados que usam esta versão não recebem a mensagem.';
 
 describe('notification to guests', () => {
+  it.each([
+    { build: 'without the push settings', withPush: false, noted: true },
+    { build: 'with the push settings', withPush: true, noted: false },
+  ])('a build $build says so under the card title only when it cannot receive notifications', async ({ withPush, noted }) => {
+    if (withPush) notificationsMock.buildWithPush();
+    serve();
+    await renderSettings();
+    expect(screen.queryByText(noPushNote) !== null).toBe(noted);
+    expect(button('Enviar para confirmados')).toBeEnabled();
+  });
+
   it('refuses a blank message without asking', async () => {
     serve();
     await renderSettings();

@@ -1,12 +1,13 @@
 import { useState } from 'react';
 
 import { showAlert } from '../../../platform/alerts';
+import { pushAvailable } from '../../../platform/notifications';
 import { pushToGuests } from '../../../service/admin';
 import { Button } from '../../../ui/Button';
 import { confirmAction } from '../../../ui/confirm';
 import { useAction } from '../../../ui/useAction';
 import { pushTitleOf } from './settingsForm';
-import { LabelledField, SettingsSection } from './settingsParts';
+import { LabelledField, SectionNote, SettingsSection } from './settingsParts';
 
 /** A push message to every confirmed guest, sent after asking. */
 export function PushSection() {
@@ -39,6 +40,12 @@ export function PushSection() {
 
   return (
     <SettingsSection title="Notificação para Convidados">
+      {pushAvailable() ? null : (
+        <SectionNote>
+          Esta versão do app não pode receber notificações: ela foi gerada sem a configuração de push. Convidados que
+          usam esta versão não recebem a mensagem.
+        </SectionNote>
+      )}
       <LabelledField label="Título (opcional)" value={title} onChangeText={setTitle} placeholder="Ex: Atualização importante" />
       <LabelledField
         label="Mensagem"

@@ -11,6 +11,8 @@ export type EventForm = {
   mainMessage: string;
   countdownOn: boolean;
   rsvpOn: boolean;
+  /** The answer deadline as typed; null where the service keeps none (the field is then neither shown nor sent). */
+  rsvpDeadline: string | null;
 };
 
 /** What the form shows before (or without) a load: empty texts, both features on. */
@@ -23,6 +25,7 @@ export const emptyEventForm: EventForm = {
   mainMessage: '',
   countdownOn: true,
   rsvpOn: true,
+  rsvpDeadline: null,
 };
 
 /** A null or missing text reads as empty; the two features as the service's flags. */
@@ -36,6 +39,7 @@ export function eventFormOf(settings: EventSettings): EventForm {
     mainMessage: settings.main_message ?? '',
     countdownOn: isTrue(settings.enable_countdown),
     rsvpOn: isTrue(settings.enable_rsvp),
+    rsvpDeadline: settings.rsvp_deadline === undefined ? null : (settings.rsvp_deadline ?? ''),
   };
 }
 
@@ -50,6 +54,7 @@ export function settingsWriteOf(form: EventForm): SettingsWrite {
     main_message: form.mainMessage,
     enable_countdown: form.countdownOn,
     enable_rsvp: form.rsvpOn,
+    ...(form.rsvpDeadline === null ? {} : { rsvp_deadline: form.rsvpDeadline }),
   };
 }
 

@@ -464,6 +464,7 @@ describe('InvitationScreen actions', () => {
   describe('push registration', () => {
     const pushPath = `${base}/convite/tok-1/push-token`;
     const refused = { granted: false, status: 'denied', canAskAgain: true, expires: 'never' } as const;
+    beforeEach(() => notificationsMock.buildWithPush());
 
     test('a confirmed guest who refuses is asked again at the next load; once sent, later loads send nothing', async () => {
       const service = serviceFor(inviteWith({ rsvp_status: 'confirmado' }));

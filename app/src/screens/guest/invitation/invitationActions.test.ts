@@ -99,7 +99,19 @@ describe('calendar and printable invitation', () => {
 });
 
 describe('push registration', () => {
-  beforeEach(() => secureStoreMock.seed({ couple_slug: 'ana-e-bruno' }));
+  beforeEach(() => {
+    secureStoreMock.seed({ couple_slug: 'ana-e-bruno' });
+    notificationsMock.buildWithPush();
+  });
+
+  test('a build without the push settings asks for nothing and reports not sent', async () => {
+    notificationsMock.buildWithPush('');
+    const service = fakeFetch();
+    await expect(registerGuestForPush('tok-1')).resolves.toBe(false);
+    expect(notificationsMock.module.getPermissionsAsync).not.toHaveBeenCalled();
+    expect(notificationsMock.module.getExpoPushTokenAsync).not.toHaveBeenCalled();
+    expect(service.requests).toEqual([]);
+  });
 
   test('a granted device sends its push token for the invitation', async () => {
     const service = fakeFetch().on('POST', '/api/c/ana-e-bruno/convite/tok-1/push-token', { body: {} });

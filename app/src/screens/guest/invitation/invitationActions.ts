@@ -1,7 +1,7 @@
 // What the guest can do with an invitation besides answering it. Every failure the guest needs no word
 // about is swallowed here; the ones the page reports are left to throw.
 import { buildSettings } from '../../../platform/buildSettings';
-import { ensureAndroidChannel, getPushToken, requestNotificationPermission } from '../../../platform/notifications';
+import { ensureAndroidChannel, getPushToken, pushAvailable, requestNotificationPermission } from '../../../platform/notifications';
 import { canOpenAddress, openAddress } from '../../../platform/openAddress';
 import { shareText } from '../../../platform/sharing';
 import type { InviteSettings } from '../../../service/records';
@@ -76,8 +76,12 @@ export async function openPrintableInvitation(invitationToken: string): Promise<
   await openAddress(await printableInvitationUrl(invitationToken));
 }
 
-/** Sends this device's push token for a confirmed guest; true once it was sent, false on any refusal or failure. */
+/**
+ * Sends this device's push token for a confirmed guest; true once it was sent, false on any refusal or failure
+ * and in a build without push (which asks nothing).
+ */
 export async function registerGuestForPush(invitationToken: string): Promise<boolean> {
+  if (!pushAvailable()) return false;
   try {
     if (!(await requestNotificationPermission())) return false;
     await ensureAndroidChannel();
