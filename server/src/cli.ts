@@ -1,5 +1,6 @@
 // Command-line tool for the service's data folder. Passwords are read from environment variables, never from
 // arguments (which other users of the machine can see) and never printed.
+import fs from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { createCouple, findAccountByLogin, normalizeLogin, setPasswordHash } from './accounts';
@@ -9,6 +10,7 @@ import { SLUG_PATTERN, findCoupleBySlug, listCouples } from './couples';
 import { openDatabase, type Db } from './db';
 import { printDoctor, runDoctor } from './doctor';
 import { buildBackup, storeBackup } from './files/backup';
+import { RestoreError, restoreBackup, type RestoreSummary } from './files/restore';
 import { loadFileSettings } from './files/fileSettings';
 import { fileFolders } from './files/services';
 import { seedDemo, DEMO_SLUG } from './demo/seed';
@@ -30,6 +32,12 @@ const USAGE = `Usage: npm run cli -- <command> [options]
   backup [--slug joao-e-maria]
       Writes a backup of one event (every event without --slug) to DATA_DIR/backups/{slug}/, keeping the
       newest BACKUPS_KEPT files there, the same document as the "Backup" of the app's settings.
+
+  restore <backup file> [--slug joao-e-maria] [--replace]
+      Reads a backup file back into DATA_DIR: checks it whole, then restores the event's guests, answers,
+      check-ins, gifts, orders, messages, photos' records and the rest in one transaction. Refuses to overwrite
+      another event of the same code, or records newer than the backup, unless --replace is given.
+      Photo files, sign-in sessions, push registrations and the Mercado Pago token are not in backups.
 
   doctor
       Checks the settings and the data folder for a real event, one line each: "ok", or what to do.
@@ -123,6 +131,60 @@ async function backupCommand(db: Db, settings: Settings, args: string[]): Promis
   return lines.join('\n');
 }
 
+const RESTORED_SECTIONS: readonly [section: string, label: string][] = [
+  ['guests', 'guests'],
+  ['checkins', 'check-ins'],
+  ['gifts', 'gifts'],
+  ['pix_orders', 'orders'],
+  ['messages', 'messages'],
+  ['gallery', "photos' records"],
+  ['presets', 'presets'],
+  ['campaigns', 'campaigns'],
+  ['accesses', 'accounts'],
+  ['activity', 'activity entries'],
+];
+
+function restoreCommand(db: Db, args: string[]): string {
+  const { values, positionals } = parseArgs({
+    args,
+    allowPositionals: true,
+    options: { slug: { type: 'string' }, replace: { type: 'boolean' } },
+  });
+  const [file] = positionals;
+  if (!file || positionals.length > 1) throw new CliError(`Name one backup file.\n\n${USAGE}`);
+  let text: string;
+  try {
+    text = fs.readFileSync(file, 'utf8');
+  } catch (error) {
+    throw new CliError(`Cannot read ${file}: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  const slug = typeof values.slug === 'string' ? values.slug.trim().toLowerCase() : undefined;
+  let summary: RestoreSummary;
+  try {
+    summary = restoreBackup(db, text, { slug, replace: values.replace === true });
+  } catch (error) {
+    if (error instanceof RestoreError) throw new CliError(`${error.message}\nNothing was restored.`);
+    throw error;
+  }
+  const counts = RESTORED_SECTIONS.map(([section, label]) => {
+    const count = summary.counts[section] ?? 0;
+    return section === 'guests' ? `${count} ${label} (${summary.answers} answered)` : `${count} ${label}`;
+  });
+  const lines = [
+    `Restored "${summary.slug}"${summary.replaced ? ', replacing its records in this folder' : ''}: ${counts.join(', ')}.`,
+    'Photo files are not in backups: copy the gallery/ and uploads/ folders of the old DATA_DIR, or the photos show as missing.',
+    summary.keptPaymentToken
+      ? 'Sessions and push registrations are not in backups: everyone signs in again. The Mercado Pago token in this folder is kept.'
+      : 'Sessions, push registrations and the Mercado Pago token are not in backups either: everyone signs in again, and the couple saves the token again in the app ("Evento" tab).',
+  ];
+  if (summary.withoutPassword.length > 0) {
+    lines.push(
+      `Accounts without a password: ${summary.withoutPassword.join(', ')}. Give each one with NEW_PASSWORD=… npm run cli -- reset-password --slug ${summary.slug} --login <account>.`,
+    );
+  }
+  return lines.join('\n');
+}
+
 /** Runs one command and returns what to print. */
 export async function runCli(argv: string[], env: Environment): Promise<string> {
   const [command, ...rest] = argv;
@@ -137,6 +199,8 @@ export async function runCli(argv: string[], env: Environment): Promise<string> 
         return await resetPasswordCommand(db, rest, env);
       case 'backup':
         return await backupCommand(db, settings, rest);
+      case 'restore':
+        return restoreCommand(db, rest);
       case 'seed-demo': {
         // Its logins have published default passwords.
         if (!settings.devMode) throw new CliError('The demo event is for development only (NODE_ENV is production).');

@@ -11,7 +11,7 @@ import { type PictureShape, type Rgb, writeDemoPicture } from './pictures';
 import { loadPaymentSettings } from '../payments/paymentSettings';
 
 /** Accepted by the sandbox provider only; the demo never runs in production. */
-const DEMO_SANDBOX_TOKEN = 'APP_USR-0000000000000000-demo-sandbox-0001';
+export const DEMO_SANDBOX_TOKEN = 'APP_USR-0000000000000000-demo-sandbox-0001';
 
 type DemoGift = {
   title: string;

@@ -9,22 +9,38 @@ import { formatTimestamp } from '../time';
 
 type Row = Record<string, unknown>;
 
+export const BACKUP_FORMAT = 'convite-casamento-backup';
+export const BACKUP_VERSION = 1;
+
+export interface BackupSection {
+  section: string;
+  table: string;
+  /** Columns left out of the document; a restore supplies them again. */
+  omit: readonly string[];
+  /** Columns holding the id of a row of another section, by that section's name. */
+  refs: Readonly<Record<string, string>>;
+}
+
 /**
- * Tables copied into a backup, by section. Credentials stay out: password hashes, sessions, push tokens and the
- * sealed payment-provider token are never written.
+ * Tables copied into a backup, by section, each after the sections its rows point at (the order a restore inserts
+ * them in). Credentials stay out: password hashes, sessions, push tokens and the sealed payment-provider token are
+ * never written.
  */
-const SECTIONS: readonly { section: string; table: string; omit: readonly string[] }[] = [
-  { section: 'guests', table: 'guests', omit: ['couple_id', 'folded_name'] },
-  { section: 'presets', table: 'presets', omit: ['couple_id'] },
-  { section: 'messages', table: 'guest_messages', omit: ['couple_id'] },
-  { section: 'checkins', table: 'checkins', omit: ['couple_id'] },
-  { section: 'activity', table: 'activity_log', omit: ['couple_id'] },
-  { section: 'accesses', table: 'accounts', omit: ['couple_id', 'password_hash'] },
-  { section: 'gallery', table: 'gallery_photos', omit: ['couple_id'] },
-  { section: 'gifts', table: 'gifts', omit: ['couple_id'] },
-  { section: 'campaigns', table: 'campaigns', omit: ['couple_id'] },
-  { section: 'pix_orders', table: 'pix_orders', omit: ['couple_id'] },
+export const BACKUP_SECTIONS: readonly BackupSection[] = [
+  { section: 'accesses', table: 'accounts', omit: ['couple_id', 'password_hash'], refs: {} },
+  { section: 'presets', table: 'presets', omit: ['couple_id'], refs: {} },
+  { section: 'guests', table: 'guests', omit: ['couple_id', 'folded_name'], refs: { preset_id: 'presets' } },
+  { section: 'messages', table: 'guest_messages', omit: ['couple_id'], refs: { guest_id: 'guests' } },
+  { section: 'checkins', table: 'checkins', omit: ['couple_id'], refs: { guest_id: 'guests', account_id: 'accesses' } },
+  { section: 'activity', table: 'activity_log', omit: ['couple_id'], refs: { account_id: 'accesses' } },
+  { section: 'gallery', table: 'gallery_photos', omit: ['couple_id'], refs: { guest_id: 'guests' } },
+  { section: 'gifts', table: 'gifts', omit: ['couple_id'], refs: {} },
+  { section: 'campaigns', table: 'campaigns', omit: ['couple_id'], refs: {} },
+  { section: 'pix_orders', table: 'pix_orders', omit: ['couple_id'], refs: { gift_id: 'gifts', campaign_id: 'campaigns' } },
 ];
+
+/** Columns of the couple's own row left out of a backup. */
+export const COUPLE_OMIT: readonly string[] = ['id', 'guest_names_version'];
 
 function withoutColumns(row: Row, omit: readonly string[]): Row {
   return Object.fromEntries(Object.entries(row).filter(([column]) => !omit.includes(column)));
@@ -32,19 +48,19 @@ function withoutColumns(row: Row, omit: readonly string[]): Row {
 
 export function buildBackup(db: Db, couple: CoupleRow, now = Date.now()): BackupDocument {
   const sections: Record<string, Row[]> = {};
-  for (const { section, table, omit } of SECTIONS) {
+  for (const { section, table, omit } of BACKUP_SECTIONS) {
     // Table names come from the list above, never from a request.
     const rows = db.prepare<[number], Row>(`SELECT * FROM ${table} WHERE couple_id = ? ORDER BY rowid`).all(couple.id);
     sections[section] = rows.map((row) => withoutColumns(row, omit));
   }
   return {
     backup: {
-      format: 'convite-casamento-backup',
-      version: 1,
+      format: BACKUP_FORMAT,
+      version: BACKUP_VERSION,
       generated_at: formatTimestamp(now, couple.time_zone),
       // Stored time stamps are milliseconds since 1970 (UTC).
       time_stamps: 'epoch_ms',
-      couple: withoutColumns({ ...couple }, ['id', 'guest_names_version']),
+      couple: withoutColumns({ ...couple }, COUPLE_OMIT),
       ...sections,
       guests: sections.guests ?? [],
     },

@@ -4,7 +4,7 @@ import { RefreshControl } from 'react-native';
 import type { GuestListItem } from '../../service/records';
 import { AdminTabs } from '../../shell/AdminTabs';
 import { fakeFetch, type FakeFetch } from '../../testing/fakeFetch';
-import { alertMock, documentPickerMock, fileSystemMock, linkingMock, secureStoreMock, sharingMock } from '../../testing/nativeMocks';
+import { alertMock, documentPickerMock, fileSystemMock, linkingMock, plainStoreMock, secureStoreMock, sharingMock } from '../../testing/nativeMocks';
 import { renderScreen, settle, testScreen } from '../../testing/render';
 
 const base = '/api/c/ana-e-bruno';
@@ -317,6 +317,49 @@ describe('GuestListScreen', () => {
       press('Sair da seleção');
       fireEvent.press(screen.getByText('Bruno Lima'));
       expect(screen.queryByText(/selecionado\(s\)/)).toBeNull();
+    });
+  });
+
+  describe('reminders to the guests who have not answered', () => {
+    const settingsPath = `${base}/settings`;
+    const opened = () => linkingMock.module.openURL.mock.calls.map(([url]) => decodeURIComponent(String(url).split('text=')[1] ?? ''));
+
+    test('no pending guest, no reminder button', async () => {
+      await openList({ guests: demoGuests.filter((item) => item.rsvp_status !== 'pendente') });
+      expect(screen.queryByRole('button', { name: /Lembrar pendentes/ })).toBeNull();
+    });
+
+    test('the text is edited once, kept for the next round, and each tap opens one pending guest’s chat', async () => {
+      const service = await openList({
+        guests: [...demoGuests, guest(5, 'Rita Souza')],
+      });
+      service.on('GET', settingsPath, { body: { settings: { couple_names: 'Ana & Bruno', wedding_date: '2027-05-09', rsvp_deadline: '2027-04-10' } } });
+      await settle(() => press('Lembrar pendentes (2)'));
+      expect(screen.getByLabelText('Texto do lembrete').props.value).toBe(
+        'Olá {nome}! Ainda não recebemos sua resposta para o casamento de {casal} em {data}. Confirme até {prazo}: {link do convite}',
+      );
+      fireEvent.changeText(screen.getByLabelText('Texto do lembrete'), 'Oi {nome}, responda até {prazo}: {link do convite}');
+      await settle(() => press('Começar envio (2)'));
+      expect(opened()).toEqual([]);
+      await settle(() => press('Enviar para Juliana Reis (1 de 2)'));
+      press('Pular');
+      expect(screen.getByText('1 de 2 enviado(s)')).toBeTruthy();
+      expect(opened()).toEqual(['Oi Juliana Reis, responda até 10/04: http://localhost:8080/convite/tok-2']);
+      press('Concluir');
+      expect(plainStoreMock.snapshot()['reminder_text_ana-e-bruno']).toBe('Oi {nome}, responda até {prazo}: {link do convite}');
+
+      await settle(() => press('Lembrar pendentes (2)'));
+      expect(screen.getByLabelText('Texto do lembrete').props.value).toBe('Oi {nome}, responda até {prazo}: {link do convite}');
+      press('Usar o texto padrão');
+      expect(screen.getByLabelText('Texto do lembrete').props.value).toMatch(/^Olá \{nome\}! Ainda não recebemos/);
+    });
+
+    test('settings that cannot be loaded say so and open nothing', async () => {
+      const service = await openList();
+      service.on('GET', settingsPath, { networkError: true });
+      await settle(() => press('Lembrar pendentes (1)'));
+      expect(alertMock.last()).toMatchObject({ title: 'Erro', message: 'Não foi possível preparar os lembretes. Verifique a conexão.' });
+      expect(screen.queryByLabelText('Texto do lembrete')).toBeNull();
     });
   });
 });

@@ -33,6 +33,7 @@ import { useLoad } from '../../ui/useLoad';
 import { WhatsAppQueueSheet, type WhatsAppRecipient } from '../../ui/WhatsAppQueueSheet';
 import { wireLabel } from '../../ui/wireLabels';
 import { withEncodedQuery } from '../guest/invitation/invitationActions';
+import { PendingReminders } from './reminders/PendingReminders';
 import {
   filterGuests,
   idKey,
@@ -304,7 +305,9 @@ export function GuestListScreen({ navigation }: Props) {
           <Text style={styles.selectionCount}>{selectedIds.size} selecionado(s)</Text>
           <Button label="WhatsApp em lote" icon="logo-whatsapp" variant="tinted" tone="success" onPress={handleWhatsAppBatch} />
         </View>
-      ) : null}
+      ) : (
+        <PendingReminders guests={allGuests} />
+      )}
       <WhatsAppQueueSheet
         visible={whatsAppQueue !== null}
         title="WhatsApp em lote"

@@ -1,12 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
-import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+// Spans inside a paragraph stay the platform's Text, so they take the paragraph's preset.
+import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text as Span, useWindowDimensions, View } from 'react-native';
 
 import { showAlert } from '../../../platform/alerts';
 import { buildSettings } from '../../../platform/buildSettings';
 import { openAddress } from '../../../platform/openAddress';
-import { radius, spacing, typography, useTheme, type Palette } from '../../../shell/theme';
+import { radius, spacing, useTheme, type Palette } from '../../../shell/theme';
 import { useStyles, withAlpha } from '../../../ui/styles';
+import { Text } from '../../../ui/Text';
 
 type Props = {
   visible: boolean;
@@ -27,11 +29,11 @@ export function MercadoPagoHelpModal({ visible, onClose }: Props) {
   }
 
   const link = (label: string, url: string) => (
-    <Text style={styles.link} accessibilityRole="link" onPress={() => handleOpenLink(url)}>
+    <Span style={styles.link} accessibilityRole="link" onPress={() => handleOpenLink(url)}>
       {label}
-    </Text>
+    </Span>
   );
-  const bold = (words: string) => <Text style={styles.bold}>{words}</Text>;
+  const bold = (words: string) => <Span style={styles.bold}>{words}</Span>;
 
   const steps: ReactNode[] = [
     <>
@@ -52,7 +54,7 @@ export function MercadoPagoHelpModal({ visible, onClose }: Props) {
       produção.
     </>,
     <>
-      Copie o campo {bold('Access Token')} (começa com <Text style={styles.code}>{buildSettings.mercadoPagoTokenPrefix}</Text>) e
+      Copie o campo {bold('Access Token')} (começa com <Span style={styles.code}>{buildSettings.mercadoPagoTokenPrefix}</Span>) e
       cole aqui na tela de Configurações.
     </>,
   ];
@@ -68,7 +70,7 @@ export function MercadoPagoHelpModal({ visible, onClose }: Props) {
         />
         <View style={[styles.card, { maxHeight: height * CARD_HEIGHT_SHARE }]}>
           <View style={styles.header}>
-            <Text style={styles.title} accessibilityRole="header">
+            <Text preset="heading" style={styles.title} accessibilityRole="header">
               Como conseguir o Access Token
             </Text>
             <Pressable
@@ -81,19 +83,23 @@ export function MercadoPagoHelpModal({ visible, onClose }: Props) {
               <Ionicons name="close-outline" size={24} color={colors.text} />
             </Pressable>
           </View>
-          <Text style={styles.subtitle}>Leva uns 5 minutos. Você só precisa fazer isso uma vez.</Text>
+          <Text preset="muted">Leva uns 5 minutos. Você só precisa fazer isso uma vez.</Text>
 
           <ScrollView contentContainerStyle={styles.steps}>
             {steps.map((step, index) => (
               <View key={index} style={styles.step}>
                 <View style={styles.stepNumber}>
-                  <Text style={styles.stepNumberText}>{index + 1}</Text>
+                  <Text preset="label" tone="accent" style={styles.stepNumberText}>
+                    {index + 1}
+                  </Text>
                 </View>
-                <Text style={styles.stepText}>{step}</Text>
+                <Text preset="muted" tone="text" style={styles.stepText}>
+                  {step}
+                </Text>
               </View>
             ))}
             <View style={styles.warning}>
-              <Text style={styles.warningText}>
+              <Text preset="muted" tone="text" style={styles.paragraph}>
                 ⚠ Use sempre a credencial de {bold('produção')}, nunca a de teste — a de teste não gera cobranças reais e
                 nenhum presente vai ser confirmado.
               </Text>
@@ -116,9 +122,8 @@ function makeStyles(colors: Palette) {
       gap: spacing.sm,
     },
     header: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-    title: { flex: 1, fontSize: typography.sizes.lg, fontWeight: '700', color: colors.text },
+    title: { flex: 1 },
     close: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
-    subtitle: { fontSize: typography.sizes.sm, color: colors.textMuted },
     steps: { gap: spacing.md, paddingTop: spacing.sm },
     step: { flexDirection: 'row', gap: spacing.sm, alignItems: 'flex-start' },
     stepNumber: {
@@ -129,8 +134,8 @@ function makeStyles(colors: Palette) {
       alignItems: 'center',
       justifyContent: 'center',
     },
-    stepNumberText: { fontSize: typography.sizes.sm, fontWeight: '700', color: colors.accent },
-    stepText: { flex: 1, fontSize: typography.sizes.sm, lineHeight: 20, color: colors.text },
+    stepNumberText: { fontWeight: '700' },
+    stepText: { flex: 1, lineHeight: 20 },
     // In the browser the padding widens the link's hit area to 44 without moving the lines of the paragraph.
     link: { color: colors.info, textDecorationLine: 'underline', ...Platform.select({ web: { paddingVertical: 15 } }) },
     bold: { fontWeight: '700' },
@@ -145,6 +150,6 @@ function makeStyles(colors: Palette) {
       borderRadius: radius.md,
       padding: spacing.md,
     },
-    warningText: { fontSize: typography.sizes.sm, lineHeight: 20, color: colors.text },
+    paragraph: { lineHeight: 20 },
   });
 }

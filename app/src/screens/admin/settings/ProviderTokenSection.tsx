@@ -1,13 +1,14 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { showAlert } from '../../../platform/alerts';
 import { buildSettings } from '../../../platform/buildSettings';
 import { saveMercadoPagoToken } from '../../../service/admin';
 import { isTrue } from '../../../service/transport';
-import { radius, typography, type Palette } from '../../../shell/theme';
+import { radius, type Palette } from '../../../shell/theme';
 import { Button } from '../../../ui/Button';
 import { useStyles, withAlpha } from '../../../ui/styles';
+import { Text } from '../../../ui/Text';
 import { useAction } from '../../../ui/useAction';
 import { useRouteAvailable } from '../../../ui/useRouteAvailable';
 import type { ProviderStatus } from './loadSettings';
@@ -55,14 +56,20 @@ export function ProviderTokenSection({ initialStatus, onOpen }: Props) {
       style={styles.helpHitArea}
     >
       <View style={styles.helpCircle}>
-        <Text style={styles.helpMark}>?</Text>
+        <Text tone="accent" style={styles.helpMark}>
+          ?
+        </Text>
       </View>
     </Pressable>
   );
 
   return (
     <SettingsSection title="Lista de Presentes (Pix)" titleAccessory={helpButton}>
-      {provider.configured ? <Text style={styles.configured}>{tokenStatusLine(provider.last4)}</Text> : null}
+      {provider.configured ? (
+        <Text preset="label" tone="success">
+          {tokenStatusLine(provider.last4)}
+        </Text>
+      ) : null}
       <LabelledField
         label="Access Token do Mercado Pago"
         value={tokenText}
@@ -92,7 +99,6 @@ export function ProviderTokenSection({ initialStatus, onOpen }: Props) {
 
 function makeStyles(colors: Palette) {
   return StyleSheet.create({
-    configured: { fontSize: typography.sizes.sm, fontWeight: '600', color: colors.success },
     helpHitArea: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
     helpCircle: {
       width: 28,
@@ -104,6 +110,6 @@ function makeStyles(colors: Palette) {
       alignItems: 'center',
       justifyContent: 'center',
     },
-    helpMark: { fontSize: typography.sizes.md, fontWeight: '700', color: colors.accent },
+    helpMark: { fontWeight: '700' },
   });
 }

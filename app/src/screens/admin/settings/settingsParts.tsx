@@ -1,10 +1,11 @@
 // Pieces the settings tab repeats: a titled card, a note under it, a labelled field and a row with a switch.
 import type { ComponentProps, ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { spacing, typography, useTheme, type Palette } from '../../../shell/theme';
+import { spacing, typography, useTheme } from '../../../shell/theme';
 import { Card } from '../../../ui/Card';
 import { useStyles } from '../../../ui/styles';
+import { Text } from '../../../ui/Text';
 import { TextField } from '../../../ui/TextField';
 import { ThemedSwitch } from '../../../ui/ThemedSwitch';
 
@@ -14,7 +15,7 @@ export function SettingsSection({ title, titleAccessory, children }: { title: st
   return (
     <Card style={styles.card}>
       <View style={styles.titleRow}>
-        <Text style={styles.sectionTitle} accessibilityRole="header">
+        <Text preset="muted" style={styles.sectionTitle} accessibilityRole="header">
           {title}
         </Text>
         {titleAccessory}
@@ -27,7 +28,11 @@ export function SettingsSection({ title, titleAccessory, children }: { title: st
 /** A card's explanatory line, in the muted colour. */
 export function SectionNote({ children }: { children: ReactNode }) {
   const styles = useStyles(makeStyles);
-  return <Text style={styles.note}>{children}</Text>;
+  return (
+    <Text preset="muted" style={styles.note}>
+      {children}
+    </Text>
+  );
 }
 
 type FieldProps = ComponentProps<typeof TextField> & { label: string };
@@ -37,7 +42,7 @@ export function LabelledField({ label, ...fieldProps }: FieldProps) {
   const styles = useStyles(makeStyles);
   return (
     <View style={styles.field}>
-      <Text style={styles.label}>{label}</Text>
+      <Text preset="label">{label}</Text>
       <TextField accessibilityLabel={label} {...fieldProps} />
     </View>
   );
@@ -60,7 +65,7 @@ export function SwitchRow({ label, hint, value, onChange, tone, busy = false }: 
     <View style={styles.switchRow}>
       <View style={styles.switchText}>
         <Text style={styles.switchLabel}>{label}</Text>
-        <Text style={styles.hint}>{hint}</Text>
+        <Text preset="muted">{hint}</Text>
       </View>
       {busy ? (
         <View style={styles.switchSlot}>
@@ -75,25 +80,16 @@ export function SwitchRow({ label, hint, value, onChange, tone, busy = false }: 
   );
 }
 
-function makeStyles(colors: Palette) {
+function makeStyles() {
   return StyleSheet.create({
     card: { gap: spacing.md },
     titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-    sectionTitle: {
-      flex: 1,
-      fontSize: typography.sizes.xs,
-      fontWeight: '700',
-      letterSpacing: 1.5,
-      textTransform: 'uppercase',
-      color: colors.textMuted,
-    },
+    sectionTitle: { flex: 1, fontSize: typography.sizes.xs, fontWeight: '700', letterSpacing: 1.5, textTransform: 'uppercase' },
     field: { gap: spacing.xs },
-    label: { fontSize: typography.sizes.sm, fontWeight: '600', color: colors.text },
-    hint: { fontSize: typography.sizes.sm, color: colors.textMuted },
-    note: { fontSize: typography.sizes.sm, lineHeight: 19, color: colors.textMuted },
+    note: { lineHeight: 19 },
     switchRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
     switchText: { flex: 1, gap: 2 },
-    switchLabel: { fontSize: typography.sizes.md, fontWeight: '600', color: colors.text },
+    switchLabel: { fontWeight: '600' },
     switchSlot: { minWidth: 52, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   });
 }
