@@ -192,6 +192,8 @@ export interface ChangePasswordRequest {
 
 export interface CheckinRequest {
   token: string;
+  /** The scanning phone's own id, so the couple can tell the door's phones apart. */
+  device_id?: string;
 }
 
 /** The guest as a check-in answer carries it. */
@@ -225,8 +227,72 @@ export interface CheckinEntry {
   guest_group: GuestGroup | '' | null;
   bride_or_groom: BrideOrGroom | null;
   status: CheckinStatus;
-  /** May be empty. */
+  /** May be empty. For a scan made without a connection, the time at the door, not the time it was sent. */
   checked_at: TimeStamp | null;
+  /** "Portaria 2": the phone that scanned, when it said which. */
+  device?: string | null;
+  /** Scanned without a connection and sent later. */
+  offline?: Flag;
+  /** The phone admitted the guest offline while the guest was already in: a double admission. */
+  conflict?: DoorConflict | null;
+  /** When the couple undid this admission. */
+  undone_at?: TimeStamp | null;
+}
+
+/** The other admission of a guest admitted twice. */
+export interface DoorConflict {
+  /** "Portaria 2", or null when that phone did not say which it was. */
+  admitted_by: string | null;
+  admitted_at: TimeStamp;
+}
+
+// ---- The door's offline list and sync ----
+
+/** One guest as the door's offline list carries it: the entrance code only as its SHA-256, never the code. */
+export interface DoorListGuest {
+  /** Lower-case hex SHA-256 of the UTF-8 entrance code. */
+  code_hash: string;
+  full_name: string;
+  guest_group: GuestGroup | '' | null;
+  bride_or_groom: BrideOrGroom | null;
+  confirmed_companions: number;
+  is_vip: Flag;
+  rsvp_status: RsvpStatus;
+  /** The first admission, or null while the guest is not in. */
+  checked_in_at: TimeStamp | null;
+}
+
+/** Answer of GET /door/list; its ETag changes with `version`. */
+export interface DoorListResponse {
+  version: number;
+  guests: DoorListGuest[];
+}
+
+export interface DoorSyncScan {
+  /** Made by the phone, once per scan: the same scan sent again is not a second check-in. */
+  scan_id: string;
+  code: string;
+  /** ISO 8601 with its offset: when the code was scanned at the door. */
+  scanned_at: string;
+}
+
+export interface DoorSyncRequest {
+  device_id?: string;
+  scans: DoorSyncScan[];
+}
+
+export interface DoorSyncResult {
+  scan_id: string;
+  status: CheckinStatus;
+  message: string;
+  guest?: CheckinGuest;
+  /** Set when the phone's offline admission met an admission the service already had. */
+  conflict?: DoorConflict | null;
+}
+
+/** One result per scan, in the order the scans were sent. */
+export interface DoorSyncResponse {
+  results: DoorSyncResult[];
 }
 
 export interface CheckinListResponse {

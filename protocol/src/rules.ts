@@ -26,6 +26,7 @@ export const ACTIVITY_ACTIONS = [
   'cadastrou_convidado',
   'cadastrou_presente',
   'change_password',
+  'checkin_undone',
   'conectou_mercado_pago',
   'criou_acesso',
   'criou_modelo_de_mensagem',

@@ -9,7 +9,7 @@ import { idFrom } from './schemas';
 /** The rows of one table that a route may reach by id, and the refusal when the id names none of them. */
 export interface CoupleRows {
   /** A table with `id` and `couple_id` columns. */
-  table: 'guests' | 'presets' | 'guest_messages' | 'accounts' | 'gallery_photos' | 'gifts' | 'pix_orders';
+  table: 'guests' | 'presets' | 'guest_messages' | 'accounts' | 'gallery_photos' | 'gifts' | 'pix_orders' | 'checkins';
   /** Removed rows stay in the table with `deleted_at` set. */
   softDeleted?: boolean;
   /** A further condition, fixed in the code, on the rows a route may reach. */
@@ -28,6 +28,7 @@ export const COUPLE_ROWS = {
   gift: { table: 'gifts', softDeleted: true, notFound: 'Presente não encontrado.' },
   giftOrder: { table: 'pix_orders', only: "kind = 'gift'", notFound: 'Pedido não encontrado.' },
   campaignOrder: { table: 'pix_orders', only: "kind = 'campaign'", notFound: 'Contribuição não encontrada.' },
+  checkin: { table: 'checkins', notFound: 'Entrada não encontrada.' },
 } as const satisfies Record<string, CoupleRows>;
 
 function rowQuery(rows: CoupleRows): string {

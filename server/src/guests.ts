@@ -262,6 +262,26 @@ export function admitGuest(db: Db, guestId: number, now: number): boolean {
     .changes === 1;
 }
 
+/** The guest is out again (the couple undid the admission). */
+export function clearAdmission(db: Db, guestId: number, now: number): void {
+  db.prepare('UPDATE guests SET checked_in_at = NULL, updated_at = ? WHERE id = ?').run(now, guestId);
+}
+
+export type DoorGuestRow = Pick<
+  GuestRow,
+  'entrance_code' | 'full_name' | 'guest_group' | 'bride_or_groom' | 'confirmed_companions' | 'is_vip' | 'rsvp_status' | 'checked_in_at'
+>;
+
+/** What the door's offline list shows of each guest, in list order. */
+export function listDoorGuests(db: Db, coupleId: number): DoorGuestRow[] {
+  return db
+    .prepare<[number], DoorGuestRow>(
+      `SELECT entrance_code, full_name, guest_group, bride_or_groom, confirmed_companions, is_vip, rsvp_status, checked_in_at
+         FROM guests WHERE couple_id = ? ORDER BY id`,
+    )
+    .all(coupleId);
+}
+
 export function firstEntryOf(db: Db, guestId: number): number | null {
   const row = db.prepare<[number], { checked_in_at: number | null }>('SELECT checked_in_at FROM guests WHERE id = ?').get(guestId);
   return row?.checked_in_at ?? null;

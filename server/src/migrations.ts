@@ -292,4 +292,51 @@ export const migrations: Migration[] = [
       END;
     `,
   },
+  {
+    id: 'door-001_offline_list_sync',
+    sql: `
+      -- Which phone scanned (the id the app sends), the phone's own id for a scan queued offline (sent twice, it is
+      -- written once), whether it was scanned offline, whether that offline admission met the guest already in,
+      -- and an admission the couple undid.
+      ALTER TABLE checkins ADD COLUMN device_id TEXT;
+      ALTER TABLE checkins ADD COLUMN scan_id TEXT;
+      ALTER TABLE checkins ADD COLUMN offline INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE checkins ADD COLUMN conflict INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE checkins ADD COLUMN undone_at INTEGER;
+      ALTER TABLE checkins ADD COLUMN undone_by INTEGER REFERENCES accounts(id) ON DELETE SET NULL;
+      CREATE UNIQUE INDEX checkins_by_scan ON checkins(couple_id, scan_id) WHERE scan_id IS NOT NULL;
+      CREATE INDEX checkins_by_guest ON checkins(guest_id, status);
+
+      -- The event's door phones, numbered in the order they first scanned ("Portaria 2").
+      CREATE TABLE door_devices (
+        couple_id INTEGER NOT NULL REFERENCES couples(id) ON DELETE CASCADE,
+        device_id TEXT NOT NULL,
+        number INTEGER NOT NULL,
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (couple_id, device_id)
+      );
+
+      -- Counts changes to what the door's offline list shows, so its ETag knows when a phone's copy is stale. A table
+      -- of its own: every admission changes it, and the couples' rows should not change with each scan.
+      -- No foreign key: the triggers also run while a couple's guests are deleted with the couple.
+      CREATE TABLE door_list_versions (
+        couple_id INTEGER PRIMARY KEY,
+        version INTEGER NOT NULL
+      );
+      CREATE TRIGGER door_list_after_insert AFTER INSERT ON guests BEGIN
+        INSERT INTO door_list_versions (couple_id, version) VALUES (NEW.couple_id, 1)
+          ON CONFLICT (couple_id) DO UPDATE SET version = version + 1;
+      END;
+      CREATE TRIGGER door_list_after_delete AFTER DELETE ON guests BEGIN
+        INSERT INTO door_list_versions (couple_id, version) VALUES (OLD.couple_id, 1)
+          ON CONFLICT (couple_id) DO UPDATE SET version = version + 1;
+      END;
+      CREATE TRIGGER door_list_after_update AFTER UPDATE OF
+          full_name, guest_group, bride_or_groom, confirmed_companions, is_vip, rsvp_status, checked_in_at, entrance_code
+        ON guests BEGIN
+        INSERT INTO door_list_versions (couple_id, version) VALUES (NEW.couple_id, 1)
+          ON CONFLICT (couple_id) DO UPDATE SET version = version + 1;
+      END;
+    `,
+  },
 ];

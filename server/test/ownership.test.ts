@@ -49,6 +49,12 @@ function rowMaker(app: FastifyInstance) {
         coupleId,
         `${randomUUID()}.png`,
       ),
+    checkin: (coupleId: number) =>
+      insert(
+        "INSERT INTO checkins (couple_id, guest_id, status, created_at) VALUES (?, ?, 'validado', 0)",
+        coupleId,
+        addGuest(app, coupleId).id,
+      ),
     gift,
     order,
   };
@@ -79,6 +85,12 @@ const CASES: OwnershipCase[] = [
   { method: 'DELETE', route: '/accesses/:id', path: (id) => `/accesses/${id}`, foreignRow: (w, r) => r.access(other(w)) },
   { method: 'GET', route: '/gallery/:id/arquivo', path: (id) => `/gallery/${id}/arquivo`, foreignRow: (w, r) => r.photo(other(w)) },
   { method: 'DELETE', route: '/gallery/:id', path: (id) => `/gallery/${id}`, foreignRow: (w, r) => r.photo(other(w)) },
+  {
+    method: 'POST',
+    route: '/checkins/:id/undo',
+    path: (id) => `/checkins/${id}/undo`,
+    foreignRow: (w, r) => r.checkin(other(w)),
+  },
   { method: 'DELETE', route: '/gifts/:id', path: (id) => `/gifts/${id}`, foreignRow: (w, r) => r.gift(other(w)) },
   {
     method: 'POST',

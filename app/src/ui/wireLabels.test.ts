@@ -13,6 +13,7 @@ describe('wire values as the screens show them', () => {
     ['activity', 'maintenance_mode', 'Modo Manutenção'],
     ['activity', 'backup_download', 'Gerou Backup'],
     ['activity', 'change_password', 'Alterou Senha'],
+    ['activity', 'checkin_undone', 'Desfez Entrada'],
     ['activity', 'alterou_configurações', 'Alterou Configurações'],
   ])('%s %j reads %j', (kind, value, shown) => {
     expect(wireLabel(kind, value)).toBe(shown);

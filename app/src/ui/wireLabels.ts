@@ -26,6 +26,7 @@ const wireLabels: {
     cadastrou_convidado: 'Cadastrou Convidado',
     cadastrou_presente: 'Cadastrou Presente',
     change_password: 'Alterou Senha',
+    checkin_undone: 'Desfez Entrada',
     conectou_mercado_pago: 'Conectou Mercado Pago',
     criou_acesso: 'Criou Acesso',
     criou_modelo_de_mensagem: 'Criou Modelo De Mensagem',

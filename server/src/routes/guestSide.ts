@@ -16,6 +16,7 @@ import { characterCount, coupleOf, requireAccess } from '../auth';
 import { toEventSettings } from '../couples';
 import { refuse } from '../errors';
 import { guestNamesOf, matchGuestByName } from '../guestNames';
+import { matchesEtag } from '../httpCache';
 import { insertGuestMessage } from '../guestMessages';
 import { finalMessageFor, findGuestByToken, formatNames, recordGuestAnswer, setImageConsent } from '../guests';
 import { normalizeName } from '../nameFolding';
@@ -23,15 +24,6 @@ import { answerWindow, DEADLINE_PASSED_MESSAGE } from '../rsvpDeadline';
 import { tokenParams, trimmedOrNull } from '../schemas';
 
 const NOT_FOUND_INVITE = 'Convite não encontrado.';
-
-/** Whether an If-None-Match header names this ETag (a list, weak forms and "*" included). */
-function matchesEtag(header: string | undefined, etag: string): boolean {
-  if (!header) return false;
-  return header.split(',').some((tag) => {
-    const trimmed = tag.trim();
-    return trimmed === '*' || trimmed.replace(/^W\//, '') === etag;
-  });
-}
 
 /** Words that come before a name in guest lists ("Irmã Patrícia", "Dr. Roberto"), compared without accents. */
 const TITLES = new Set([

@@ -170,6 +170,22 @@ export const ROUTES: RouteCase[] = [
   },
   { method: 'GET', route: '/api/c/:slug/stats', level: 'scanner', path: (c) => `${area(c)}/stats`, ok: [200] },
   { method: 'GET', route: '/api/c/:slug/checkins', level: 'helper', path: (c) => `${area(c)}/checkins`, ok: [200] },
+  { method: 'GET', route: '/api/c/:slug/door/list', level: 'scanner', path: (c) => `${area(c)}/door/list`, ok: [200] },
+  {
+    method: 'POST',
+    route: '/api/c/:slug/door/sync',
+    level: 'scanner',
+    path: (c) => `${area(c)}/door/sync`,
+    body: (c) => ({ device_id: 'phone-1', scans: [{ scan_id: `scan-${c.unique()}-0001`, code: c.guest().code, scanned_at: new Date().toISOString() }] }),
+    ok: [200],
+  },
+  {
+    method: 'POST',
+    route: '/api/c/:slug/checkins/:id/undo',
+    level: 'admin',
+    path: (c) => `${area(c)}/checkins/${UNKNOWN_ID}/undo`,
+    ok: [404],
+  },
 
   // Guests
   { method: 'GET', route: '/api/c/:slug/guests', level: 'helper', path: (c) => `${area(c)}/guests`, ok: [200] },
