@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { CheckinResult } from '../../service/records';
+import type { Wire } from '../../service/records';
 import { lightColors } from '../../shell/theme';
 import { fakeFetch, type FakeFetch, type FakeReply } from '../../testing/fakeFetch';
 import { cameraMock, fileSystemMock, secureStoreMock, shareMock } from '../../testing/nativeMocks';
@@ -14,7 +14,7 @@ const cachePath = `${fileSystemMock.cacheDirectory}${SCANNER_CACHE_FILE}`;
 const hint = 'Aponte a câmera para o QR code do convite';
 
 const ana = { full_name: 'Ana Souza', guest_group: 'familia', confirmed_companions: 1, is_vip: false };
-const admitted: CheckinResult = { ok: true, status: 'validado', message: 'Bem-vindo(a), Ana Souza!', guest: { ...ana, guest_group: 'familia' } };
+const admitted: Wire.CheckinResult = { ok: true, status: 'validado', message: 'Bem-vindo(a), Ana Souza!', guest: { ...ana, guest_group: 'familia' } };
 
 function statsReply(checkedIn: number, confirmed: number): FakeReply {
   return { body: { stats: { checked_in: checkedIn, confirmed } } };

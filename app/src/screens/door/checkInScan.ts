@@ -1,8 +1,7 @@
 // From a scanned text to the verdict: the service's answer, or without a connection the answer this device
 // was given before for the same text.
 import { submitCheckin } from '../../service/admin';
-import type { CheckinGuest } from '../../service/records';
-import { isTrue } from '../../service/transport';
+import type { CheckinResult } from '../../service/records';
 import { vibrationFor, vibrationPatterns, type ScanResult } from './doorVerdict';
 import type { CachedAnswer, ScannerCache } from './scannerCache';
 
@@ -15,26 +14,6 @@ export type ScanOutcome = {
   /** The service let the guest in: the counts have changed. */
   admitted: boolean;
 };
-
-/** A check-in answer as the scanner reads it: flags as booleans, a guest only when it names one. */
-type CheckinAnswer = CachedAnswer & { admitted: boolean; isVip: boolean };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** null for an answer that is not a verdict (empty, not an object, without status or message). */
-export function readCheckinAnswer(raw: unknown): CheckinAnswer | null {
-  if (!isRecord(raw) || typeof raw.status !== 'string') return null;
-  const message = typeof raw.message === 'string' ? raw.message : '';
-  const answer: CheckinAnswer = { status: raw.status, message, admitted: raw.ok === true || raw.ok === 1, isVip: false };
-  if (raw.guest === null) answer.guest = null;
-  else if (isRecord(raw.guest) && typeof raw.guest.full_name === 'string') {
-    answer.guest = raw.guest as CheckinGuest;
-    answer.isVip = isTrue(answer.guest.is_vip);
-  }
-  return answer;
-}
 
 /**
  * What this device was told before. An admission is never replayed as one: offline, a second showing of the same
@@ -52,20 +31,20 @@ export async function checkInScan(
   cache: ScannerCache,
   vibrate: (onOff: readonly number[]) => void,
 ): Promise<ScanOutcome> {
-  let raw: unknown;
+  let answer: CheckinResult | null;
   try {
-    raw = await submitCheckin(scannedText);
+    answer = await submitCheckin(scannedText);
   } catch {
     vibrate(vibrationPatterns.refusedOrFailed);
     return { result: replayCached(cache.lookup(scannedText)), admitted: false };
   }
-  const answer = readCheckinAnswer(raw);
   if (!answer) {
     vibrate(vibrationPatterns.refusedOrFailed);
     return { result: { status: 'negado', message: ODD_ANSWER_MESSAGE, isVip: false }, admitted: false };
   }
-  vibrate(vibrationFor(answer.admitted, answer.isVip));
+  const isVip = answer.guest?.is_vip === true;
+  vibrate(vibrationFor(answer.admitted, isVip));
   cache.record(scannedText, answer);
-  const { status, message, guest, isVip } = answer;
+  const { status, message, guest } = answer;
   return { result: { status, message, guest, isVip }, admitted: answer.admitted };
 }

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../../platform/alerts';
 import { requestCameraPermission } from '../../platform/camera';
-import { pingCouple, ServiceError, isTrue } from '../../service/transport';
+import { isServiceError, pingCouple } from '../../service/transport';
 import { useSession } from '../../shell/AuthProvider';
 import type { ScreenProps } from '../../shell/routes';
 import { radius, spacing, typography, useTheme, type Palette } from '../../shell/theme';
@@ -21,7 +21,7 @@ import { eventCodeFromScan, normalizeEventCode } from './eventCode';
 type Props = ScreenProps<'Onboarding'>;
 
 function connectionFailure(error: unknown): string {
-  return error instanceof ServiceError && error.status === 404
+  return isServiceError(error, 'notFound')
     ? 'Evento não encontrado. Verifique o código.'
     : 'Não foi possível conectar ao servidor.';
 }
@@ -40,8 +40,7 @@ export function OnboardingScreen(_props: Props) {
   // One check at a time: the keyboard's "go" key stays live while a check runs.
   const [checkAndSave, busy] = useAction(
     async (slug: string) => {
-      const answer = await pingCouple(slug);
-      if (isTrue(answer.ok)) {
+      if (await pingCouple(slug)) {
         await setCouple(slug);
       } else {
         showAlert('Evento não encontrado', 'Verifique o código e tente novamente.');

@@ -3,7 +3,6 @@ import { useState } from 'react';
 import { showAlert } from '../../../platform/alerts';
 import { changePassword } from '../../../service/admin';
 import { PASSWORD_MIN_LENGTH } from '../../../service/records';
-import { isTrue } from '../../../service/transport';
 import { Button } from '../../../ui/Button';
 import { useAction } from '../../../ui/useAction';
 import { passwordChangeProblem } from './settingsForm';
@@ -17,11 +16,7 @@ export function PasswordSection() {
 
   const [changeToNewPassword, busy] = useAction(
     async () => {
-      const answer = await changePassword(currentPassword, newPassword);
-      if (!isTrue(answer.ok)) {
-        showAlert('Erro', answer.message || 'Não foi possível alterar a senha.');
-        return;
-      }
+      await changePassword(currentPassword, newPassword);
       showAlert('Sucesso', 'Senha alterada com sucesso!');
       setCurrentPassword('');
       setNewPassword('');
