@@ -16,6 +16,7 @@ import { fileFolders } from './files/services';
 import { seedDemo, DEMO_SLUG } from './demo/seed';
 import { SANDBOX_USAGE, sandboxChargesCommand, sandboxMarkCommand } from './payments/sandboxCli';
 import { loadSettings, type Environment, type Settings } from './settings';
+import { clearSignInFailures } from './signInFailures';
 import { isKnownTimeZone } from './time';
 
 const USAGE = `Usage: npm run cli -- <command> [options]
@@ -26,7 +27,8 @@ const USAGE = `Usage: npm run cli -- <command> [options]
       Passwords: ADMIN_PASSWORD and SCANNER_PASSWORD (at least ${PASSWORD_MIN_LENGTH} characters).
 
   reset-password --slug joao-e-maria --login noivos@example.com
-      Sets a new password for an account (administrator, access or door staff) and signs it out everywhere.
+      Sets a new password for an account (administrator, access or door staff), signs it out everywhere and
+      lifts its sign-in lock.
       Password: NEW_PASSWORD.
 
   backup [--slug joao-e-maria]
@@ -109,6 +111,8 @@ async function resetPasswordCommand(db: Db, args: string[], env: Environment): P
   const passwordHash = await hashPassword(passwordFrom(env, 'NEW_PASSWORD'));
   db.transaction(() => {
     setPasswordHash(db, account.id, passwordHash);
+    // Whatever was guessed against the old password, the new one may be used at once.
+    clearSignInFailures(db, account.id);
     endSessionsOfAccount(db, account.id);
   })();
   return `Password of ${login} in "${slug}" changed; its sessions were ended.`;

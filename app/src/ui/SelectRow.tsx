@@ -1,8 +1,9 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { spacing, typography, type Palette } from '../shell/theme';
+import { spacing } from '../shell/theme';
 import { Chip } from './Chip';
 import { useStyles } from './styles';
+import { Text } from './Text';
 
 type Props<Option extends string> = {
   label: string;
@@ -19,7 +20,9 @@ export function SelectRow<Option extends string>({ label, options, value, onSele
   const styles = useStyles(makeStyles);
   return (
     <View style={styles.field} accessibilityRole="radiogroup" accessibilityLabel={label}>
-      <Text style={styles.label}>{label}</Text>
+      <Text preset="label" tone="textMuted">
+        {label}
+      </Text>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
         {options.map((option) => (
           <Chip key={option} label={labelOf(option)} selected={option === value} onPress={() => onSelect(option)} />
@@ -29,10 +32,9 @@ export function SelectRow<Option extends string>({ label, options, value, onSele
   );
 }
 
-function makeStyles(colors: Palette) {
+function makeStyles() {
   return StyleSheet.create({
     field: { gap: spacing.sm },
-    label: { fontSize: typography.sizes.sm, fontWeight: '600', color: colors.textMuted },
     chips: { gap: spacing.sm, paddingVertical: spacing.xs },
   });
 }
