@@ -49,7 +49,15 @@ import type {
   Wire,
 } from './records';
 import { SIDES } from './records';
-import { buildApi, downloadHeadersFor, pathSegment, ServiceError, throwIfRefused, uploadByStatus } from './transport';
+import {
+  buildApi,
+  downloadHeadersFor,
+  isServiceAddress,
+  pathSegment,
+  ServiceError,
+  throwIfRefused,
+  uploadByStatus,
+} from './transport';
 
 const LOGIN_ROLES = ['admin', 'scanner'] as const;
 
@@ -223,6 +231,15 @@ export async function deleteGalleryPhoto(id: Identifier): Promise<void> {
 /** The headers a photo's address is fetched with: the session's token, for the service's own addresses only. */
 export function galleryPhotoHeaders(photo: Pick<GalleryPhoto, 'url'>): Record<string, string> {
   return downloadHeadersFor(photo.url);
+}
+
+/**
+ * The address a gallery tile draws: the service's small copy of its own photos. A service that keeps no copies
+ * ignores the parameter and sends the photo itself; the download always takes the photo as sent.
+ */
+export function galleryThumbnailUrl(photo: Pick<GalleryPhoto, 'url'>): string {
+  if (!isServiceAddress(photo.url)) return photo.url;
+  return `${photo.url}${photo.url.includes('?') ? '&' : '?'}size=thumb`;
 }
 
 /** The photo's name as a file of the cache directory: its last path component, never a folder of its own. */

@@ -139,7 +139,12 @@ export function sessionAuthorization(): Record<string, string> {
  * service's own origin, so an address that points elsewhere never receives it.
  */
 export function downloadHeadersFor(url: string): Record<string, string> {
-  return url.startsWith(`${buildSettings.serverUrl}/`) ? sessionAuthorization() : {};
+  return isServiceAddress(url) ? sessionAuthorization() : {};
+}
+
+/** An address on the service's own origin (others may be signed and must stay as given). */
+export function isServiceAddress(url: string): boolean {
+  return url.startsWith(`${buildSettings.serverUrl}/`);
 }
 
 async function exchange(request: ExchangeRequest): Promise<Exchange> {

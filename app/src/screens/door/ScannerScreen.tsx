@@ -2,20 +2,20 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { cameraHasTorch, readCameraPermission, requestCameraPermission } from '../../platform/camera';
 import { vibrate } from '../../platform/vibration';
 import { getStats } from '../../service/admin';
 import { useSession } from '../../shell/AuthProvider';
 import type { ScreenProps } from '../../shell/routes';
 import { FixedLightTheme, radius, spacing, typography, useTheme, type Palette } from '../../shell/theme';
 import { Button } from '../../ui/Button';
-import { QrScanner } from '../../ui/QrScanner';
+import { loadCamera, QrScanner } from '../../ui/QrScannerOnDemand';
 import { Screen } from '../../ui/Screen';
 import { useStyles, withAlpha } from '../../ui/styles';
 import { useAction } from '../../ui/useAction';
 import { useLoad } from '../../ui/useLoad';
+import { wireLabel } from '../../ui/wireLabels';
 import { checkInScan, ODD_ANSWER_MESSAGE } from './checkInScan';
-import { capitalizeWords, companionsText, countsLine, resultColours, verdictOf, type ScanResult } from './doorVerdict';
+import { companionsText, countsLine, resultColours, verdictOf, type ScanResult } from './doorVerdict';
 import { ScannerCache } from './scannerCache';
 
 type Props = ScreenProps<'Scanner'>;
@@ -44,12 +44,17 @@ function EntranceScanner() {
   const [processing, setProcessing] = useState(false);
   const [result, setResult] = useState<ScanResult | null>(null);
   const [torchOn, setTorchOn] = useState(false);
+  const [cameraHasTorch, setCameraHasTorch] = useState(false);
   // A ref, not state: the camera reports one code several times a second, and only the first may get through.
   const scanningRef = useRef(true);
 
   useEffect(() => {
     let active = true;
-    readCameraPermission()
+    loadCamera()
+      .then((camera) => {
+        if (active) setCameraHasTorch(camera.cameraHasTorch);
+        return camera.readCameraPermission();
+      })
       .catch(() => false)
       .then((allowed) => {
         if (active) setCameraAllowed(allowed);
@@ -62,7 +67,7 @@ function EntranceScanner() {
   const [handleSignOut, signingOut] = useAction(signOut, { failureMessage: 'Não foi possível sair. Tente novamente.' });
 
   async function handleAllowCamera() {
-    setCameraAllowed(await requestCameraPermission().catch(() => false));
+    setCameraAllowed(await loadCamera().then((camera) => camera.requestCameraPermission()).catch(() => false));
   }
 
   async function handleCodeScanned(scannedText: string) {
@@ -169,7 +174,7 @@ function EntranceScanner() {
               {result.guest ? (
                 <View style={[styles.guestBox, { borderColor: withAlpha(colors[tint], 0.38) }]}>
                   <Text style={styles.guestName}>{result.guest.full_name}</Text>
-                  {group ? <Text style={styles.guestGroup}>{capitalizeWords(group)}</Text> : null}
+                  {group ? <Text style={styles.guestGroup}>{wireLabel('group', group)}</Text> : null}
                   {companions ? (
                     <View style={styles.companions}>
                       <Ionicons name="people-outline" size={16} color={colors.white} />

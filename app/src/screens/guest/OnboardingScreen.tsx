@@ -3,7 +3,6 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../../platform/alerts';
-import { requestCameraPermission } from '../../platform/camera';
 import { isServiceError, pingCouple } from '../../service/transport';
 import { useSession } from '../../shell/AuthProvider';
 import type { ScreenProps } from '../../shell/routes';
@@ -11,7 +10,7 @@ import { radius, spacing, typography, useTheme, type Palette } from '../../shell
 import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
 import { FormField } from '../../ui/FormField';
-import { QrScanner } from '../../ui/QrScanner';
+import { loadCamera, QrScanner } from '../../ui/QrScannerOnDemand';
 import { Screen } from '../../ui/Screen';
 import { useStyles } from '../../ui/styles';
 import { TextField } from '../../ui/TextField';
@@ -58,7 +57,7 @@ export function OnboardingScreen(_props: Props) {
     let allowed = cameraAllowed;
     if (!allowed) {
       try {
-        allowed = await requestCameraPermission();
+        allowed = await (await loadCamera()).requestCameraPermission();
       } catch {
         allowed = false;
       }
