@@ -55,9 +55,13 @@ function withCapitalInitials(text: string): string {
   return text.replace(/(^|\s)(\S)/g, (_match, space: string, letter: string) => space + letter.toLocaleUpperCase('pt-BR'));
 }
 
+/** The table's words for a wire value of this kind, or null for a value it does not list. */
+export function knownWireLabel(kind: WireValueKind, value: string): string | null {
+  const labels: Record<string, string> = wireLabels[kind];
+  return Object.hasOwn(labels, value) ? labels[value] : null;
+}
+
 /** The words shown for a wire value of this kind ("familia" → "Família"). */
 export function wireLabel(kind: WireValueKind, value: string): string {
-  const labels: Record<string, string> = wireLabels[kind];
-  if (Object.hasOwn(labels, value)) return labels[value];
-  return withCapitalInitials(kind === 'activity' ? value.replace(/_/g, ' ') : value);
+  return knownWireLabel(kind, value) ?? withCapitalInitials(kind === 'activity' ? value.replace(/_/g, ' ') : value);
 }
