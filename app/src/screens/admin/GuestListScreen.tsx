@@ -15,7 +15,7 @@ import {
   listGuests,
   toggleGuestVip,
 } from '../../service/admin';
-import type { GuestListItem } from '../../service/records';
+import { SIDES, type GuestListItem } from '../../service/records';
 import { invitationLink } from '../../service/transport';
 import { useSession } from '../../shell/AuthProvider';
 import type { AdminTabScreenProps } from '../../shell/routes';
@@ -31,10 +31,10 @@ import { useAction } from '../../ui/useAction';
 import { useConfirmedRemoval } from '../../ui/useConfirmedRemoval';
 import { useLoad } from '../../ui/useLoad';
 import { WhatsAppQueueSheet, type WhatsAppRecipient } from '../../ui/WhatsAppQueueSheet';
+import { wireLabel } from '../../ui/wireLabels';
 import { withEncodedQuery } from '../guest/invitation/invitationActions';
 import { PendingReminders } from './reminders/PendingReminders';
 import {
-  capitalizeWords,
   filterGuests,
   idKey,
   importSummary,
@@ -61,8 +61,7 @@ const statusChips: { key: StatusFilter; label: string }[] = [
 
 const sideChips: { key: SideFilter; label: string }[] = [
   { key: 'todos', label: 'Ambos' },
-  { key: 'noivo', label: 'Noivo' },
-  { key: 'noiva', label: 'Noiva' },
+  ...SIDES.map((side) => ({ key: side, label: wireLabel('side', side) })),
 ];
 
 type StatusRole = 'success' | 'danger' | 'warning' | 'textMuted';
@@ -237,9 +236,9 @@ export function GuestListScreen({ navigation }: Props) {
           </View>
           <View style={styles.detailLine}>
             <Text style={[styles.badge, { color: colour, backgroundColor: withAlpha(colour, 0.15) }]}>
-              {capitalizeWords(guest.rsvp_status)}
+              {wireLabel('rsvpStatus', guest.rsvp_status)}
             </Text>
-            {guest.guest_group ? <Text style={styles.group}>{capitalizeWords(guest.guest_group)}</Text> : null}
+            {guest.guest_group ? <Text style={styles.group}>{wireLabel('group', guest.guest_group)}</Text> : null}
             {guest.checked_in ? (
               <Ionicons name="checkmark-circle" size={16} color={colors.success} accessibilityLabel="Entrada registrada" />
             ) : null}
