@@ -4,7 +4,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { createCouple, findAccountByLogin, normalizeLogin, setPasswordHash } from './accounts';
-import { MIN_PASSWORD_LENGTH, characterCount, endSessionsOfAccount, hashPassword } from './auth';
+import { PASSWORD_MIN_LENGTH } from '@casamento/protocol';
+import { characterCount, endSessionsOfAccount, hashPassword } from './auth';
 import { SLUG_PATTERN, findCoupleBySlug, listCouples } from './couples';
 import { openDatabase, type Db } from './db';
 import { printDoctor, runDoctor } from './doctor';
@@ -23,7 +24,7 @@ const USAGE = `Usage: npm run cli -- <command> [options]
   create-couple --slug joao-e-maria --names "João & Maria" --email noivos@example.com
                 [--scanner-user portaria] [--time-zone America/Sao_Paulo]
       Creates the event with its main administrator and a door-staff account.
-      Passwords: ADMIN_PASSWORD and SCANNER_PASSWORD (at least ${MIN_PASSWORD_LENGTH} characters).
+      Passwords: ADMIN_PASSWORD and SCANNER_PASSWORD (at least ${PASSWORD_MIN_LENGTH} characters).
 
   reset-password --slug joao-e-maria --login noivos@example.com
       Sets a new password for an account (administrator, access or door staff), signs it out everywhere and
@@ -56,8 +57,8 @@ class CliError extends Error {}
 function passwordFrom(env: Environment, name: string): string {
   const password = env[name];
   if (!password) throw new CliError(`Set ${name} in the environment.`);
-  if (characterCount(password) < MIN_PASSWORD_LENGTH || !password.trim()) {
-    throw new CliError(`${name} must have at least ${MIN_PASSWORD_LENGTH} characters.`);
+  if (characterCount(password) < PASSWORD_MIN_LENGTH || !password.trim()) {
+    throw new CliError(`${name} must have at least ${PASSWORD_MIN_LENGTH} characters.`);
   }
   return password;
 }

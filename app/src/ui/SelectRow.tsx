@@ -11,16 +11,12 @@ type Props<Option extends string> = {
   /** The chosen option; a value that is none of the options leaves every chip unselected. */
   value: string | null;
   onSelect: (option: Option) => void;
-  /** The chip shows the option with its first character upper-cased; the option is passed unchanged. */
-  capitalize?: boolean;
+  /** The words a chip shows for its option; the option itself is what `onSelect` gets. */
+  labelOf: (option: Option) => string;
 };
 
-function chipText(option: string, capitalize: boolean): string {
-  return capitalize ? option.charAt(0).toUpperCase() + option.slice(1) : option;
-}
-
 // A labelled row of choice chips that scrolls sideways.
-export function SelectRow<Option extends string>({ label, options, value, onSelect, capitalize = true }: Props<Option>) {
+export function SelectRow<Option extends string>({ label, options, value, onSelect, labelOf }: Props<Option>) {
   const styles = useStyles(makeStyles);
   return (
     <View style={styles.field} accessibilityRole="radiogroup" accessibilityLabel={label}>
@@ -29,7 +25,7 @@ export function SelectRow<Option extends string>({ label, options, value, onSele
       </Text>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
         {options.map((option) => (
-          <Chip key={option} label={chipText(option, capitalize)} selected={option === value} onPress={() => onSelect(option)} />
+          <Chip key={option} label={labelOf(option)} selected={option === value} onPress={() => onSelect(option)} />
         ))}
       </ScrollView>
     </View>
