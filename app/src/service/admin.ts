@@ -49,8 +49,8 @@ export async function changePassword(currentPassword: string, newPassword: strin
 }
 
 /** Sends the scanned text unchanged; `ok` false in the answer is a refused entry, not a failure. */
-export async function submitCheckin(scannedText: string): Promise<CheckinResult> {
-  const body: CheckinRequest = { token: scannedText };
+export async function submitCheckin(scannedText: string, deviceId?: string): Promise<CheckinResult> {
+  const body: CheckinRequest = deviceId ? { token: scannedText, device_id: deviceId } : { token: scannedText };
   return (await buildApi()).post<CheckinResult>('/checkin', body);
 }
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { CheckinResult } from '../../service/records';
+import type { CheckinRequest, CheckinResult } from '../../service/records';
 import { lightColors } from '../../shell/theme';
 import { fakeFetch, type FakeFetch, type FakeReply } from '../../testing/fakeFetch';
 import { cameraMock, fileSystemMock, secureStoreMock, shareMock } from '../../testing/nativeMocks';
@@ -40,7 +40,7 @@ test('repeated detections of one code while it is checked send one check-in and 
   expect(screen.getByText('Validando...')).toBeOnTheScreen();
 
   await screen.findByText('ENTRADA AUTORIZADA');
-  expect(service.requestsTo('POST', `${area}/checkin`).map((request) => request.body)).toEqual([{ token: 'code-ana' }]);
+  expect(service.requestsTo('POST', `${area}/checkin`).map((request) => (request.body as CheckinRequest).token)).toEqual(['code-ana']);
   expect(screen.queryByTestId('qr-camera')).toBeNull();
 });
 
@@ -83,7 +83,11 @@ describe('the result card', () => {
     expect(await screen.findByText(hint)).toBeOnTheScreen();
     await scan('code-y');
     await screen.findByText('ENTRADA NEGADA');
-    expect(service.requestsTo('POST', `${area}/checkin`).map((request) => request.body)).toEqual([{ token: 'code-x' }, { token: 'code-y' }]);
+    const bodies = service.requestsTo('POST', `${area}/checkin`).map((request) => request.body as CheckinRequest);
+    expect(bodies.map((body) => body.token)).toEqual(['code-x', 'code-y']);
+    // Each scan names this phone, the same id every time.
+    expect(bodies[0]?.device_id).toMatch(/^[a-z0-9]{8,}$/);
+    expect(bodies[1]?.device_id).toBe(bodies[0]?.device_id);
   });
 });
 
