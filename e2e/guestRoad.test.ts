@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, afterEach, before, describe, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 import type { Invite } from '@casamento/protocol';
-import { auditPage, themes } from './support/accessibility';
+import { auditHitAreas, auditPage, themes } from './support/accessibility';
 import { startE2eEnvironment, type E2eEnvironment, type GuardedPage } from './support/environment';
 import { readQrCodes } from './support/qrDecode';
 import { guestMessages, guestNames, readInvite, searchGuest } from './support/serviceApi';
@@ -204,6 +204,15 @@ for (const theme of themes) describe(`a guest's road (${theme} theme)`, () => {
     assert.equal(confirmedInvite.guest.dietary_notes, dietaryNote);
     await waitVisible(text(page, addressedNames(confirmedInvite)));
     await auditPage(page, 'the confirmed invitation');
+  });
+
+  test("the confirmed guest's printable invitation opens in its own tab with controls a finger can hit", async () => {
+    const [printable] = await Promise.all([context.waitForEvent('page'), page.getByRole('button', { name: 'Baixar convite em PDF' }).click()]);
+    await printable.waitForLoadState();
+    assert.match(printable.url(), new RegExp(`/convite/${guest.token}/imprimir$`));
+    await waitVisible(printable.getByRole('button', { name: 'Imprimir ou salvar em PDF' }));
+    await auditHitAreas(printable, 'the printable invitation');
+    await printable.close();
   });
 
   test('a message to the couple and the image consent reach the service', async () => {

@@ -129,12 +129,14 @@ for (const theme of themes) describe(`what the guests left, seen by the couple (
     const sent = photos.find((photo) => photo.full_name === sender.name);
     assert.ok(sent, 'the service holds the photo');
 
-    // The tile's picture is fetched with the session's token and arrives.
-    const pictureAnswer = page.waitForResponse((response) => response.url() === sent.url);
+    // The tile's picture is the service's thumbnail, fetched with the session's token; the download is the original.
+    const thumbnailUrl = `${sent.url}${sent.url.includes('?') ? '&' : '?'}size=thumb`;
+    const pictureAnswer = page.waitForResponse((response) => response.url() === thumbnailUrl);
     await page.getByRole('button', { name: 'Galeria colaborativa' }).click();
     await waitVisible(countedTitle(page, 'Galeria', photosBefore + 1));
     await waitVisible(text(page, sender.name));
     assert.equal((await pictureAnswer).status(), 200);
+    assert.equal((await pictureAnswer).headers()['content-type'], 'image/webp');
     await auditPage(page, 'the gallery');
 
     // A download the service refuses says so and leaves the button to try again.

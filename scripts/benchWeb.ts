@@ -1,14 +1,15 @@
 // `npm run bench:web`: what a cold start of the browser build costs on a slow phone network. Builds the app,
 // serves it from the demo service, and prints the script's bytes as built and as sent, then the time until the
 // first screen's text shows in Chromium throttled to DevTools' "Slow 4G", with the browser refusing compression
-// (as the build was served before) and accepting it, in the same run.
+// (as the build was served before) and accepting it, in the same run; then, on the same network, the time from
+// "Entrar" on the couple's sign-in to the dashboard's figures (the couple's screens load on demand).
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import { launchChromium } from '../e2e/support/chromium';
-import { startDemoService } from './demoService';
+import { demoEventCode, startDemoService, type RunningService } from './demoService';
 import { ensureWebBuild, repoRoot } from './webBuild';
 
 const port = Number(process.env.BENCH_PORT ?? 18090);
@@ -63,6 +64,31 @@ async function coldStart(browser: Browser, acceptCompression: boolean): Promise<
   }
 }
 
+/** From the tap on "Entrar" to the dashboard's "Resumo", the event joined and the sign-in screen open before. */
+async function signInToDashboard(browser: Browser, logins: RunningService['logins']): Promise<number> {
+  const context = await browser.newContext({ locale: 'pt-BR', viewport: { width: 412, height: 860 }, isMobile: true });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Network.emulateNetworkConditions', slowMobile);
+    await page.goto(`${origin}/app/`);
+    await page.getByPlaceholder('ex: joao-e-maria').fill(demoEventCode);
+    await page.getByRole('button', { name: 'Acessar evento' }).click();
+    await page.getByRole('button', { name: 'Admin', exact: true }).click({ timeout: 120_000 });
+    await page.getByText('Área Administrativa').first().waitFor({ state: 'visible', timeout: 120_000 });
+    await page.getByLabel('E-mail', { exact: true }).fill(logins.adminEmail);
+    await page.getByLabel('Senha', { exact: true }).fill(logins.adminPassword);
+    const started = performance.now();
+    await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+    await page.getByText('Resumo', { exact: true }).first().waitFor({ state: 'visible', timeout: 120_000 });
+    return performance.now() - started;
+  } finally {
+    await context.close();
+  }
+}
+
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 
@@ -96,6 +122,11 @@ async function main(): Promise<void> {
     console.log(`  uncompressed (before): ${(before.ms / 1000).toFixed(1)} s, ${kb(before.bytes)} transferred (script: ${before.encoding})`);
     console.log(`  compressed (after):    ${(after.ms / 1000).toFixed(1)} s, ${kb(after.bytes)} transferred (script: ${after.encoding})`);
     console.log(`  after / before: time ${(after.ms / before.ms).toFixed(2)}, bytes ${(after.bytes / before.bytes).toFixed(2)}`);
+
+    const signIns: number[] = [];
+    for (let run = 0; run < runsPerMode; run++) signIns.push(await signInToDashboard(browser, service.logins));
+    const spread = `${(Math.min(...signIns) / 1000).toFixed(2)}–${(Math.max(...signIns) / 1000).toFixed(2)} s`;
+    console.log(`"Entrar" to the dashboard's figures on "Slow 4G", median of ${runsPerMode}: ${(median(signIns) / 1000).toFixed(2)} s (${spread})`);
   } finally {
     await browser?.close();
     await service.close();

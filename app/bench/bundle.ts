@@ -75,6 +75,8 @@ function filesIn(folder: string, extension: string): string[] {
 interface Sizes {
   webRaw: number;
   webGzip: number;
+  /** The scripts the page itself names: what a first visit fetches before the first screen shows. */
+  webFirstGzip: number;
   androidHbc: number;
 }
 
@@ -84,9 +86,13 @@ function measure(projectDir: string, scratch: string): Sizes {
   exportBuild(projectDir, 'web', web);
   exportBuild(projectDir, 'android', android);
   const scripts = filesIn(path.join(web, '_expo', 'static', 'js', 'web'), '.js').map((file) => fs.readFileSync(file));
+  const page = fs.readFileSync(path.join(web, 'index.html'), 'utf8');
+  const firstScripts = [...page.matchAll(/<script src="\/?([^"]+)"/g)].map((match) => fs.readFileSync(path.join(web, match[1] ?? '')));
+  const gzipped = (files: Buffer[]) => files.reduce((sum, bytes) => sum + gzipSync(bytes, { level: 9 }).length, 0);
   return {
     webRaw: scripts.reduce((sum, bytes) => sum + bytes.length, 0),
-    webGzip: scripts.reduce((sum, bytes) => sum + gzipSync(bytes, { level: 9 }).length, 0),
+    webGzip: gzipped(scripts),
+    webFirstGzip: gzipped(firstScripts),
     androidHbc: filesIn(path.join(android, '_expo', 'static', 'js', 'android'), '.hbc').reduce((sum, file) => sum + fs.statSync(file).size, 0),
   };
 }
@@ -104,7 +110,8 @@ try {
     console.log(`  ${label.padEnd(22)} app ${kb(ours)}  blank ${kb(theirs)}  ratio ${(ours / theirs).toFixed(2)}x  ${goal}`);
   console.log('Bundle against a blank Expo app of the same SDK');
   row('web JavaScript, raw', app.webRaw, blank.webRaw, '');
-  row('web JavaScript, gzip', app.webGzip, blank.webGzip, '(goal: within 2.5x)');
+  row('web JavaScript, gzip', app.webGzip, blank.webGzip, '(every chunk)');
+  row('web first download, gzip', app.webFirstGzip, blank.webFirstGzip, '(goal: within 2.0x)');
   row('Android .hbc', app.androidHbc, blank.androidHbc, '(goal: within 1.6x)');
 } finally {
   fs.rmSync(scratch, { recursive: true, force: true });

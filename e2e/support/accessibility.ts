@@ -85,6 +85,12 @@ const controlsTooSmall = `(() => {
   return small;
 })()`;
 
+// The 44 px check alone, for a page whose security policy lets no audit script in (the service's printable pages).
+export async function auditHitAreas(page: Page, where = page.url()): Promise<void> {
+  const small = (await page.evaluate(controlsTooSmall)) as string[];
+  if (small.length > 0) throw new Error(`hit areas under 44 × 44 px on ${where}:\n  ${small.join('\n  ')}`);
+}
+
 // Audits the page as it stands, once its animations have settled: axe-core's rules (every violation but the
 // palette exception) and the 44 px hit areas. Throws listing what it found; `where` names the screen.
 export async function auditPage(page: Page, where = page.url()): Promise<void> {

@@ -51,3 +51,11 @@ export function listGalleryPhotos(db: Db, coupleId: number): GalleryRow[] {
 export function deleteGalleryPhoto(db: Db, photoId: number): void {
   db.prepare('DELETE FROM gallery_photos WHERE id = ?').run(photoId);
 }
+
+/** The stored file of every gallery photo, of every couple. */
+export function allGalleryFileNames(db: Db): string[] {
+  return db
+    .prepare<[], { file_name: string }>('SELECT file_name FROM gallery_photos ORDER BY id')
+    .all()
+    .map((row) => row.file_name);
+}

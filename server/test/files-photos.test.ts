@@ -4,11 +4,28 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { GalleryPhotoListResponse } from '@casamento/protocol';
 import { detectImageKind } from '../src/files/imageType';
+import sharp from 'sharp';
 import { drawPicture } from '../src/demo/pictures';
-import { addGuest, bearer, multipartBody, ORIGIN, startTwoCoupleWorld, type TwoCoupleWorld } from './support/server';
+import { thumbnailName } from '../src/files/thumbnails';
+import { insertGalleryPhoto } from '../src/galleryPhotos';
+import {
+  addCouple,
+  addGuest,
+  bearer,
+  login,
+  multipartBody,
+  ORIGIN,
+  PASSWORDS,
+  removeDataDir,
+  startServer,
+  startTwoCoupleWorld,
+  type TwoCoupleWorld,
+} from './support/server';
 
 const PNG = drawPicture('heart', [200, 120, 140], 16);
+/** Starts like a JPEG and is nothing more: enough for the checks made before decoding. */
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(200, 7)]);
+const HEIC = Buffer.concat([Buffer.from('\x00\x00\x00\x18ftypheic\x00\x00\x00\x00', 'latin1'), Buffer.alloc(200, 1)]);
 
 describe('image sniffing', () => {
   const cases: [string, Buffer, string | null][] = [
@@ -44,13 +61,18 @@ describe('gallery and couple photo over HTTP', () => {
     const folder = path.join(fixture.server.dataDir, 'gallery');
     return fs.existsSync(folder) ? fs.readdirSync(folder) : [];
   }
+  let realJpeg: Buffer;
+  before(async () => {
+    realJpeg = await sharp(drawPicture('ring', [90, 140, 200], 600)).jpeg({ quality: 60 }).toBuffer();
+  });
 
   test('a guest sends a photo: 201, stored under a name of the server, listed for the couple', async () => {
     const response = await uploadGallery(PNG, { invitation_token: guestToken });
     assert.equal(response.statusCode, 201);
-    const files = galleryFiles();
-    assert.equal(files.length, 1);
+    const files = galleryFiles().sort();
+    assert.equal(files.length, 2);
     assert.match(files[0] ?? '', /^[a-f0-9]{32}\.png$/);
+    assert.equal(files[1], files[0]?.replace('.png', '.thumb.webp'));
 
     const list = await fixture.app.inject({ url: '/api/c/ana-e-joao/gallery', headers: bearer(fixture.tokens.helper) });
     assert.equal(list.statusCode, 200);
@@ -79,6 +101,8 @@ describe('gallery and couple photo over HTTP', () => {
   test('uploads that are refused leave no file behind', async () => {
     const cases: { name: string; bytes: Buffer; fields: Record<string, string>; status: number }[] = [
       { name: 'an HTML file claiming to be a JPEG', bytes: Buffer.from('<html><script>alert(1)</script></html>'), fields: { invitation_token: guestToken }, status: 415 },
+      { name: 'a HEIC photo, which the gallery cannot show', bytes: HEIC, fields: { invitation_token: guestToken }, status: 415 },
+      { name: 'a damaged JPEG', bytes: JPEG, fields: { invitation_token: guestToken }, status: 415 },
       { name: 'a photo above the size limit', bytes: Buffer.concat([JPEG, Buffer.alloc(70 * 1024)]), fields: { invitation_token: guestToken }, status: 413 },
       { name: 'an unknown invitation', bytes: JPEG, fields: { invitation_token: 'AAAAAAAAAAAAAAAAAAAAAA' }, status: 404 },
       { name: 'no invitation', bytes: JPEG, fields: {}, status: 400 },
@@ -106,13 +130,35 @@ describe('gallery and couple photo over HTTP', () => {
     assert.equal(wrongField.statusCode, 400);
   });
 
-  test('an administrator removes a photo and its file', async () => {
-    await uploadGallery(JPEG, { invitation_token: guestToken });
+  test('refusals of HEIC and damaged photos say so in words', async () => {
+    assert.match((await uploadGallery(HEIC, { invitation_token: guestToken })).json<{ message: string }>().message, /HEIC/);
+    assert.match((await uploadGallery(JPEG, { invitation_token: guestToken })).json<{ message: string }>().message, /danificado/);
+  });
+
+  test('a tile asks for the thumbnail, kept long in a private cache; the download is the photo as sent', async () => {
+    assert.equal((await uploadGallery(realJpeg, { invitation_token: guestToken })).statusCode, 201);
+    const { photos } = (await fixture.app.inject({ url: '/api/c/ana-e-joao/gallery', headers: bearer(fixture.tokens.owner) })).json<GalleryPhotoListResponse>();
+    const address = (photos[0]?.url ?? '').slice(ORIGIN.length);
+    const thumbnail = await fixture.app.inject({ url: `${address}&size=thumb`, headers: bearer(fixture.tokens.helper) });
+    assert.equal(thumbnail.statusCode, 200);
+    assert.equal(thumbnail.headers['content-type'], 'image/webp');
+    assert.match(String(thumbnail.headers['cache-control']), /^private, max-age=\d{7,}/);
+    const { width, height } = await sharp(thumbnail.rawPayload).metadata();
+    assert.deepEqual([width, height], [400, 400]);
+    const original = await fixture.app.inject({ url: address, headers: bearer(fixture.tokens.helper) });
+    assert.deepEqual(original.rawPayload, realJpeg);
+    assert.equal(original.headers['cache-control'], 'private, no-store');
+    assert.equal((await fixture.app.inject({ url: `${address}&size=huge`, headers: bearer(fixture.tokens.helper) })).statusCode, 400);
+    assert.equal((await fixture.app.inject({ url: `${address}&size=thumb` })).statusCode, 401);
+  });
+
+  test('an administrator removes a photo and its files', async () => {
+    await uploadGallery(PNG, { invitation_token: guestToken });
     const { photos } = (await fixture.app.inject({ url: '/api/c/ana-e-joao/gallery', headers: bearer(fixture.tokens.owner) })).json<GalleryPhotoListResponse>();
     const filesBefore = galleryFiles().length;
     const removed = await fixture.app.inject({ method: 'DELETE', url: `/api/c/ana-e-joao/gallery/${photos[0]?.id}`, headers: bearer(fixture.tokens.helper) });
     assert.equal(removed.statusCode, 200);
-    assert.equal(galleryFiles().length, filesBefore - 1);
+    assert.equal(galleryFiles().length, filesBefore - 2);
     const again = await fixture.app.inject({ method: 'DELETE', url: `/api/c/ana-e-joao/gallery/${photos[0]?.id}`, headers: bearer(fixture.tokens.helper) });
     assert.equal(again.statusCode, 404);
     const foreign = await fixture.app.inject({ method: 'DELETE', url: `/api/c/bia-e-caio/gallery/${photos[1]?.id}`, headers: bearer(fixture.otherTokens.owner) });
@@ -165,6 +211,41 @@ describe('gallery and couple photo over HTTP', () => {
       const response = await fixture.app.inject({ url });
       assert.equal(response.statusCode, 404, url);
       assert.ok(!response.body.includes('segredo'));
+    }
+  });
+});
+
+describe('photos stored before thumbnails existed', () => {
+  test('get theirs in the background after a start; a damaged one keeps answering its original', async () => {
+    const first = await startServer();
+    const couple = await addCouple(first.app, 'casal-antigo');
+    const guest = addGuest(first.app, couple.coupleId, { full_name: 'Rui Mota' });
+    const gallery = path.join(first.dataDir, 'gallery');
+    fs.mkdirSync(gallery, { recursive: true });
+    const stored = [
+      { fileName: `${'a'.repeat(32)}.png`, bytes: drawPicture('heart', [10, 120, 90], 64), mimeType: 'image/png' },
+      { fileName: `${'b'.repeat(32)}.jpg`, bytes: JPEG, mimeType: 'image/jpeg' },
+    ];
+    for (const photo of stored) {
+      fs.writeFileSync(path.join(gallery, photo.fileName), photo.bytes);
+      insertGalleryPhoto(first.app.db, { coupleId: couple.coupleId, guest: { id: guest.id, full_name: 'Rui Mota' }, fileName: photo.fileName, mimeType: photo.mimeType, sizeBytes: photo.bytes.length });
+    }
+    await first.app.close();
+
+    const again = await startServer({}, first.dataDir);
+    try {
+      const thumbnail = path.join(gallery, thumbnailName(stored[0]?.fileName ?? ''));
+      while (!fs.existsSync(thumbnail)) await new Promise((resolve) => setTimeout(resolve, 20));
+      const owner = await login(again.app, 'casal-antigo', couple.ownerEmail, PASSWORDS.owner);
+      const { photos } = (await again.app.inject({ url: '/api/c/casal-antigo/gallery', headers: bearer(owner) })).json<GalleryPhotoListResponse>();
+      const damaged = photos.find((photo) => photo.filename.endsWith('.jpg'));
+      const answer = await again.app.inject({ url: `${(damaged?.url ?? '').slice(ORIGIN.length)}&size=thumb`, headers: bearer(owner) });
+      assert.equal(answer.statusCode, 200);
+      assert.equal(answer.headers['content-type'], 'image/jpeg');
+      assert.deepEqual(answer.rawPayload, JPEG);
+    } finally {
+      await again.app.close();
+      removeDataDir(first.dataDir);
     }
   });
 });

@@ -1,57 +1,116 @@
 // Sign-in, door check-in and the couple's administration; the service decides what each role may do.
+import {
+  answeredFlag,
+  flag,
+  isRecord,
+  listOf,
+  numberOr,
+  oneOf,
+  readGuestGroup,
+  readRsvpStatus,
+  recordOf,
+  textOr,
+  textOrNull as readText,
+  type WireRecord,
+} from './read';
 import type {
   AccessListResponse,
   AccessWrite,
-  ActionResult,
   ActivityLogResponse,
   BackupDocument,
   ChangePasswordRequest,
   CheckinListResponse,
   CheckinRequest,
+  CheckinGuest,
   CheckinResult,
+  CheckinStatus,
   CsvImportRequest,
   CsvImportResult,
   GalleryPhoto,
   GalleryPhotoListResponse,
   GuestDetailResponse,
+  GuestListItem,
   GuestListResponse,
   GuestMessageListResponse,
   GuestWrite,
   Identifier,
   LoginRequest,
-  LoginResult,
-  MaintenanceState,
   MaintenanceWrite,
   MercadoPagoStatus,
   MercadoPagoTokenRequest,
-  MercadoPagoTokenResult,
   PresetListResponse,
   PresetWrite,
   PushToGuestsRequest,
   PushTokenRequest,
   SentCountResult,
   SettingsWrite,
+  SignIn,
   StatsResponse,
-  VipToggleResult,
+  Wire,
 } from './records';
-import { buildApi, downloadHeadersFor, pathSegment, uploadByStatus } from './transport';
+import { SIDES } from './records';
+import {
+  buildApi,
+  downloadHeadersFor,
+  isServiceAddress,
+  pathSegment,
+  ServiceError,
+  throwIfRefused,
+  uploadByStatus,
+} from './transport';
+
+const LOGIN_ROLES = ['admin', 'scanner'] as const;
 
 // ---- Sign-in and door ----
 
-export async function login(username: string, password: string): Promise<LoginResult> {
+const WRONG_CREDENTIALS_TEXT = 'Credenciais inválidas';
+
+/**
+ * Wrong credentials fail as `unauthorized`, whether the service answered 401 or `ok` false. The request never
+ * carries the session's token: a sign-in from inside another session is about its own credentials only.
+ */
+export async function login(username: string, password: string): Promise<SignIn> {
   const body: LoginRequest = { username: username.trim(), password };
-  return (await buildApi()).post<LoginResult>('/auth/login', body);
+  const answer = recordOf(await (await buildApi()).postWithoutSession<unknown>('/auth/login', body));
+  if (!flag(answer.ok)) {
+    throw new ServiceError('unauthorized', WRONG_CREDENTIALS_TEXT, { serviceMessage: readText(answer.message) });
+  }
+  const token = readText(answer.token);
+  if (!token) throw new ServiceError('server', 'Entrada aceita sem token');
+  return { token, role: oneOf(answer.role, LOGIN_ROLES), isHelper: flag(answer.is_helper) };
 }
 
-export async function changePassword(currentPassword: string, newPassword: string): Promise<ActionResult> {
+export async function changePassword(currentPassword: string, newPassword: string): Promise<void> {
   const body: ChangePasswordRequest = { current_password: currentPassword, new_password: newPassword };
-  return (await buildApi()).post<ActionResult>('/auth/change-password', body);
+  throwIfRefused(await (await buildApi()).post<unknown>('/auth/change-password', body));
 }
 
-/** Sends the scanned text unchanged; `ok` false in the answer is a refused entry, not a failure. */
-export async function submitCheckin(scannedText: string, deviceId?: string): Promise<CheckinResult> {
+function readCheckinGuest(wire: WireRecord): CheckinGuest {
+  return {
+    full_name: textOr(wire.full_name, ''),
+    guest_group: readGuestGroup(wire.guest_group),
+    confirmed_companions: numberOr(wire.confirmed_companions, 0),
+    is_vip: flag(wire.is_vip),
+  };
+}
+
+/**
+ * Sends the scanned text unchanged; a refused entry is a verdict (`admitted` false), not a failure. Answers null
+ * for an answer that is no verdict (empty, not an object, without a status). A guest is kept only when it names
+ * one, and a null guest stays null, as the service sent it.
+ */
+export async function submitCheckin(scannedText: string, deviceId?: string): Promise<CheckinResult | null> {
   const body: CheckinRequest = deviceId ? { token: scannedText, device_id: deviceId } : { token: scannedText };
-  return (await buildApi()).post<CheckinResult>('/checkin', body);
+  const answer = await (await buildApi()).post<unknown>('/checkin', body);
+  if (!isRecord(answer) || typeof answer.status !== 'string') return null;
+  const result: CheckinResult = {
+    admitted: flag(answer.ok),
+    status: answer.status as CheckinStatus,
+    message: textOr(answer.message, ''),
+  };
+  if (answer.guest === null) result.guest = null;
+  else if (isRecord(answer.guest) && typeof answer.guest.full_name === 'string') result.guest = readCheckinGuest(answer.guest);
+  return result;
 }
 
 export async function getStats(): Promise<StatsResponse> {
@@ -64,12 +123,30 @@ export async function listCheckins(): Promise<CheckinListResponse> {
 
 // ---- Guests ----
 
+function readGuestListItem(wire: WireRecord): GuestListItem | null {
+  const id = wire.id;
+  if (typeof id !== 'string' && typeof id !== 'number') return null;
+  return {
+    id,
+    full_name: textOr(wire.full_name, ''),
+    is_vip: flag(wire.is_vip),
+    rsvp_status: readRsvpStatus(wire.rsvp_status),
+    guest_group: readGuestGroup(wire.guest_group),
+    checked_in: flag(wire.checked_in),
+    image_consent: answeredFlag(wire.image_consent),
+    bride_or_groom: oneOf(wire.bride_or_groom, SIDES),
+    invitation_token: textOr(wire.invitation_token, ''),
+  };
+}
+
 export async function listGuests(): Promise<GuestListResponse> {
-  return (await buildApi()).get<GuestListResponse>('/guests');
+  const answer = recordOf(await (await buildApi()).get<unknown>('/guests'));
+  return { guests: listOf(answer.guests, readGuestListItem) };
 }
 
 export async function getGuest(id: Identifier): Promise<GuestDetailResponse> {
-  return (await buildApi()).get<GuestDetailResponse>(`/guests/${pathSegment(id)}`);
+  const answer = await (await buildApi()).get<Wire.GuestDetailResponse>(`/guests/${pathSegment(id)}`);
+  return { guest: { ...answer.guest, rsvp_closed: flag(answer.guest.rsvp_closed) } };
 }
 
 /** Texts trimmed, empty optional texts left out, no preset sent as null. */
@@ -101,8 +178,9 @@ export async function deleteGuest(id: Identifier): Promise<void> {
   await (await buildApi()).delete<unknown>(`/guests/${pathSegment(id)}`);
 }
 
-export async function toggleGuestVip(id: Identifier): Promise<VipToggleResult> {
-  return (await buildApi()).put<VipToggleResult>(`/guests/${pathSegment(id)}/vip`);
+/** Whether the guest is VIP now. */
+export async function toggleGuestVip(id: Identifier): Promise<boolean> {
+  return flag(recordOf(await (await buildApi()).put<unknown>(`/guests/${pathSegment(id)}/vip`)).is_vip);
 }
 
 export async function duplicateGuest(id: Identifier): Promise<void> {
@@ -155,6 +233,15 @@ export function galleryPhotoHeaders(photo: Pick<GalleryPhoto, 'url'>): Record<st
   return downloadHeadersFor(photo.url);
 }
 
+/**
+ * The address a gallery tile draws: the service's small copy of its own photos. A service that keeps no copies
+ * ignores the parameter and sends the photo itself; the download always takes the photo as sent.
+ */
+export function galleryThumbnailUrl(photo: Pick<GalleryPhoto, 'url'>): string {
+  if (!isServiceAddress(photo.url)) return photo.url;
+  return `${photo.url}${photo.url.includes('?') ? '&' : '?'}size=thumb`;
+}
+
 /** The photo's name as a file of the cache directory: its last path component, never a folder of its own. */
 export function galleryPhotoFileName(photo: Pick<GalleryPhoto, 'id' | 'filename'>): string {
   const bare = photo.filename.split(/[/\\]/).pop()?.trim() ?? '';
@@ -193,13 +280,15 @@ export async function removeCouplePhoto(): Promise<void> {
   await (await buildApi()).delete<unknown>('/settings/photo');
 }
 
-export async function getMaintenanceMode(): Promise<MaintenanceState> {
-  return (await buildApi()).get<MaintenanceState>('/settings/maintenance');
+/** Whether maintenance mode is on. */
+export async function getMaintenanceMode(): Promise<boolean> {
+  return flag(recordOf(await (await buildApi()).get<unknown>('/settings/maintenance')).maintenance_mode);
 }
 
-export async function setMaintenanceMode(enabled: boolean): Promise<MaintenanceState> {
+/** Whether maintenance mode is on after the change, as the service answered. */
+export async function setMaintenanceMode(enabled: boolean): Promise<boolean> {
   const body: MaintenanceWrite = { enabled };
-  return (await buildApi()).put<MaintenanceState>('/settings/maintenance', body);
+  return flag(recordOf(await (await buildApi()).put<unknown>('/settings/maintenance', body)).maintenance_mode);
 }
 
 export async function sendReminders(): Promise<SentCountResult> {
@@ -224,14 +313,21 @@ export async function getActivityLog(limit = 50): Promise<ActivityLogResponse> {
   return (await buildApi()).get<ActivityLogResponse>('/activity', { limit });
 }
 
+function readMercadoPagoStatus(value: unknown): MercadoPagoStatus {
+  const wire = recordOf(value);
+  return { configured: flag(wire.configured), last4: readText(wire.last4) };
+}
+
 export async function getMercadoPagoStatus(): Promise<MercadoPagoStatus> {
-  return (await buildApi()).get<MercadoPagoStatus>('/mercadopago');
+  return readMercadoPagoStatus(await (await buildApi()).get<unknown>('/mercadopago'));
 }
 
 /** The access token is a secret: it goes only to the service, and an empty one switches the gift list off. */
-export async function saveMercadoPagoToken(accessToken: string): Promise<MercadoPagoTokenResult> {
+export async function saveMercadoPagoToken(accessToken: string): Promise<MercadoPagoStatus> {
   const body: MercadoPagoTokenRequest = { access_token: accessToken.trim() };
-  return (await buildApi()).post<MercadoPagoTokenResult>('/mercadopago', body);
+  const answer = await (await buildApi()).post<unknown>('/mercadopago', body);
+  throwIfRefused(answer);
+  return readMercadoPagoStatus(answer);
 }
 
 export async function listAccesses(): Promise<AccessListResponse> {
@@ -239,11 +335,11 @@ export async function listAccesses(): Promise<AccessListResponse> {
 }
 
 /** E-mail trimmed and lower-cased, an empty name left out. */
-export async function createAccess(access: AccessWrite): Promise<ActionResult> {
+export async function createAccess(access: AccessWrite): Promise<void> {
   const body: AccessWrite = { email: access.email.trim().toLowerCase(), password: access.password, role: access.role };
   const displayName = access.display_name?.trim();
   if (displayName) body.display_name = displayName;
-  return (await buildApi()).post<ActionResult>('/accesses', body);
+  throwIfRefused(await (await buildApi()).post<unknown>('/accesses', body));
 }
 
 export async function deleteAccess(id: Identifier): Promise<void> {

@@ -22,7 +22,6 @@ import {
   checkMaintenance,
   downloadHeadersFor,
   invitationLink,
-  isTrue,
   pingCouple,
   printableInvitationUrl,
   resolveCouplePhotoUri,
@@ -102,10 +101,9 @@ async function waitUntilAnswering(origin: string): Promise<void> {
 }
 
 async function signIn(username: string, password: string): Promise<string> {
-  const answer = await admin.login(username, password);
-  if (!isTrue(answer.ok) || !answer.token) throw new Error(`sign-in of ${username} refused`);
-  setSessionToken(answer.token);
-  return answer.token;
+  const { token } = await admin.login(username, password);
+  setSessionToken(token);
+  return token;
 }
 
 async function failureOf(promise: Promise<unknown>): Promise<ServiceError> {
@@ -187,27 +185,21 @@ describe('against the reference service', () => {
   let qrData: string;
 
   test('event code checks and the version check', async () => {
-    await expect(pingCouple(SLUG)).resolves.toMatchObject({ ok: expect.anything() });
-    expect(isTrue((await pingCouple(SLUG)).ok)).toBe(true);
-    expect((await failureOf(pingCouple('nao-existe'))).status).toBe(404);
-    expect(isTrue((await checkMaintenance()).maintenance_mode)).toBe(false);
+    await expect(pingCouple(SLUG)).resolves.toBe(true);
+    expect((await failureOf(pingCouple('nao-existe'))).kind).toBe('notFound');
+    await expect(checkMaintenance()).resolves.toBe(false);
 
     const version = await checkAppVersion('1.0.0');
-    expect(isTrue(version.update_required)).toBe(false);
+    expect(version.update_required).toBe(false);
   });
 
-  test('sign-in: wrong password is 401 or ok false, the right one gives an admin token', async () => {
-    const wrong = await admin.login(ADMIN_EMAIL, 'errada-123').then(
-      (answer) => ({ status: 200, ok: isTrue(answer.ok) }),
-      (error: ServiceError) => ({ status: error.status, ok: false }),
-    );
-    expect(wrong.ok).toBe(false);
-    expect([200, 401]).toContain(wrong.status);
+  test('sign-in: a wrong password is unauthorized, the right one gives an admin token', async () => {
+    expect((await failureOf(admin.login(ADMIN_EMAIL, 'errada-123'))).kind).toBe('unauthorized');
 
     const answer = await admin.login(`  ${ADMIN_EMAIL.toUpperCase()} `, ADMIN_PASSWORD);
-    expect(isTrue(answer.ok)).toBe(true);
+    expect(answer.token).toEqual(expect.any(String));
     expect(answer.role).toBe('admin');
-    expect(isTrue(answer.is_helper)).toBe(false);
+    expect(answer.isHelper).toBe(false);
   });
 
   test('the couple sets up the event and a guest', async () => {
@@ -225,7 +217,7 @@ describe('against the reference service', () => {
     const { settings } = await guest.getSettings();
     expect(settings).toMatchObject({ couple_names: 'Ana & João', wedding_date: '2030-12-20', venue_name: 'Sítio das Flores' });
     expect(settings.venue_address ?? null).toBeNull();
-    expect(isTrue(settings.enable_rsvp)).toBe(true);
+    expect(settings.enable_rsvp).toBe(true);
 
     await admin.createGuest({
       full_name: 'Ana Souza',
@@ -266,8 +258,7 @@ describe('against the reference service', () => {
       companion_names: 'Bia',
       dietary_notes: '',
     });
-    expect(answer.ok).toBe(true);
-    expect(answer.message).toEqual(expect.any(String));
+    expect(answer).toEqual(expect.any(String));
     expect((await guest.getInvite(token)).guest).toMatchObject({ rsvp_status: 'confirmado', confirmed_companions: 1 });
 
     await guest.setImageConsent(token, true);
@@ -277,23 +268,23 @@ describe('against the reference service', () => {
 
     const unknownName = await failureOf(guest.searchGuestByName('Ninguém Assim'));
     expect(unknownName.status).toBeGreaterThanOrEqual(400);
-    expect(unknownName.body?.message).toEqual(expect.any(String));
+    expect(unknownName.serviceMessage).toEqual(expect.any(String));
   });
 
   test('the door admits the guest once, and the couple sees the check-in', async () => {
     const door = await admin.login(SCANNER_USER, SCANNER_PASSWORD);
     expect(door.role).toBe('scanner');
-    setSessionToken(door.token ?? null);
+    setSessionToken(door.token);
 
     const first = await admin.submitCheckin(qrData);
-    expect(isTrue(first.ok)).toBe(true);
-    expect(first.status).toBe('validado');
-    expect(first.guest?.full_name).toBe('Ana Souza');
+    expect(first?.admitted).toBe(true);
+    expect(first?.status).toBe('validado');
+    expect(first?.guest?.full_name).toBe('Ana Souza');
     const again = await admin.submitCheckin(qrData);
-    expect(isTrue(again.ok)).toBe(false);
-    expect(again.status).toBe('ja_usado');
+    expect(again?.admitted).toBe(false);
+    expect(again?.status).toBe('ja_usado');
     const stranger = await admin.submitCheckin('nada-disso');
-    expect(isTrue(stranger.ok)).toBe(false);
+    expect(stranger?.admitted).toBe(false);
     expect((await admin.getStats()).stats.checked_in).toBe(1);
 
     await signIn(ADMIN_EMAIL, ADMIN_PASSWORD);
@@ -304,10 +295,9 @@ describe('against the reference service', () => {
   test('the couple manages guests, presets, messages, photos and the event', async () => {
     await signIn(ADMIN_EMAIL, ADMIN_PASSWORD);
 
-    const before = isTrue((await admin.listGuests()).guests.find((row) => row.id === guestId)?.is_vip);
-    const toggled = await admin.toggleGuestVip(guestId);
-    expect(isTrue(toggled.is_vip)).toBe(!before);
-    expect(isTrue((await admin.toggleGuestVip(guestId)).is_vip)).toBe(before);
+    const before = (await admin.listGuests()).guests.find((row) => row.id === guestId)?.is_vip;
+    expect(await admin.toggleGuestVip(guestId)).toBe(!before);
+    expect(await admin.toggleGuestVip(guestId)).toBe(before);
 
     await admin.duplicateGuest(guestId);
     const withCopy = (await admin.listGuests()).guests;
@@ -325,7 +315,7 @@ describe('against the reference service', () => {
     expect((await admin.getGuest(copy!.id)).guest).toMatchObject({ full_name: 'Carlos Lima', custom_message: 'Venha!' });
     // Cancelling an answer sends exactly token, "recusado" and 0.
     const cancelled = await guest.submitRSVP({ token: copy!.invitation_token, status: 'recusado', confirmed_companions: 0 });
-    expect(cancelled.ok).toBe(true);
+    expect(cancelled).toEqual(expect.any(String));
     expect((await guest.getInvite(copy!.invitation_token)).guest.rsvp_status).toBe('recusado');
     await admin.deleteGuest(copy!.id);
 
@@ -357,10 +347,10 @@ describe('against the reference service', () => {
     await admin.removeCouplePhoto();
     expect((await guest.getSettings()).settings.couple_photo ?? null).toBeNull();
 
-    expect(isTrue((await admin.setMaintenanceMode(true)).maintenance_mode)).toBe(true);
-    expect(isTrue((await admin.getMaintenanceMode()).maintenance_mode)).toBe(true);
-    expect(isTrue((await checkMaintenance()).maintenance_mode)).toBe(true);
-    expect(isTrue((await admin.setMaintenanceMode(false)).maintenance_mode)).toBe(false);
+    expect(await admin.setMaintenanceMode(true)).toBe(true);
+    expect(await admin.getMaintenanceMode()).toBe(true);
+    expect(await checkMaintenance()).toBe(true);
+    expect(await admin.setMaintenanceMode(false)).toBe(false);
 
     expect((await admin.sendReminders()).sent).toEqual(expect.any(Number));
     expect((await admin.pushToGuests('Lembrete', 'Amanhã é o grande dia')).sent).toEqual(expect.any(Number));
@@ -385,48 +375,40 @@ describe('against the reference service', () => {
   test('accesses and the change of password', async () => {
     await signIn(ADMIN_EMAIL, ADMIN_PASSWORD);
 
-    const created = await admin.createAccess({ email: ' Bia@Exemplo.com ', password: 'ajudante-1', role: 'ajudante' });
-    expect(created.ok).toBe(true);
+    await admin.createAccess({ email: ' Bia@Exemplo.com ', password: 'ajudante-1', role: 'ajudante' });
     const access = (await admin.listAccesses()).accesses.find((row) => row.email === 'bia@exemplo.com');
     expect(access).toMatchObject({ role: 'ajudante' });
 
     const helper = await admin.login('bia@exemplo.com', 'ajudante-1');
-    expect(isTrue(helper.is_helper)).toBe(true);
+    expect(helper.isHelper).toBe(true);
 
     setSessionToken(null);
     await signIn(ADMIN_EMAIL, ADMIN_PASSWORD);
     await admin.deleteAccess(access!.id);
     expect((await admin.listAccesses()).accesses.some((row) => row.email === 'bia@exemplo.com')).toBe(false);
 
-    const refused = await admin.changePassword('nao-e-esta', 'nova-senha-1').then(
-      (answer) => answer.ok,
-      (error: ServiceError) => {
-        expect(error.body?.message).toEqual(expect.any(String));
-        return false;
-      },
-    );
-    expect(refused).toBe(false);
+    const refused = await failureOf(admin.changePassword('nao-e-esta', 'nova-senha-1'));
+    expect(refused.serviceMessage).toEqual(expect.any(String));
   });
 
   test('gifts and the campaign, paid by sandbox Pix', async () => {
     // Until a payment account is connected the guests' gift list is the "not set up" 404.
-    expect((await failureOf(gifts.listGiftsPublic())).status).toBe(404);
+    expect((await failureOf(gifts.listGiftsPublic())).kind).toBe('notFound');
 
     await signIn(ADMIN_EMAIL, ADMIN_PASSWORD);
 
     const connected = await admin.saveMercadoPagoToken(' APP_USR-1234567890-contrato-abcd ');
-    expect(connected.ok).toBe(true);
-    expect(isTrue(connected.configured)).toBe(true);
+    expect(connected.configured).toBe(true);
     expect((await admin.getMercadoPagoStatus()).last4).toBe('abcd');
 
-    expect((await gifts.createGift(' Jogo de panelas ', '150,00', 1)).ok).toBe(true);
-    expect((await gifts.createGift('Cafeteira', '89,90', 2, { uri: PHOTO_URI, mimeType: 'image/png' })).ok).toBe(true);
-    const refusedGift = await gifts.createGift('Sem preço', 'abc', 1, { uri: PHOTO_URI });
-    expect(refusedGift.ok).toBe(false);
-    expect(refusedGift.message).toEqual(expect.any(String));
+    await gifts.createGift(' Jogo de panelas ', '150,00', 1);
+    await gifts.createGift('Cafeteira', '89,90', 2, { uri: PHOTO_URI, mimeType: 'image/png' });
+    const refusedGift = await failureOf(gifts.createGift('Sem preço', 'abc', 1, { uri: PHOTO_URI }));
+    expect(refusedGift.kind).toBe('refused');
+    expect(refusedGift.serviceMessage).toEqual(expect.any(String));
 
     const adminList = await gifts.listGiftsAdmin();
-    expect(isTrue(adminList.mercado_pago_configured)).toBe(true);
+    expect(adminList.mercado_pago_configured).toBe(true);
     expect(adminList.gifts.map((gift) => gift.title).sort()).toEqual(['Cafeteira', 'Jogo de panelas']);
 
     setSessionToken(null);
@@ -440,17 +422,17 @@ describe('against the reference service', () => {
     await markPaid(order.order_id);
     expect((await gifts.getGiftOrderStatus(order.order_id)).status).toBe('paid');
     const soldOut = (await gifts.listGiftsPublic()).gifts.find((gift) => gift.id === pans!.id);
-    expect(isTrue(soldOut?.sold_out)).toBe(true);
+    expect(soldOut?.sold_out).toBe(true);
     expect(soldOut?.donors.map((donor) => donor.guest_name ?? '')).toEqual(['']);
     const tooLate = await failureOf(gifts.buyGift(pans!.id, 'Primo Rui', false));
-    expect(tooLate.body?.message).toEqual(expect.any(String));
+    expect(tooLate.serviceMessage).toEqual(expect.any(String));
 
     await signIn(ADMIN_EMAIL, ADMIN_PASSWORD);
-    expect((await gifts.saveCampaign('Lua de mel', '', '1500,50')).ok).toBe(true);
-    expect((await gifts.saveCampaign('Lua de mel', 'Viagem a dois', '1500,50', { uri: PHOTO_URI })).ok).toBe(true);
-    const refusedCampaign = await gifts.saveCampaign('Lua de mel', '', 'muito', { uri: PHOTO_URI });
-    expect(refusedCampaign.ok).toBe(false);
-    expect(refusedCampaign.message).toEqual(expect.any(String));
+    await gifts.saveCampaign('Lua de mel', '', '1500,50');
+    await gifts.saveCampaign('Lua de mel', 'Viagem a dois', '1500,50', { uri: PHOTO_URI });
+    const refusedCampaign = await failureOf(gifts.saveCampaign('Lua de mel', '', 'muito', { uri: PHOTO_URI }));
+    expect(refusedCampaign.kind).toBe('refused');
+    expect(refusedCampaign.serviceMessage).toEqual(expect.any(String));
     const { campaign: adminCampaign } = await gifts.getCampaignAdmin();
     expect(adminCampaign).toMatchObject({ description: 'Viagem a dois', goal_cents: 150050 });
     expect(adminCampaign?.photo_url).toMatch(/^http/);
@@ -466,11 +448,11 @@ describe('against the reference service', () => {
     expect(funded?.contributors.map((contributor) => contributor.amount_fmt)).toEqual([expect.stringContaining('100,00')]);
 
     await signIn(ADMIN_EMAIL, ADMIN_PASSWORD);
-    expect((await gifts.deleteCampaignAdmin()).ok).toBe(true);
+    await gifts.deleteCampaignAdmin();
     setSessionToken(null);
     const afterDelete = await gifts.getCampaignPublic().then(
       (answer) => answer.campaign,
-      (error: ServiceError) => (error.status === 404 ? null : Promise.reject(error)),
+      (error: ServiceError) => (error.kind === 'notFound' ? null : Promise.reject(error)),
     );
     expect(afterDelete).toBeNull();
 
@@ -480,9 +462,8 @@ describe('against the reference service', () => {
     expect((await gifts.listGiftsAdmin()).gifts.map((gift) => gift.title)).toEqual(['Jogo de panelas']);
 
     const switchedOff = await admin.saveMercadoPagoToken('   ');
-    expect(switchedOff.ok).toBe(true);
-    expect(isTrue(switchedOff.configured)).toBe(false);
+    expect(switchedOff.configured).toBe(false);
     setSessionToken(null);
-    expect((await failureOf(gifts.listGiftsPublic())).status).toBe(404);
+    expect((await failureOf(gifts.listGiftsPublic())).kind).toBe('notFound');
   });
 });

@@ -1,7 +1,7 @@
 // The door's offline list, the sync of scans made offline, and the couple's undo of an admission. These operations
 // are newer than the rest: a service without them answers 404, which the callers read as "not offered here".
 import type { CheckinGuest, DoorConflict, DoorListGuest, DoorListResponse, DoorSyncResponse, DoorSyncScan } from './records';
-import { buildApi, getRevalidated, pathSegment, ServiceError } from './transport';
+import { buildApi, getRevalidated, isServiceError, pathSegment } from './transport';
 
 export type DoorListFetch =
   | { kind: 'unchanged' }
@@ -40,7 +40,7 @@ export async function fetchDoorList(etag: string | null): Promise<DoorListFetch>
     const version = isRecord(body) && typeof body.version === 'number' ? body.version : 0;
     return { kind: 'changed', etag: answer.etag, version, guests };
   } catch (error) {
-    if (error instanceof ServiceError && error.status === 404) return { kind: 'unsupported' };
+    if (isServiceError(error, 'notFound')) return { kind: 'unsupported' };
     throw error;
   }
 }

@@ -1,35 +1,40 @@
 // Gift list, group campaign and their Pix payments; amounts travel as the text the user typed.
+import { flag, listOf, recordOf, type WireRecord } from './read';
 import type {
-  ActionResult,
+  AdminCampaignContributor,
   AdminCampaignResponse,
+  AdminGift,
   AdminGiftListResponse,
   CampaignContributionRequest,
   CampaignPixOrder,
   CampaignWrite,
+  GiftDonor,
   GiftPixOrder,
   GiftPurchaseRequest,
   GiftWrite,
   Identifier,
   PixOrderStatus,
   PublicCampaignResponse,
+  PublicGift,
   PublicGiftListResponse,
+  Wire,
 } from './records';
-import { buildApi, type LocalImage, pathSegment, uploadForResult } from './transport';
+import { buildApi, type LocalImage, pathSegment, throwIfRefused, uploadForResult } from './transport';
 
 const DEFAULT_IMAGE_TYPE = 'image/jpeg';
 
-/**
- * Without an image the fields go as JSON; with one, as the text parts of a multipart form whose JSON answer
- * decides whatever its status, so a refusal arrives as an `ActionResult` with `ok` false.
- */
+/** Without an image the fields go as JSON; with one, as the text parts of a multipart form. Either way `ok` false is a refusal. */
 async function postWithOptionalImage(
   path: string,
   fields: GiftWrite | CampaignWrite,
   image: LocalImage | undefined,
-): Promise<ActionResult> {
-  if (!image) return (await buildApi()).post<ActionResult>(path, fields);
+): Promise<void> {
+  if (!image) {
+    throwIfRefused(await (await buildApi()).post<unknown>(path, fields));
+    return;
+  }
   const parameters = Object.fromEntries(Object.entries(fields).map(([name, value]) => [name, String(value)]));
-  return uploadForResult({
+  await uploadForResult({
     path,
     fileUri: image.uri,
     fieldName: 'photo',
@@ -40,8 +45,23 @@ async function postWithOptionalImage(
 
 // ---- Guests ----
 
+function readDonor(wire: WireRecord): GiftDonor {
+  return { guest_name: typeof wire.guest_name === 'string' ? wire.guest_name : null, is_anonymous: flag(wire.is_anonymous) };
+}
+
+function readPublicGift(wire: WireRecord): PublicGift {
+  const gift = wire as unknown as Wire.PublicGift;
+  return { ...gift, sold_out: flag(gift.sold_out), donors: listOf(wire.donors, readDonor) };
+}
+
+function readAdminGift(wire: WireRecord): AdminGift {
+  const gift = wire as unknown as Wire.AdminGift;
+  return { ...gift, removed: flag(gift.removed), donors: listOf(wire.donors, readDonor) };
+}
+
 export async function listGiftsPublic(): Promise<PublicGiftListResponse> {
-  return (await buildApi()).get<PublicGiftListResponse>('/gifts/public');
+  const answer = recordOf(await (await buildApi()).get<unknown>('/gifts/public'));
+  return { gifts: listOf(answer.gifts, readPublicGift) };
 }
 
 export async function buyGift(giftId: Identifier, guestName: string, anonymous: boolean): Promise<GiftPixOrder> {
@@ -73,7 +93,8 @@ export async function getCampaignContributionStatus(contributionId: Identifier):
 // ---- Couple ----
 
 export async function listGiftsAdmin(): Promise<AdminGiftListResponse> {
-  return (await buildApi()).get<AdminGiftListResponse>('/gifts');
+  const answer = recordOf(await (await buildApi()).get<unknown>('/gifts'));
+  return { gifts: listOf(answer.gifts, readAdminGift), mercado_pago_configured: flag(answer.mercado_pago_configured) };
 }
 
 export async function createGift(
@@ -81,7 +102,7 @@ export async function createGift(
   unitPrice: string,
   quantity: number,
   image?: LocalImage,
-): Promise<ActionResult> {
+): Promise<void> {
   const gift: GiftWrite = { title: title.trim(), unit_price: unitPrice.trim(), quantity };
   return postWithOptionalImage('/gifts', gift, image);
 }
@@ -90,8 +111,17 @@ export async function deleteGiftAdmin(id: Identifier): Promise<void> {
   await (await buildApi()).delete<unknown>(`/gifts/${pathSegment(id)}`);
 }
 
+function readAdminContributor(wire: WireRecord): AdminCampaignContributor {
+  const contributor = wire as unknown as Wire.AdminCampaignContributor;
+  return { ...contributor, is_anonymous: flag(contributor.is_anonymous) };
+}
+
 export async function getCampaignAdmin(): Promise<AdminCampaignResponse> {
-  return (await buildApi()).get<AdminCampaignResponse>('/vaquinha');
+  const answer = recordOf(await (await buildApi()).get<unknown>('/vaquinha'));
+  const wire = answer.campaign;
+  if (wire === null || typeof wire !== 'object' || Array.isArray(wire)) return { campaign: null };
+  const campaign = wire as unknown as Wire.AdminCampaign;
+  return { campaign: { ...campaign, contributors: listOf((wire as WireRecord).contributors, readAdminContributor) } };
 }
 
 /** Creates or replaces the couple's one campaign. */
@@ -100,12 +130,12 @@ export async function saveCampaign(
   description: string,
   goal: string,
   image?: LocalImage,
-): Promise<ActionResult> {
+): Promise<void> {
   const campaign: CampaignWrite = { title: title.trim(), description: description.trim(), goal: goal.trim() };
   return postWithOptionalImage('/vaquinha', campaign, image);
 }
 
 /** Contributions already paid stay recorded on the service. */
-export async function deleteCampaignAdmin(): Promise<ActionResult> {
-  return (await buildApi()).delete<ActionResult>('/vaquinha');
+export async function deleteCampaignAdmin(): Promise<void> {
+  throwIfRefused(await (await buildApi()).delete<unknown>('/vaquinha'));
 }

@@ -29,8 +29,10 @@ interface OperationCase {
   answer?: FakeReply;
   /** What the caller receives; the answer's JSON when not given. */
   result?: unknown;
-  /** Requests outside the per-couple client never carry the session's token. */
-  outsideCoupleClient?: boolean;
+  /** The ServiceError the call fails with instead. */
+  refusal?: object;
+  /** Requests outside the per-couple client, and sign-ins, never carry the session's token. */
+  withoutSession?: boolean;
 }
 
 const guestRecord = {
@@ -45,6 +47,18 @@ const guestRecord = {
   rsvp_status: 'pendente',
 };
 
+const emptySettings = {
+  couple_names: null,
+  couple_photo: null,
+  main_message: null,
+  enable_countdown: false,
+  enable_rsvp: false,
+  wedding_date: null,
+  wedding_time: null,
+  venue_name: null,
+  venue_address: null,
+};
+
 const pixCharge = { qr_code: '000201pix', qr_code_base64: 'iVBORw0KGgo=' };
 
 const cases: OperationCase[] = [
@@ -55,7 +69,8 @@ const cases: OperationCase[] = [
     method: 'GET',
     url: `${origin}/api/c/outro%20casal/ping`,
     answer: { body: { ok: 1, maintenance_mode: 0 } },
-    outsideCoupleClient: true,
+    withoutSession: true,
+    result: true,
   },
   {
     name: 'checkMaintenance pings the stored couple',
@@ -63,7 +78,8 @@ const cases: OperationCase[] = [
     method: 'GET',
     url: `${coupleBase}/ping`,
     answer: { body: { ok: true, maintenance_mode: true } },
-    outsideCoupleClient: true,
+    withoutSession: true,
+    result: true,
   },
   {
     name: 'checkAppVersion sends the installed version',
@@ -72,7 +88,7 @@ const cases: OperationCase[] = [
     url: `${origin}/api/app-version`,
     query: { current: '1.2.0' },
     answer: { body: { update_required: false, update_available: true, latest_version: '1.3.0', download_url: `${origin}/app.apk` } },
-    outsideCoupleClient: true,
+    withoutSession: true,
   },
   {
     name: 'checkAppVersion defaults to the build version',
@@ -80,7 +96,8 @@ const cases: OperationCase[] = [
     method: 'GET',
     url: `${origin}/api/app-version`,
     query: { current: buildSettings.appVersion },
-    outsideCoupleClient: true,
+    withoutSession: true,
+    result: { update_required: false, update_available: false, latest_version: '', download_url: '' },
   },
 
   // Guest side
@@ -90,6 +107,7 @@ const cases: OperationCase[] = [
     method: 'GET',
     url: `${coupleBase}/settings`,
     answer: { body: { settings: { couple_names: null, wedding_date: null, enable_rsvp: null } } },
+    result: { settings: { ...emptySettings } },
   },
   {
     name: 'getSettings without a settings record gives an empty one',
@@ -97,7 +115,7 @@ const cases: OperationCase[] = [
     method: 'GET',
     url: `${coupleBase}/settings`,
     answer: { body: { settings: null } },
-    result: { settings: {} },
+    result: { settings: { ...emptySettings } },
   },
   {
     name: 'getGuestNames',
@@ -128,6 +146,31 @@ const cases: OperationCase[] = [
     method: 'GET',
     url: `${coupleBase}/convite/tok%2F1`,
     answer: { body: { guest: { full_name: 'Ana' }, final_message: '<p>Oi</p>', qr_data: 'QR-1', settings: {} } },
+    result: {
+      guest: {
+        full_name: 'Ana',
+        formatted_names: null,
+        bride_or_groom: null,
+        guest_group: null,
+        rsvp_status: 'pendente',
+        allowed_companions: 0,
+        confirmed_companions: 0,
+        dietary_notes: null,
+        image_consent: null,
+      },
+      final_message: '<p>Oi</p>',
+      qr_data: 'QR-1',
+      settings: {
+        couple_names: null,
+        enable_rsvp: false,
+        wedding_date: null,
+        wedding_time: null,
+        venue_name: null,
+        venue_address: null,
+      },
+      rsvp_closed: false,
+      rsvp_reopened: false,
+    },
   },
   {
     name: 'submitRSVP sends the optional texts as typed',
@@ -149,6 +192,7 @@ const cases: OperationCase[] = [
       companion_names: 'Bia, Caio',
     },
     answer: { body: { ok: true, message: 'Presença confirmada!' } },
+    result: 'Presença confirmada!',
   },
   {
     name: 'submitRSVP confirming alone leaves the empty texts out',
@@ -164,6 +208,7 @@ const cases: OperationCase[] = [
     url: `${coupleBase}/rsvp`,
     body: { token: 'tok-1', status: 'confirmado', confirmed_companions: 0 },
     answer: { body: { ok: true, message: 'ok' } },
+    result: 'ok',
   },
   {
     name: 'submitRSVP cancelling sends exactly three fields',
@@ -172,6 +217,7 @@ const cases: OperationCase[] = [
     url: `${coupleBase}/rsvp`,
     body: { token: 'tok-1', status: 'recusado', confirmed_companions: 0 },
     answer: { body: { ok: false, message: 'Prazo encerrado' } },
+    refusal: { kind: 'refused', serviceMessage: 'Prazo encerrado' },
   },
   {
     name: 'saveGuestPushToken',
@@ -206,6 +252,8 @@ const cases: OperationCase[] = [
     url: `${coupleBase}/auth/login`,
     body: { username: 'ana@exemplo.com', password: ' senha 1 ' },
     answer: { body: { ok: true, token: 'new-token', role: 'admin', is_helper: 0 } },
+    result: { token: 'new-token', role: 'admin', isHelper: false },
+    withoutSession: true,
   },
   {
     name: 'changePassword',
@@ -214,6 +262,7 @@ const cases: OperationCase[] = [
     url: `${coupleBase}/auth/change-password`,
     body: { current_password: 'antiga', new_password: 'nova123' },
     answer: { body: { ok: true, message: 'Senha alterada' } },
+    result: undefined,
   },
   {
     name: 'submitCheckin sends the scanned text unchanged',
@@ -222,6 +271,7 @@ const cases: OperationCase[] = [
     url: `${coupleBase}/checkin`,
     body: { token: ' QR-1 ' },
     answer: { body: { ok: false, status: 'ja_usado', message: 'Convite já utilizado' } },
+    result: { admitted: false, status: 'ja_usado', message: 'Convite já utilizado' },
   },
   {
     name: 'getStats',
@@ -245,13 +295,29 @@ const cases: OperationCase[] = [
     method: 'GET',
     url: `${coupleBase}/guests`,
     answer: { body: { guests: [guestRecord] } },
+    result: {
+      guests: [
+        {
+          id: 7,
+          full_name: 'Ana Souza',
+          is_vip: false,
+          rsvp_status: 'pendente',
+          guest_group: 'familia',
+          checked_in: false,
+          image_consent: null,
+          bride_or_groom: 'noiva',
+          invitation_token: '',
+        },
+      ],
+    },
   },
   {
     name: 'getGuest',
     call: () => admin.getGuest(7),
     method: 'GET',
     url: `${coupleBase}/guests/7`,
-    answer: { body: { guest: guestRecord } },
+    answer: { body: { guest: { ...guestRecord, rsvp_closed: 1 } } },
+    result: { guest: { ...guestRecord, rsvp_closed: true } },
   },
   {
     name: 'createGuest without names, message or preset',
@@ -318,6 +384,7 @@ const cases: OperationCase[] = [
     method: 'PUT',
     url: `${coupleBase}/guests/7/vip`,
     answer: { body: { is_vip: 1 } },
+    result: true,
   },
   {
     name: 'duplicateGuest has no body',
@@ -436,6 +503,7 @@ const cases: OperationCase[] = [
     method: 'GET',
     url: `${coupleBase}/settings/maintenance`,
     answer: { body: { maintenance_mode: 0 } },
+    result: false,
   },
   {
     name: 'setMaintenanceMode',
@@ -444,6 +512,7 @@ const cases: OperationCase[] = [
     url: `${coupleBase}/settings/maintenance`,
     body: { enabled: true },
     answer: { body: { maintenance_mode: true } },
+    result: true,
   },
   {
     name: 'sendReminders has no body',
@@ -505,6 +574,7 @@ const cases: OperationCase[] = [
     url: `${coupleBase}/mercadopago`,
     body: { access_token: 'APP_USR-1234' },
     answer: { body: { ok: true, configured: true, last4: '1234', message: 'Conectado' } },
+    result: { configured: true, last4: '1234' },
   },
   {
     name: 'saveMercadoPagoToken with an empty text switches the list off',
@@ -513,6 +583,7 @@ const cases: OperationCase[] = [
     url: `${coupleBase}/mercadopago`,
     body: { access_token: '' },
     answer: { body: { ok: true, configured: false, last4: null, message: 'Desconectado' } },
+    result: { configured: false, last4: null },
   },
   {
     name: 'listAccesses',
@@ -528,6 +599,7 @@ const cases: OperationCase[] = [
     url: `${coupleBase}/accesses`,
     body: { email: 'bia@exemplo.com', password: ' 123456', role: 'ajudante' },
     answer: { body: { ok: true, message: 'Acesso criado' } },
+    result: undefined,
   },
   {
     name: 'createAccess with a name',
@@ -536,6 +608,7 @@ const cases: OperationCase[] = [
     url: `${coupleBase}/accesses`,
     body: { email: 'caio@exemplo.com', password: 'segredo', display_name: 'Caio', role: 'admin' },
     answer: { body: { ok: true } },
+    result: undefined,
   },
   {
     name: 'deleteAccess',
@@ -552,6 +625,7 @@ const cases: OperationCase[] = [
     method: 'GET',
     url: `${coupleBase}/gifts/public`,
     answer: { body: { gifts: [{ id: 1, title: 'Jogo de panelas', unit_price_fmt: 'R$ 150,00', photo_url: '', sold_out: 0, available: 2, quantity: 2, donors: [] }] } },
+    result: { gifts: [{ id: 1, title: 'Jogo de panelas', unit_price_fmt: 'R$ 150,00', photo_url: '', sold_out: false, available: 2, quantity: 2, donors: [] }] },
   },
   {
     name: 'buyGift trims the name',
@@ -596,6 +670,7 @@ const cases: OperationCase[] = [
     method: 'GET',
     url: `${coupleBase}/gifts`,
     answer: { body: { gifts: [], mercado_pago_configured: 1 } },
+    result: { gifts: [], mercado_pago_configured: true },
   },
   {
     name: 'createGift without an image sends JSON',
@@ -604,6 +679,7 @@ const cases: OperationCase[] = [
     url: `${coupleBase}/gifts`,
     body: { title: 'Jogo de panelas', unit_price: '150,00', quantity: 1 },
     answer: { body: { ok: true, message: 'Presente criado' } },
+    result: undefined,
   },
   {
     name: 'deleteGiftAdmin',
@@ -626,6 +702,7 @@ const cases: OperationCase[] = [
     url: `${coupleBase}/vaquinha`,
     body: { title: 'Lua de mel', description: '', goal: '1500,50' },
     answer: { body: { ok: true } },
+    result: undefined,
   },
   {
     name: 'deleteCampaignAdmin',
@@ -633,6 +710,7 @@ const cases: OperationCase[] = [
     method: 'DELETE',
     url: `${coupleBase}/vaquinha`,
     answer: { body: { ok: true, message: 'Vaquinha removida' } },
+    result: undefined,
   },
 ];
 
@@ -675,7 +753,7 @@ const uploadCases: UploadCase[] = [
     mimeType: 'image/webp',
     parameters: { title: 'Jogo de panelas', unit_price: '150,00', quantity: '1' },
     answer: { status: 200, body: '{"ok":true,"message":"Presente criado"}' },
-    result: { ok: true, message: 'Presente criado' },
+    result: undefined,
   },
   {
     name: 'saveCampaign with an image of no type defaults to JPEG',
@@ -685,7 +763,7 @@ const uploadCases: UploadCase[] = [
     mimeType: 'image/jpeg',
     parameters: { title: 'Lua de mel', description: 'Viagem', goal: '1500' },
     answer: { status: 200, body: '{"ok":true}' },
-    result: { ok: true },
+    result: undefined,
   },
 ];
 
@@ -712,7 +790,7 @@ describe('every operation', () => {
     const answer = operation.answer ?? { body: {} };
     planAnswer(answer);
 
-    const result = await operation.call();
+    const result = operation.refusal ? await operation.call().catch((error: unknown) => error) : await operation.call();
 
     expect(requests).toHaveLength(1);
     const [request] = requests;
@@ -721,7 +799,7 @@ describe('every operation', () => {
     expect(`${address.origin}${address.pathname}`).toBe(operation.url);
     expect(Object.fromEntries(address.searchParams)).toEqual(operation.query ?? {});
 
-    expect(request.headers.authorization).toBe(operation.outsideCoupleClient ? undefined : `Bearer ${TOKEN}`);
+    expect(request.headers.authorization).toBe(operation.withoutSession ? undefined : `Bearer ${TOKEN}`);
     if (operation.body === undefined) {
       expect(request.body).toBeUndefined();
       expect(request.headers['content-type']).toBeUndefined();
@@ -730,8 +808,12 @@ describe('every operation', () => {
       expect(request.body).toStrictEqual(operation.body);
     }
 
-    const expected = 'result' in operation ? operation.result : answer.body;
-    expect(result).toEqual(expected);
+    if (operation.refusal) {
+      expect(result).toBeInstanceOf(ServiceError);
+      expect(result).toMatchObject(operation.refusal);
+    } else {
+      expect(result).toEqual('result' in operation ? operation.result : answer.body);
+    }
   });
 
   test.each(uploadCases)('$name', async (upload) => {

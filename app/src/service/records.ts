@@ -1,3 +1,97 @@
-// The wire records and the rules the service shares with the app live in the protocol workspace; screens import
-// them from here, so this stays their one place.
+// The records screens get from the service layer: the wire records and rules of the protocol workspace, except
+// that flags arrive read to booleans and a refusal is never an answer (it is a ServiceError). Tests that build
+// wire answers take them from `Wire`.
+import type * as Wire from '@casamento/protocol';
+
 export * from '@casamento/protocol';
+export type * as Wire from '@casamento/protocol';
+
+/** A wire record with the named flags read to booleans (a reader always fills them; fixtures may leave out false). */
+type Flagged<Record, Name extends keyof Record> = Omit<Record, Name> & { [Key in Name]?: boolean };
+
+export type AppVersionInfo = Flagged<Wire.AppVersionInfo, 'update_required' | 'update_available'>;
+
+export type EventSettings = Flagged<Wire.EventSettings, 'enable_countdown' | 'enable_rsvp'>;
+
+export interface SettingsResponse {
+  settings: EventSettings;
+}
+
+/** `image_consent`: true allowed, false refused, null not answered. */
+export type InviteGuest = Omit<Wire.InviteGuest, 'image_consent'> & { image_consent?: boolean | null };
+
+export type InviteSettings = Flagged<Wire.InviteSettings, 'enable_rsvp'>;
+
+export interface Invite extends Omit<Flagged<Wire.Invite, 'rsvp_closed' | 'rsvp_reopened'>, 'guest' | 'settings'> {
+  guest: InviteGuest;
+  settings: InviteSettings;
+}
+
+/** An accepted sign-in. */
+export interface SignIn {
+  token: string;
+  role: Wire.LoginRole | null;
+  isHelper: boolean;
+}
+
+export type CheckinGuest = Flagged<Wire.CheckinGuest, 'is_vip'>;
+
+/** The service's verdict on a scanned code; a refused entry is a verdict too, not a failure. */
+export interface CheckinResult {
+  /** The guest may go in. */
+  admitted: boolean;
+  status: Wire.CheckinStatus;
+  message: string;
+  /** Left out, or null, as the service sent it. */
+  guest?: CheckinGuest | null;
+}
+
+export type GuestListItem = Omit<Flagged<Wire.GuestListItem, 'is_vip' | 'checked_in'>, 'image_consent'> & {
+  image_consent?: boolean | null;
+};
+
+export interface GuestListResponse {
+  guests: GuestListItem[];
+}
+
+export type GuestAnswerWindow = Flagged<Wire.GuestAnswerWindow, 'rsvp_closed'>;
+
+export interface GuestDetailResponse {
+  guest: Wire.GuestDetail & GuestAnswerWindow;
+}
+
+export interface MercadoPagoStatus {
+  /** An access token is stored and valid. */
+  configured: boolean;
+  /** Last four characters of the stored token. */
+  last4: string | null;
+}
+
+export type GiftDonor = Flagged<Wire.GiftDonor, 'is_anonymous'>;
+
+export interface PublicGift extends Omit<Flagged<Wire.PublicGift, 'sold_out'>, 'donors'> {
+  donors: GiftDonor[];
+}
+
+export interface AdminGift extends Omit<Flagged<Wire.AdminGift, 'removed'>, 'donors'> {
+  donors: GiftDonor[];
+}
+
+export interface PublicGiftListResponse {
+  gifts: PublicGift[];
+}
+
+export interface AdminGiftListResponse {
+  gifts: AdminGift[];
+  mercado_pago_configured: boolean;
+}
+
+export type AdminCampaignContributor = Flagged<Wire.AdminCampaignContributor, 'is_anonymous'>;
+
+export interface AdminCampaign extends Omit<Wire.AdminCampaign, 'contributors'> {
+  contributors: AdminCampaignContributor[];
+}
+
+export interface AdminCampaignResponse {
+  campaign: AdminCampaign | null;
+}

@@ -1,11 +1,7 @@
 // The couple's tools for the last weeks before the wedding: the buffet's head count and reopening one guest's
 // answer after the deadline. A service without them answers 404, which reads as "not offered here".
 import type { HeadCount, HeadCountNote, HeadCountPart, HeadCountResponse, Identifier, RsvpReopenResult } from './records';
-import { buildApi, pathSegment, ServiceError } from './transport';
-
-function isMissingOperation(error: unknown): boolean {
-  return error instanceof ServiceError && error.status === 404;
-}
+import { buildApi, isServiceError, pathSegment, refusedInAnswer } from './transport';
 
 function count(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
@@ -35,7 +31,7 @@ export async function getHeadCount(): Promise<HeadCount | null> {
     const answer = await (await buildApi()).get<Partial<HeadCountResponse> | undefined>('/headcount');
     return readHeadCount(answer?.head_count);
   } catch (error) {
-    if (isMissingOperation(error)) return null;
+    if (isServiceError(error, 'notFound')) return null;
     throw error;
   }
 }
@@ -55,7 +51,8 @@ export type ReopenedAnswer = {
 /** Lets one guest answer for 48 hours after the deadline. */
 export async function reopenGuestAnswer(guestId: Identifier): Promise<ReopenedAnswer> {
   const answer = await (await buildApi()).post<Partial<RsvpReopenResult> | undefined>(`/guests/${pathSegment(guestId)}/reopen-rsvp`);
-  if (answer?.ok === false) throw new ServiceError(answer.message ?? 'Não foi possível reabrir a resposta.', 200, answer);
+  const refusal = refusedInAnswer(answer, 'Não foi possível reabrir a resposta.');
+  if (refusal) throw refusal;
   return {
     message: answer?.message ?? 'Resposta reaberta por 48 horas.',
     until: typeof answer?.reopened_until === 'string' ? answer.reopened_until : null,

@@ -5,7 +5,6 @@ import { type FakeReply, fakeFetch, type RecordedRequest } from '../testing/fake
 import { uploadCouplePhoto } from './admin';
 import { createGift, saveCampaign } from './gifts';
 import { getInvite, uploadGalleryPhoto } from './guest';
-import type { Flag } from './records';
 import { setSessionToken } from './sessionToken';
 import {
   buildApi,
@@ -14,12 +13,11 @@ import {
   checkMaintenance,
   downloadHeadersFor,
   invitationLink,
-  isTrue,
   pingCouple,
   printableInvitationUrl,
   resolveCouplePhotoUri,
   ServiceError,
-  serviceMessage,
+  messageOf,
   spreadsheetExportUrl,
 } from './transport';
 
@@ -29,8 +27,8 @@ const uploadFileMock = jest.mocked(uploadFile);
 const origin = buildSettings.serverUrl;
 const SLUG = 'ana-e-joao';
 
-/** Answers every request of any method and path with the same reply. */
-function answerAll(reply: FakeReply = { body: {} }): RecordedRequest[] {
+/** Answers every request of any method and path with the same reply (by default an invitation's least). */
+function answerAll(reply: FakeReply = { body: { guest: {} } }): RecordedRequest[] {
   const anyPath = () => true;
   return fakeFetch(['GET', 'POST', 'PUT', 'DELETE'].map((method) => ({ method, path: anyPath, reply }))).requests;
 }
@@ -96,14 +94,27 @@ describe('Authorization header', () => {
 });
 
 describe('answers', () => {
-  test('a refusal carries its status and parsed body, whose message screens may show', async () => {
+  test('a refusal carries its kind, its status and the message screens may show', async () => {
     answerAll({ status: 404, body: { message: 'Convidado não encontrado' } });
 
     const error = await failureOf(getInvite('tok-1'));
 
-    expect(error.status).toBe(404);
-    expect(error.body).toEqual({ message: 'Convidado não encontrado' });
-    expect(serviceMessage(error, 'Erro ao buscar')).toBe('Convidado não encontrado');
+    expect(error).toMatchObject({ kind: 'notFound', status: 404, serviceMessage: 'Convidado não encontrado' });
+    expect(messageOf(error, 'Erro ao buscar')).toBe('Convidado não encontrado');
+  });
+
+  test.each([
+    { status: 400, kind: 'refused' },
+    { status: 403, kind: 'refused' },
+    { status: 409, kind: 'refused' },
+    { status: 401, kind: 'unauthorized' },
+    { status: 404, kind: 'notFound' },
+    { status: 500, kind: 'server' },
+    { status: 503, kind: 'server' },
+  ])('status $status is a failure of kind $kind', async ({ status, kind }) => {
+    answerAll({ status, body: {} });
+
+    expect(await failureOf(getInvite('tok-1'))).toMatchObject({ kind, status, serviceMessage: null });
   });
 
   test('a refusal whose body is not JSON keeps its status and gives the fixed text', async () => {
@@ -111,9 +122,8 @@ describe('answers', () => {
 
     const error = await failureOf(getInvite('tok-1'));
 
-    expect(error.status).toBe(502);
-    expect(error.body).toBeUndefined();
-    expect(serviceMessage(error, 'Erro ao buscar')).toBe('Erro ao buscar');
+    expect(error).toMatchObject({ kind: 'server', status: 502, serviceMessage: null });
+    expect(messageOf(error, 'Erro ao buscar')).toBe('Erro ao buscar');
   });
 
   test('a success whose body is not JSON fails', async () => {
@@ -121,8 +131,7 @@ describe('answers', () => {
 
     const error = await failureOf(getInvite('tok-1'));
 
-    expect(error.status).toBe(200);
-    expect(error.body).toBeUndefined();
+    expect(error).toMatchObject({ kind: 'server', status: 200, serviceMessage: null });
   });
 
   test('an empty success answers nothing', async () => {
@@ -137,13 +146,13 @@ describe('answers', () => {
 
     const error = await failureOf(getInvite('tok-1'));
 
-    expect(error.status).toBeUndefined();
-    expect(serviceMessage(error, 'Sem conexão')).toBe('Sem conexão');
+    expect(error).toMatchObject({ kind: 'offline', status: undefined });
+    expect(messageOf(error, 'Sem conexão')).toBe('Sem conexão');
   });
 
-  test('serviceMessage falls back for errors that are not the service’s', () => {
-    expect(serviceMessage(new Error('boom'), 'Erro fixo')).toBe('Erro fixo');
-    expect(serviceMessage(new ServiceError('x', 400, { message: '' }), 'Erro fixo')).toBe('Erro fixo');
+  test('messageOf falls back for errors that are not the service’s', () => {
+    expect(messageOf(new Error('boom'), 'Erro fixo')).toBe('Erro fixo');
+    expect(messageOf(new ServiceError('refused', 'HTTP 400', { status: 400, serviceMessage: '' }), 'Erro fixo')).toBe('Erro fixo');
   });
 });
 
@@ -195,18 +204,19 @@ describe('uploads', () => {
       await expect(upload()).resolves.toBeUndefined();
     } else {
       const error = await failureOf(upload());
-      expect(error.message).toBe('Upload failed');
-      expect(error.status).toBe(status);
+      expect(error).toMatchObject({ message: 'Upload failed', status, serviceMessage: 'recusado' });
     }
   });
 
   test.each([
     { name: 'createGift', upload: () => createGift('Panelas', '150,00', 1, image) },
     { name: 'saveCampaign', upload: () => saveCampaign('Lua de mel', '', '1500', image) },
-  ])('$name with a photo answered 400 gives the caller its body', async ({ upload }) => {
-    uploadFileMock.mockResolvedValue({ status: 400, body: '{"ok":false,"message":"Preço inválido"}' });
+  ])('$name with a photo refused ($status) fails with the service’s message', async ({ upload }) => {
+    for (const status of [400, 200]) {
+      uploadFileMock.mockResolvedValue({ status, body: '{"ok":false,"message":"Preço inválido"}' });
 
-    await expect(upload()).resolves.toEqual({ ok: false, message: 'Preço inválido' });
+      expect(await failureOf(upload())).toMatchObject({ kind: 'refused', serviceMessage: 'Preço inválido' });
+    }
   });
 
   test('a gift upload answered with a body that is not JSON fails', async () => {
@@ -230,7 +240,7 @@ describe('uploads', () => {
 
     const error = await failureOf(uploadCouplePhoto(image.uri, image.mimeType));
 
-    expect(error.status).toBeUndefined();
+    expect(error).toMatchObject({ kind: 'offline', status: undefined });
   });
 });
 
@@ -268,13 +278,4 @@ describe('web addresses', () => {
   });
 });
 
-test.each<[Flag, boolean]>([
-  [true, true],
-  [1, true],
-  [false, false],
-  [0, false],
-  [null, false],
-  [undefined, false],
-])('flag %p reads as %p', (flag, truth) => {
-  expect(isTrue(flag)).toBe(truth);
-});
+

@@ -1,6 +1,7 @@
 import { buildSettings } from '../platform/buildSettings';
 import { uploadFile } from '../platform/fileTransfer';
-import type { ActionResult, AppVersionInfo, ErrorBody, Flag, Identifier, PingResult } from './records';
+import { flag, isRecord, recordOf, textOr, textOrNull } from './read';
+import type { AppVersionInfo, Identifier } from './records';
 import { readCoupleSlug } from './sessionStore';
 import { getSessionToken } from './sessionToken';
 
@@ -12,32 +13,58 @@ const UPLOAD_FAILED_TEXT = 'Upload failed';
 const NO_CONNECTION_TEXT = 'Sem conexão com o servidor';
 const TIMED_OUT_TEXT = 'O servidor demorou demais para responder';
 const NOT_JSON_TEXT = 'Resposta inválida do servidor';
+const REFUSED_TEXT = 'Operação recusada';
 
-/** The one failure every service call throws. `status` is absent when no answer arrived. */
+/**
+ * What went wrong, as screens tell it apart: the service said no (`refused`: a 4xx, or an answer that refuses),
+ * did not accept the sign-in or the session (`unauthorized`: 401), does not know the thing (`notFound`: 404),
+ * could not be reached in time (`offline`), or failed (`server`: a 5xx or an answer that cannot be read).
+ */
+export type ServiceErrorKind = 'refused' | 'unauthorized' | 'notFound' | 'offline' | 'server';
+
+/** The one failure every service call throws. */
 export class ServiceError extends Error {
+  readonly kind: ServiceErrorKind;
+  /** The service's own words, when it sent any; screens may show them. */
+  readonly serviceMessage: string | null;
+  /** Absent when no answer arrived. */
   readonly status?: number;
-  readonly body?: ErrorBody;
 
-  constructor(message: string, status?: number, body?: ErrorBody) {
+  constructor(kind: ServiceErrorKind, message: string, details: { status?: number; serviceMessage?: string | null } = {}) {
     super(message);
     this.name = 'ServiceError';
-    this.status = status;
-    this.body = body;
+    this.kind = kind;
+    this.serviceMessage = details.serviceMessage || null;
+    this.status = details.status;
   }
 }
 
-/** The service's own `message` when it sent one, else the screen's fixed text. */
-export function serviceMessage(error: unknown, fallback: string): string {
-  if (error instanceof ServiceError) {
-    const message = error.body?.message;
-    if (typeof message === 'string' && message.length > 0) return message;
-  }
-  return fallback;
+export function isServiceError(error: unknown, ...kinds: ServiceErrorKind[]): error is ServiceError {
+  return error instanceof ServiceError && (kinds.length === 0 || kinds.includes(error.kind));
 }
 
-/** Flags may arrive as booleans, 0/1, null or not at all. */
-export function isTrue(flag: Flag): boolean {
-  return flag === true || flag === 1;
+/** The service's own message when it sent one, else the screen's fixed text. */
+export function messageOf(error: unknown, fallback: string): string {
+  return error instanceof ServiceError && error.serviceMessage ? error.serviceMessage : fallback;
+}
+
+function kindOfStatus(status: number): ServiceErrorKind {
+  if (status === 401) return 'unauthorized';
+  if (status === 404) return 'notFound';
+  if (status >= 500) return 'server';
+  return 'refused';
+}
+
+/** A success that says no (`ok` false) is a refusal like any other; its `message` is the service's. */
+export function refusedInAnswer(answer: unknown, fallback = REFUSED_TEXT): ServiceError | null {
+  if (!isRecord(answer) || !('ok' in answer) || flag(answer.ok)) return null;
+  return new ServiceError('refused', fallback, { serviceMessage: textOrNull(answer.message) });
+}
+
+/** Throws the refusal an answer carries; an answer without `ok` is no refusal. */
+export function throwIfRefused(answer: unknown): void {
+  const refusal = refusedInAnswer(answer);
+  if (refusal) throw refusal;
 }
 
 export type QueryValue = string | number | boolean | undefined;
@@ -49,6 +76,8 @@ export interface CoupleApi {
   get<T>(path: string, query?: Query): Promise<T>;
   getText(path: string): Promise<string>;
   post<T>(path: string, body?: object): Promise<T>;
+  /** A post that never carries the session's token (a sign-in), so its 401 is about the credentials. */
+  postWithoutSession<T>(path: string, body: object): Promise<T>;
   put<T>(path: string, body?: object): Promise<T>;
   patch<T>(path: string, body?: object): Promise<T>;
   delete<T>(path: string): Promise<T>;
@@ -95,7 +124,12 @@ export function sessionAuthorization(): Record<string, string> {
  * service's own origin, so an address that points elsewhere never receives it.
  */
 export function downloadHeadersFor(url: string): Record<string, string> {
-  return url.startsWith(`${buildSettings.serverUrl}/`) ? sessionAuthorization() : {};
+  return isServiceAddress(url) ? sessionAuthorization() : {};
+}
+
+/** An address on the service's own origin (others may be signed and must stay as given). */
+export function isServiceAddress(url: string): boolean {
+  return url.startsWith(`${buildSettings.serverUrl}/`);
 }
 
 async function exchange(request: ExchangeRequest): Promise<Exchange> {
@@ -109,7 +143,7 @@ async function exchange(request: ExchangeRequest): Promise<Exchange> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeLimit = new Promise<never>((_resolve, reject) => {
     timer = setTimeout(() => {
-      reject(new ServiceError(TIMED_OUT_TEXT));
+      reject(new ServiceError('offline', TIMED_OUT_TEXT));
       controller.abort();
     }, request.timeLimitMs);
   });
@@ -124,7 +158,7 @@ async function exchange(request: ExchangeRequest): Promise<Exchange> {
       });
       return { status: response.status, text: await response.text(), etag: response.headers.get('etag') };
     } catch {
-      throw new ServiceError(NO_CONNECTION_TEXT);
+      throw new ServiceError('offline', NO_CONNECTION_TEXT);
     }
   };
 
@@ -143,20 +177,14 @@ function parseJson(text: string): { parsed: true; value: unknown } | { parsed: f
   }
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function errorBodyOf(text: string): ErrorBody | undefined {
+/** The `message` of a refusal's JSON body, when it has one. */
+function messageInBody(text: string): string | null {
   const json = parseJson(text);
-  if (!json.parsed || !isObject(json.value)) return undefined;
-  return json.value as ErrorBody;
+  return json.parsed && isRecord(json.value) ? textOrNull(json.value.message) : null;
 }
 
 function refusal(status: number, text: string): ServiceError {
-  const body = errorBodyOf(text);
-  const message = typeof body?.message === 'string' && body.message ? body.message : `HTTP ${status}`;
-  return new ServiceError(message, status, body);
+  return new ServiceError(kindOfStatus(status), `HTTP ${status}`, { status, serviceMessage: messageInBody(text) });
 }
 
 function isSuccess(status: number): boolean {
@@ -169,7 +197,7 @@ async function requestJson<T>(request: ExchangeRequest): Promise<T> {
   // An empty success (e.g. 204 after a delete) carries nothing to read.
   if (text.trim() === '') return undefined as T;
   const json = parseJson(text);
-  if (!json.parsed) throw new ServiceError(NOT_JSON_TEXT, status);
+  if (!json.parsed) throw new ServiceError('server', NOT_JSON_TEXT, { status });
   return json.value as T;
 }
 
@@ -184,13 +212,13 @@ async function readStoredSlug(): Promise<string | null> {
   try {
     return await readCoupleSlug();
   } catch {
-    throw new ServiceError(NO_COUPLE_TEXT);
+    throw new ServiceError('refused', NO_COUPLE_TEXT);
   }
 }
 
 async function requireStoredSlug(): Promise<string> {
   const slug = await readStoredSlug();
-  if (!slug) throw new ServiceError(NO_COUPLE_TEXT);
+  if (!slug) throw new ServiceError('refused', NO_COUPLE_TEXT);
   return slug;
 }
 
@@ -201,12 +229,12 @@ function coupleBase(slug: string): string {
 /** Builds the per-couple client from the slug stored now; fails without a request when there is none. */
 export async function buildApi(): Promise<CoupleApi> {
   const baseUrl = coupleBase(await requireStoredSlug());
-  const call = <T>(method: Method, path: string, body?: object, query?: Query): Promise<T> =>
+  const call = <T>(method: Method, path: string, body?: object, query?: Query, withSessionToken = true): Promise<T> =>
     requestJson<T>({
       method,
       url: withQuery(`${baseUrl}${path}`, query),
       body,
-      withSessionToken: true,
+      withSessionToken,
       timeLimitMs: REQUEST_TIME_LIMIT_MS,
     });
   return {
@@ -220,6 +248,7 @@ export async function buildApi(): Promise<CoupleApi> {
         timeLimitMs: REQUEST_TIME_LIMIT_MS,
       }),
     post: (path, body) => call('POST', path, body),
+    postWithoutSession: (path, body) => call('POST', path, body, undefined, false),
     put: (path, body) => call('PUT', path, body),
     patch: (path, body) => call('PATCH', path, body),
     delete: (path) => call('DELETE', path),
@@ -241,40 +270,50 @@ export async function getRevalidated<T>(path: string, etag: string | null): Prom
   if (answer.status === 304) return { changed: false };
   if (!isSuccess(answer.status)) throw refusal(answer.status, answer.text);
   const json = parseJson(answer.text);
-  if (!json.parsed) throw new ServiceError(NOT_JSON_TEXT, answer.status);
+  if (!json.parsed) throw new ServiceError('server', NOT_JSON_TEXT, { status: answer.status });
   return { changed: true, etag: answer.etag, body: json.value as T };
 }
 
 // ---- Requests outside the per-couple client (no Authorization header) ----
 
-/** Checks an event code typed or scanned by the user, before it is stored. */
-export function pingCouple(slug: string): Promise<PingResult> {
-  return requestJson<PingResult>({
+/** Whether the service knows the event code typed or scanned by the user, asked before it is stored. */
+export async function pingCouple(slug: string): Promise<boolean> {
+  const answer = await requestJson<unknown>({
     method: 'GET',
     url: `${coupleBase(slug)}/ping`,
     withSessionToken: false,
     timeLimitMs: REQUEST_TIME_LIMIT_MS,
   });
+  return flag(recordOf(answer).ok);
 }
 
-/** Home's maintenance check for the stored couple; only `maintenance_mode` is meant to be read. */
-export async function checkMaintenance(): Promise<PingResult> {
+/** Home's maintenance check for the stored couple: whether the event is in maintenance mode. */
+export async function checkMaintenance(): Promise<boolean> {
   const slug = await requireStoredSlug();
-  return requestJson<PingResult>({
+  const answer = await requestJson<unknown>({
     method: 'GET',
     url: `${coupleBase(slug)}/ping`,
     withSessionToken: false,
     timeLimitMs: MAINTENANCE_CHECK_TIME_LIMIT_MS,
   });
+  return flag(recordOf(answer).maintenance_mode);
 }
 
-export function checkAppVersion(current: string = buildSettings.appVersion || '0.0.0'): Promise<AppVersionInfo> {
-  return requestJson<AppVersionInfo>({
-    method: 'GET',
-    url: withQuery(`${buildSettings.serverUrl}/api/app-version`, { current }),
-    withSessionToken: false,
-    timeLimitMs: REQUEST_TIME_LIMIT_MS,
-  });
+export async function checkAppVersion(current: string = buildSettings.appVersion || '0.0.0'): Promise<AppVersionInfo> {
+  const answer = recordOf(
+    await requestJson<unknown>({
+      method: 'GET',
+      url: withQuery(`${buildSettings.serverUrl}/api/app-version`, { current }),
+      withSessionToken: false,
+      timeLimitMs: REQUEST_TIME_LIMIT_MS,
+    }),
+  );
+  return {
+    update_required: flag(answer.update_required),
+    update_available: flag(answer.update_available),
+    latest_version: textOr(answer.latest_version, ''),
+    download_url: textOr(answer.download_url, ''),
+  };
 }
 
 // ---- Multipart uploads ----
@@ -304,7 +343,7 @@ async function sendUpload(request: UploadRequest): Promise<{ status: number; bod
       headers: { Accept: 'application/json', ...sessionAuthorization() },
     });
   } catch {
-    throw new ServiceError(NO_CONNECTION_TEXT);
+    throw new ServiceError('offline', NO_CONNECTION_TEXT);
   }
 }
 
@@ -312,16 +351,17 @@ async function sendUpload(request: UploadRequest): Promise<{ status: number; bod
 export async function uploadByStatus(request: UploadRequest, acceptedStatuses: number[]): Promise<void> {
   const { status, body } = await sendUpload(request);
   if (!acceptedStatuses.includes(status)) {
-    throw new ServiceError(UPLOAD_FAILED_TEXT, status, errorBodyOf(body));
+    throw new ServiceError(kindOfStatus(status), UPLOAD_FAILED_TEXT, { status, serviceMessage: messageInBody(body) });
   }
 }
 
-/** An upload whose JSON answer decides, whatever its status; the caller reads `ok` and `message`. */
-export async function uploadForResult(request: UploadRequest): Promise<ActionResult> {
+/** An upload answered in JSON: an error status or `ok` false is a refusal with the service's message. */
+export async function uploadForResult(request: UploadRequest): Promise<void> {
   const { status, body } = await sendUpload(request);
+  if (!isSuccess(status)) throw refusal(status, body);
   const json = parseJson(body);
-  if (!json.parsed || !isObject(json.value)) throw new ServiceError(NOT_JSON_TEXT, status);
-  return json.value as unknown as ActionResult;
+  if (!json.parsed || !isRecord(json.value)) throw new ServiceError('server', NOT_JSON_TEXT, { status });
+  throwIfRefused(json.value);
 }
 
 // ---- Web addresses on the service ----

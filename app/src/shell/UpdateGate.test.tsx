@@ -250,6 +250,21 @@ describe('the blocking screen', () => {
     await waitFor(() => expect(intentLauncherMock.module.startActivityAsync).toHaveBeenCalledTimes(1));
   });
 
+  test('two taps before the busy button is drawn start one download', async () => {
+    answerVersionCheck({ body: required });
+    renderGate();
+    const download = holdDownload();
+    const button = await screen.findByRole('button', { name: 'Atualizar agora' });
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    expect(fileSystemMock.download).toHaveBeenCalledTimes(1);
+    await download.finish();
+    await leaveInstaller();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Atualizar agora' })).toBeEnabled());
+  });
+
   test('without a download address the button does nothing', async () => {
     answerVersionCheck({ body: { ...required, download_url: '' } });
     renderGate();

@@ -1,12 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { downloadAndInstallApk } from '../platform/packageInstaller';
 import { plainGet, plainSet } from '../platform/plainStore';
 import type { AppVersionInfo } from '../service/records';
-import { checkAppVersion, isTrue } from '../service/transport';
+import { checkAppVersion } from '../service/transport';
 import { Button } from '../ui/Button';
 import { NoticeScreen } from '../ui/NoticeScreen';
 import { useStyles } from '../ui/styles';
@@ -26,6 +26,8 @@ export function UpdateGate({ children }: Props) {
   const [versionInfo, setVersionInfo] = useState<AppVersionInfo | null>(null);
   const [dismissedVersion, setDismissedVersion] = useState<string | null>(null);
   const [downloading, setDownloading] = useState(false);
+  // Two taps can arrive before the busy button is drawn: the second must not start another download.
+  const downloadRunning = useRef(false);
   const [progress, setProgress] = useState(0);
   const [error, setError] = useState<string | null>(null);
 
@@ -46,11 +48,12 @@ export function UpdateGate({ children }: Props) {
 
   const latestVersion = versionInfo?.latest_version ?? '';
   const percent = Math.round(progress * 100);
-  const showsBanner = isTrue(versionInfo?.update_available) && latestVersion !== '' && latestVersion !== dismissedVersion;
+  const showsBanner = versionInfo?.update_available === true && latestVersion !== '' && latestVersion !== dismissedVersion;
 
   async function handleUpdate() {
     const url = versionInfo?.download_url;
-    if (!url) return;
+    if (!url || downloadRunning.current) return;
+    downloadRunning.current = true;
     setError(null);
     setProgress(0);
     setDownloading(true);
@@ -59,6 +62,7 @@ export function UpdateGate({ children }: Props) {
     } catch {
       setError(downloadFailedText);
     } finally {
+      downloadRunning.current = false;
       setDownloading(false);
     }
   }
@@ -70,7 +74,7 @@ export function UpdateGate({ children }: Props) {
     plainSet(dismissedVersionKey, latestVersion).catch(() => {});
   }
 
-  if (isTrue(versionInfo?.update_required)) {
+  if (versionInfo?.update_required) {
     return (
       <NoticeScreen
         icon="cloud-download-outline"

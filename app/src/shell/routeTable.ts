@@ -1,26 +1,28 @@
-import { AccessesScreen } from '../screens/admin/AccessesScreen';
-import { ActivityLogScreen } from '../screens/admin/ActivityLogScreen';
-import { AdminLoginScreen } from '../screens/admin/AdminLoginScreen';
-import { GalleryScreen } from '../screens/admin/GalleryScreen';
-import { GuestFormScreen } from '../screens/admin/GuestFormScreen';
-import { HeadCountScreen } from '../screens/admin/headCount/HeadCountScreen';
-import { MessagesScreen } from '../screens/admin/MessagesScreen';
-import { PresetsScreen } from '../screens/admin/PresetsScreen';
-import { ScannerLoginScreen } from '../screens/door/ScannerLoginScreen';
-import { ScannerScreen } from '../screens/door/ScannerScreen';
-import { CampaignContributeScreen } from '../screens/gifts/CampaignContributeScreen';
-import { CampaignManageScreen } from '../screens/gifts/CampaignManageScreen';
-import { CampaignPaymentScreen } from '../screens/gifts/CampaignPaymentScreen';
-import { CampaignScreen } from '../screens/gifts/CampaignScreen';
-import { GiftBuyScreen } from '../screens/gifts/GiftBuyScreen';
-import { GiftPaymentScreen } from '../screens/gifts/GiftPaymentScreen';
-import { GiftsManageScreen } from '../screens/gifts/GiftsManageScreen';
-import { GiftsScreen } from '../screens/gifts/GiftsScreen';
 import { HomeScreen } from '../screens/guest/HomeScreen';
 import { InvitationScreen } from '../screens/guest/invitation/InvitationScreen';
 import { OnboardingScreen } from '../screens/guest/OnboardingScreen';
 import { RSVPScreen } from '../screens/guest/RSVPScreen';
 import { AdminTabs, adminTabsHaveScreens } from './AdminTabs';
+import {
+  AccessesScreen,
+  ActivityLogScreen,
+  AdminLoginScreen,
+  CampaignContributeScreen,
+  CampaignManageScreen,
+  CampaignPaymentScreen,
+  CampaignScreen,
+  GalleryScreen,
+  GiftBuyScreen,
+  GiftPaymentScreen,
+  GiftsManageScreen,
+  GiftsScreen,
+  GuestFormScreen,
+  HeadCountScreen,
+  MessagesScreen,
+  PresetsScreen,
+  ScannerLoginScreen,
+  ScannerScreen,
+} from './onDemandScreens';
 import type { RouteEntry, RouteName } from './routes';
 
 // Every route in the order the sets list them; a set shows its routes in this order, the first one on entry.

@@ -6,6 +6,9 @@ import { QrCameraView } from '../platform/camera';
 import { darkColors, radius, spacing, typography, useTheme } from '../shell/theme';
 import { Button } from './Button';
 
+// Loaded on demand with the scanner (see QrScannerOnDemand), so the camera's permission goes through here too.
+export { cameraHasTorch, readCameraPermission, requestCameraPermission } from '../platform/camera';
+
 type Props = {
   /**
    * The first QR code the camera reads, reported once: repeated detections of the same code (the camera

@@ -74,7 +74,8 @@ function Queue({ recipients, onFinish }: Pick<Props, 'recipients' | 'onFinish'>)
 
   return (
     <View style={styles.body}>
-      <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+      {/* Focusable, so that a long queue's list also scrolls from the keyboard. */}
+      <ScrollView style={styles.list} contentContainerStyle={styles.listContent} focusable accessibilityLabel="Fila de envio">
         {recipients.map((recipient, index) => {
           const look = outcomeLooks[outcomes[index] ?? 'waiting'];
           const isCurrent = index === currentIndex;

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { ServiceError } from '../service/transport';
+import { isServiceError, ServiceError } from '../service/transport';
 import { alertMock } from '../testing/nativeMocks';
 import { useAction, type ActionOptions } from './useAction';
 
@@ -32,14 +32,14 @@ describe('useAction', () => {
     expect(action.mock.calls).toEqual([['Ana'], ['Carla']]);
   });
 
-  const refusal = new ServiceError('HTTP 409', 409, { message: 'Prazo encerrado.' });
-  const noConnection = new ServiceError('Sem conexão com o servidor');
+  const refusal = new ServiceError('refused', 'HTTP 409', { status: 409, serviceMessage: 'Prazo encerrado.' });
+  const noConnection = new ServiceError('offline', 'Sem conexão com o servidor');
 
   test.each<{ name: string; error: unknown; options: ActionOptions; title: string; message: string }>([
     { name: 'the fixed text', error: refusal, options: { failureMessage: 'Não foi possível salvar.' }, title: 'Erro', message: 'Não foi possível salvar.' },
     { name: "the service's message where preferred", error: refusal, options: { failureMessage: 'Não foi possível salvar.', preferServiceMessage: true }, title: 'Erro', message: 'Prazo encerrado.' },
     { name: 'the fixed text when the service said nothing', error: noConnection, options: { failureMessage: 'Não foi possível salvar.', preferServiceMessage: true }, title: 'Erro', message: 'Não foi possível salvar.' },
-    { name: 'a text picked from the error', error: refusal, options: { failureMessage: (error) => (error instanceof ServiceError && error.status === 409 ? 'Já existe.' : 'Outro.') }, title: 'Erro', message: 'Já existe.' },
+    { name: 'a text picked from the error', error: refusal, options: { failureMessage: (error) => (isServiceError(error, 'refused') ? 'Já existe.' : 'Outro.') }, title: 'Erro', message: 'Já existe.' },
     { name: 'another title', error: noConnection, options: { failureMessage: 'Não foi possível encontrar o convite.', failureTitle: 'Não encontrado' }, title: 'Não encontrado', message: 'Não foi possível encontrar o convite.' },
   ])('a failure alerts $name and ends busy', async ({ error, options, title, message }) => {
     const { result } = renderHook(() => useAction(async () => Promise.reject(error), options));

@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { showAlert } from '../platform/alerts';
-import { serviceMessage } from '../service/transport';
+import { messageOf } from '../service/transport';
 
 export type ActionOptions = {
   /** The alert's message when the action throws; a function picks it from the error. */
   failureMessage: string | ((error: unknown) => string);
-  /** Where the screen shows the service's own words: the error body's `message`, when sent, replaces the text. */
+  /** Where the screen shows the service's own words: the service's own `message`, when it sent one, replaces the text. */
   preferServiceMessage?: boolean;
   /** "Erro" unless given. */
   failureTitle?: string;
@@ -41,7 +41,7 @@ export function useAction<Args extends unknown[]>(
     } catch (error) {
       const { failureMessage, preferServiceMessage = false, failureTitle = 'Erro' } = optionsRef.current;
       const fixed = typeof failureMessage === 'function' ? failureMessage(error) : failureMessage;
-      showAlert(failureTitle, preferServiceMessage ? serviceMessage(error, fixed) : fixed);
+      showAlert(failureTitle, preferServiceMessage ? messageOf(error, fixed) : fixed);
     } finally {
       runningRef.current = false;
       setBusy(false);

@@ -102,9 +102,32 @@ describe('useLoad', () => {
     expect(load).toHaveBeenCalledTimes(4);
   });
 
+  test('a poll replaces its part of the newest data; a failed one is silent and keeps the data', async () => {
+    jest.useFakeTimers();
+    const onError = jest.fn();
+    const poll = jest
+      .fn<Promise<(current: { figures: number; title: string } | null) => { figures: number; title: string }>, []>()
+      .mockResolvedValueOnce((current) => ({ title: current?.title ?? '', figures: 2 }))
+      .mockRejectedValueOnce(new Error('offline'));
+    const load = jest.fn(async () => ({ figures: 1, title: 'Ana & Bruno' }));
+    const { result } = renderHook(() => useLoad(load, { intervalMs: 4000, poll, onError }));
+    await act(async () => {});
+
+    await act(async () => {
+      jest.advanceTimersByTime(4000);
+    });
+    expect(result.current.data).toEqual({ figures: 2, title: 'Ana & Bruno' });
+    await act(async () => {
+      jest.advanceTimersByTime(4000);
+    });
+    expect(result.current.data).toEqual({ figures: 2, title: 'Ana & Bruno' });
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(onError).not.toHaveBeenCalled();
+  });
+
   test('loads nothing while disabled, and starts when enabled', async () => {
     const load = jest.fn(async () => 'ping');
-    const { result, rerender } = renderHook((options: LoadOptions) => useLoad(load, options), {
+    const { result, rerender } = renderHook((options: LoadOptions<string>) => useLoad(load, options), {
       initialProps: { enabled: false },
     });
     await act(async () => {});
@@ -117,7 +140,7 @@ describe('useLoad', () => {
   });
 
   describe('on focus', () => {
-    function LoadingHost({ options, load }: { options: LoadOptions; load: () => Promise<string> }) {
+    function LoadingHost({ options, load }: { options: LoadOptions<string>; load: () => Promise<string> }) {
       return function Host({ navigation }: ScreenProps<'Home'>) {
         const { data, loading } = useLoad(load, options);
         return (

@@ -1,16 +1,18 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 
-export type LoadOptions = {
+export type LoadOptions<Data> = {
   /** Load every time the screen gains focus (its first showing included) instead of once when it opens. */
   reloadOnFocus?: boolean;
   /** Each focus-driven load sets `loading` again, not only the first one. */
   focusShowsLoading?: boolean;
-  /** Load again every so many milliseconds while the screen exists; these loads set neither flag. */
+  /** Load again every so many milliseconds while the screen exists; these loads set neither flag, and a failed one is silent. */
   intervalMs?: number;
+  /** What each interval load runs instead of `load`: a part of the data, answered as a change of the newest data. */
+  poll?: () => Promise<(current: Data | null) => Data>;
   /** While false nothing loads; the first load starts when it turns true. */
   enabled?: boolean;
-  /** A failed load keeps `data` as it was; screens that report failures do it here. */
+  /** A failed load keeps `data` as it was; screens that report failures do it here (polls excepted). */
   onError?: (error: unknown) => void;
 };
 
@@ -25,7 +27,7 @@ export type LoadState<Data> = {
   reload: () => Promise<void>;
   /** Replaces `data` directly, for a change the screen already knows (a row updated in place). */
   setData: (data: Data) => void;
-  /** Replaces `data` by a change of the newest data, for a partial answer that arrives on its own (a poll). */
+  /** Replaces `data` by a change of the newest data, for an answer about one part that arrives on its own. */
   updateData: (change: (current: Data | null) => Data) => void;
 };
 
@@ -33,7 +35,7 @@ export type LoadState<Data> = {
  * Loads a screen's data and keeps it. Only the newest load may change the screen: an older load that
  * answers late (after a newer one started, or after the screen closed) is dropped, failures included.
  */
-export function useLoad<Data>(load: () => Promise<Data>, options: LoadOptions = {}): LoadState<Data> {
+export function useLoad<Data>(load: () => Promise<Data>, options: LoadOptions<Data> = {}): LoadState<Data> {
   const { reloadOnFocus = false, focusShowsLoading = false, intervalMs, enabled = true } = options;
   const navigation = useContext(NavigationContext);
   const [data, setData] = useState<Data | null>(null);
@@ -43,9 +45,11 @@ export function useLoad<Data>(load: () => Promise<Data>, options: LoadOptions = 
 
   // The newest load and handler are called, whichever render created the timer or listener.
   const loadRef = useRef(load);
+  const pollRef = useRef(options.poll);
   const onErrorRef = useRef(options.onError);
   useEffect(() => {
     loadRef.current = load;
+    pollRef.current = options.poll;
     onErrorRef.current = options.onError;
   });
   const latestRef = useRef(0);
@@ -90,11 +94,28 @@ export function useLoad<Data>(load: () => Promise<Data>, options: LoadOptions = 
     };
   }, [enabled, reloadOnFocus, focusShowsLoading, navigation, run]);
 
+  // A poll lands unless a load started after it (or the screen closed); it fails silently and sets no flag.
+  const runPoll = useCallback(async () => {
+    const id = latestRef.current;
+    try {
+      let change: (current: Data | null) => Data;
+      if (pollRef.current) {
+        change = await pollRef.current();
+      } else {
+        const answer = await loadRef.current();
+        change = () => answer;
+      }
+      if (id === latestRef.current) setData(change);
+    } catch {
+      // The last data stays.
+    }
+  }, []);
+
   useEffect(() => {
     if (!enabled || intervalMs === undefined) return;
-    const timer = setInterval(() => void run(), intervalMs);
+    const timer = setInterval(() => void runPoll(), intervalMs);
     return () => clearInterval(timer);
-  }, [enabled, intervalMs, run]);
+  }, [enabled, intervalMs, runPoll]);
 
   // Answers that arrive after the screen has closed change nothing.
   useEffect(

@@ -18,7 +18,7 @@ import { seedDemoPhotos } from './photos';
 export const DEMO_SLUG = 'casal-exemplo';
 const SEED_NAME = 'demo';
 
-interface DemoGuest {
+export interface DemoGuest {
   name: string;
   side: BrideOrGroom;
   group: GuestGroup | '';
@@ -49,7 +49,7 @@ const PRESETS = [
   },
 ];
 
-const GUESTS: DemoGuest[] = [
+export const DEMO_GUESTS: readonly DemoGuest[] = [
   { name: 'Ana Beatriz Souza', side: 'noiva', group: 'madrinha', status: 'confirmado', allowed: 1, confirmed: 1, companions: 'Rafael Souza', consent: 1, vip: true, preset: 2, checkedIn: true },
   { name: 'Bruno Carvalho', side: 'noivo', group: 'padrinho', status: 'confirmado', allowed: 1, confirmed: 1, companions: 'Camila Carvalho', consent: 1, vip: true, preset: 2, checkedIn: true },
   { name: 'Carla Mendes', side: 'noiva', group: 'madrinha', status: 'confirmado', allowed: 1, confirmed: 0, consent: null, vip: true, preset: 2 },
@@ -148,7 +148,7 @@ export async function seedDemo(db: Db, settings: Settings): Promise<number | nul
     const presetIds = PRESETS.map((preset) => insertPreset(db, coupleId, preset));
 
     const guestIds = new Map<string, number>();
-    for (const guest of GUESTS) {
+    for (const guest of DEMO_GUESTS) {
       const id = insertGuest(db, coupleId, {
         full_name: guest.name,
         bride_or_groom: guest.side,
@@ -176,7 +176,7 @@ export async function seedDemo(db: Db, settings: Settings): Promise<number | nul
     const codeOf = (name: string) =>
       findCoupleRow<GuestRow>(db, COUPLE_ROWS.guest, coupleId, guestIds.get(name) ?? 0)?.entrance_code ?? '';
     const scans = [
-      ...GUESTS.filter((guest) => guest.checkedIn).map((guest) => guest.name),
+      ...DEMO_GUESTS.filter((guest) => guest.checkedIn).map((guest) => guest.name),
       'Lucas Martins',
       'Eduarda Lima',
     ];

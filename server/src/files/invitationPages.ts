@@ -89,7 +89,8 @@ const STYLE = `
   .status { display: inline-block; margin-top: 20px; padding: 6px 14px; border-radius: 999px; background: #f1e4d8; }
   .links { margin-top: 28px; display: flex; flex-wrap: wrap; gap: 12px; justify-content: center; }
   .links a, button { color: #8c5e3c; border: 1px solid #c9a27e; border-radius: 999px; padding: 10px 18px;
-    text-decoration: none; background: #fff; font: inherit; cursor: pointer; }
+    text-decoration: none; background: #fff; font: inherit; cursor: pointer;
+    box-sizing: border-box; min-height: 44px; display: inline-flex; align-items: center; justify-content: center; }
   .qr { margin: 28px auto 8px; width: 220px; }
   .qr svg { width: 100%; height: auto; }
   .hint { color: #7a6a63; font-size: 14px; }

@@ -11,6 +11,7 @@ import { replaceCouplePhoto } from '../couples';
 import { refuse } from '../errors';
 import { discardImage, receiveImage, removeStoredImage, storeImage } from '../files/imageUpload';
 import { mimeTypeForExtension } from '../files/imageType';
+import { makeMissingThumbnails, THUMBNAIL_MIME_TYPE, thumbnailName, writeThumbnail } from '../files/thumbnails';
 import { deleteGalleryPhoto, insertGalleryPhoto, listGalleryPhotos, type GalleryRow } from '../galleryPhotos';
 import { findGuestByToken } from '../guests';
 import { idParams, TOKEN_PATTERN } from '../schemas';
@@ -27,10 +28,46 @@ function extensionOf(fileName: string): string {
   return path.extname(fileName).slice(1);
 }
 
+const photoFileQuery = {
+  type: 'object',
+  properties: {
+    /** "thumb": the small picture for a tile; without it, the photo as sent. */
+    size: { type: 'string', enum: ['thumb'] },
+    /** Names the stored file, so an address never outlives its photo in a cache (ids can come back). */
+    v: { type: 'string', maxLength: 64 },
+  },
+} as const;
+
+// A thumbnail never changes under its address (the address names the stored file).
+const THUMBNAIL_CACHE = 'private, max-age=31536000, immutable';
+
 export const photoRoutes: FastifyPluginAsync = async (app) => {
   const { folders, settings } = app.files;
   // Only the upload routes below parse multipart bodies; the limits are checked per upload.
   await app.register(fastifyMultipart, { limits: { fileSize: settings.uploadMaxBytes } });
+
+  // Photos stored before thumbnails existed get theirs in the background, without holding up the start.
+  let closing = false;
+  app.addHook('onReady', async () => {
+    void makeMissingThumbnails(app.db, folders.gallery, app.log, () => closing).catch((error: unknown) =>
+      app.log.warn({ err: error }, 'thumbnails of stored photos stopped'),
+    );
+  });
+  app.addHook('onClose', async () => {
+    closing = true;
+  });
+
+  /** The photo's thumbnail, made now when it is missing; null when the photo cannot be decoded. */
+  async function thumbnailOf(fileName: string): Promise<string | null> {
+    const target = path.join(folders.gallery, thumbnailName(fileName));
+    if (await fs.stat(target).catch(() => null)) return target;
+    try {
+      await writeThumbnail(path.join(folders.gallery, fileName), target);
+      return target;
+    } catch {
+      return null;
+    }
+  }
 
   app.post(
     '/gallery',
@@ -44,7 +81,17 @@ export const photoRoutes: FastifyPluginAsync = async (app) => {
         await discardImage(received);
         refuse(invitationToken ? 404 : 400, invitationToken ? 'Convite não encontrado.' : 'Informe o convite (invitation_token).');
       }
+      if (received.kind.mimeType === 'image/heic') {
+        await discardImage(received);
+        refuse(415, 'Fotos em HEIC não são aceitas na galeria. Envie a foto em JPEG ou PNG.');
+      }
       const fileName = await storeImage(received, folders.gallery);
+      try {
+        await writeThumbnail(path.join(folders.gallery, fileName), path.join(folders.gallery, thumbnailName(fileName)));
+      } catch {
+        await removeStoredImage(folders.gallery, fileName, request.log);
+        refuse(415, 'Não foi possível abrir esta imagem: o arquivo parece danificado. Envie outra foto.');
+      }
       const id = insertGalleryPhoto(app.db, {
         coupleId: couple.id,
         guest,
@@ -62,7 +109,7 @@ export const photoRoutes: FastifyPluginAsync = async (app) => {
     const photos = rows.map(
       (row): GalleryPhoto => ({
         id: row.id,
-        url: `${app.settings.publicOrigin}/api/c/${couple.slug}/gallery/${row.id}/arquivo`,
+        url: `${app.settings.publicOrigin}/api/c/${couple.slug}/gallery/${row.id}/arquivo?v=${path.parse(row.file_name).name.slice(0, 12)}`,
         filename: `foto-${row.id}.${extensionOf(row.file_name)}`,
         full_name: row.guest_name,
         created_at: formatTimestamp(row.created_at, couple.time_zone),
@@ -73,18 +120,21 @@ export const photoRoutes: FastifyPluginAsync = async (app) => {
 
   app.get(
     '/gallery/:id/arquivo',
-    { onRequest: requireAccess('helper'), schema: { params: idParams } },
+    { onRequest: requireAccess('helper'), schema: { params: idParams, querystring: photoFileQuery } },
     async (request, reply) => {
       const row = coupleRowOr404<GalleryRow>(request, COUPLE_ROWS.photo);
-      const filePath = path.join(folders.gallery, row.file_name);
+      const original = path.join(folders.gallery, row.file_name);
+      const thumbnail = (request.query as { size?: 'thumb' }).size === 'thumb' ? await thumbnailOf(row.file_name) : null;
+      const filePath = thumbnail ?? original;
       const stat = await fs.stat(filePath).catch(() => null);
       if (!stat) refuse(404, 'Foto não encontrada.');
+      const extension = thumbnail ? 'webp' : extensionOf(row.file_name);
       return reply
-        .type(row.mime_type)
+        .type(thumbnail ? THUMBNAIL_MIME_TYPE : row.mime_type)
         .header('content-length', stat.size)
-        .header('cache-control', 'private, no-store')
+        .header('cache-control', thumbnail ? THUMBNAIL_CACHE : 'private, no-store')
         .header('x-content-type-options', 'nosniff')
-        .header('content-disposition', `inline; filename="foto-${row.id}.${extensionOf(row.file_name)}"`)
+        .header('content-disposition', `inline; filename="foto-${row.id}.${extension}"`)
         .send(createReadStream(filePath));
     },
   );
@@ -96,6 +146,7 @@ export const photoRoutes: FastifyPluginAsync = async (app) => {
       const row = coupleRowOr404<GalleryRow>(request, COUPLE_ROWS.photo);
       deleteGalleryPhoto(app.db, row.id);
       await removeStoredImage(folders.gallery, row.file_name, request.log);
+      await removeStoredImage(folders.gallery, thumbnailName(row.file_name), request.log);
       return { ok: true };
     },
   );

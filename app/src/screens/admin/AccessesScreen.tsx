@@ -64,11 +64,7 @@ export function AccessesScreen({ navigation }: Props) {
         showAlert('Atenção', 'A senha precisa ter pelo menos 6 caracteres.');
         return;
       }
-      const answer = await createAccess({ email, password, display_name: displayName, role });
-      if (!answer.ok) {
-        showAlert('Erro', answer.message || 'Não foi possível criar o acesso.');
-        return;
-      }
+      await createAccess({ email, password, display_name: displayName, role });
       setEmail('');
       setPassword('');
       setDisplayName('');

@@ -4,9 +4,9 @@ import { StyleSheet } from 'react-native';
 import { authenticateBiometric, hasBiometricHardware, isBiometricEnrolled } from '../../platform/biometrics';
 import { showAlert } from '../../platform/alerts';
 import { login } from '../../service/admin';
-import type { LoginResult } from '../../service/records';
+import type { SignIn } from '../../service/records';
 import { readBiometricSignIn, readSecure } from '../../service/sessionStore';
-import { isTrue, ServiceError } from '../../service/transport';
+import { isServiceError } from '../../service/transport';
 import { useSession } from '../../shell/AuthProvider';
 import { GuestBottomBar } from '../../shell/GuestBottomBar';
 import type { ScreenProps } from '../../shell/routes';
@@ -58,20 +58,15 @@ export function AdminLoginScreen({ navigation }: Props) {
         showAlert('Atenção', 'Preencha e-mail e senha.');
         return;
       }
-      let answer: LoginResult;
+      let accepted: SignIn;
       try {
-        answer = await login(email, password);
+        accepted = await login(email, password);
       } catch (error) {
-        if (!(error instanceof ServiceError && error.status === 401)) throw error;
+        if (!isServiceError(error, 'unauthorized')) throw error;
         showAlert(REFUSED_TITLE, REFUSED_TEXT);
         return;
       }
-      if (!isTrue(answer.ok)) {
-        showAlert(REFUSED_TITLE, REFUSED_TEXT);
-        return;
-      }
-      if (!answer.token) throw new Error('The service accepted the sign-in without a token.');
-      await signInAsAdministrator(answer.token, answer.role ?? null, isTrue(answer.is_helper));
+      await signInAsAdministrator(accepted.token, accepted.role, accepted.isHelper);
     },
     { failureMessage: 'Não foi possível conectar ao servidor.' },
   );

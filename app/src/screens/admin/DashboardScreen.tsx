@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
@@ -25,8 +24,6 @@ import { offersAnswerDeadline, pendingAgainstDeadline } from './answerDeadlineTe
 type Props = AdminTabScreenProps<'Dashboard'>;
 
 type ColourRole = 'text' | 'success' | 'warning' | 'danger' | 'info' | 'accent' | 'primary' | 'textMuted';
-
-type DashboardData = { stats: EventStats | null; settings: EventSettings | null };
 
 type FigureCard = { label: string; field: keyof EventStats; colour: ColourRole; icon: IconName };
 
@@ -56,9 +53,17 @@ const actionsAfterReminder: RouteAction[] = [
   { label: 'Log de atividades', icon: 'list-outline', colour: 'textMuted', route: 'ActivityLog' },
 ];
 
+type DashboardData = { stats: EventStats | null; settings: EventSettings | null };
+
 async function loadDashboard(): Promise<DashboardData> {
   const [statsAnswer, settingsAnswer] = await Promise.all([getStats(), getSettings()]);
   return { stats: statsAnswer.stats, settings: settingsAnswer.settings };
+}
+
+/** The figures alone, leaving the settings as they are. */
+async function pollFigures(): Promise<(current: DashboardData | null) => DashboardData> {
+  const { stats } = await getStats();
+  return (current) => ({ stats, settings: current?.settings ?? null });
 }
 
 /** A missing or null figure counts as 0. */
@@ -76,27 +81,13 @@ export function DashboardScreen({ navigation }: Props) {
   const styles = useStyles(makeStyles);
   const { signOut } = useSession();
 
+  // The figures stay fresh for as long as the tabs exist, whatever the first load did; polls fail silently.
   const dashboard = useLoad(loadDashboard, {
+    intervalMs: POLL_INTERVAL_MS,
+    poll: pollFigures,
     onError: () => showAlert('Erro', 'Não foi possível carregar os dados. Verifique a conexão.'),
   });
   const eventCode = useLoad(readCoupleSlug).data;
-  const { updateData } = dashboard;
-
-  // The figures stay fresh for as long as the tabs exist, whatever the first load did; polls fail silently.
-  useEffect(() => {
-    let active = true;
-    const timer = setInterval(() => {
-      getStats()
-        .then(({ stats }) => {
-          if (active) updateData((current) => ({ stats, settings: current?.settings ?? null }));
-        })
-        .catch(() => undefined);
-    }, POLL_INTERVAL_MS);
-    return () => {
-      active = false;
-      clearInterval(timer);
-    };
-  }, [updateData]);
 
   const stats = dashboard.data?.stats ?? null;
   const settings = dashboard.data?.settings ?? null;

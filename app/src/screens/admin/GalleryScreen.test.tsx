@@ -72,11 +72,11 @@ describe('GalleryScreen', () => {
     expect(screen.getAllByText(/^05\/03,? 14:07$/)).toHaveLength(3);
   });
 
-  test('each picture is asked for with the session’s token, and without a token with no header', async () => {
+  test('each tile asks for the thumbnail with the session’s token, and without a token with no header', async () => {
     serveGallery(photos.slice(0, 1));
     await renderGallery();
     expect(screen.getByLabelText('Foto de Ana Souza').props.source).toEqual({
-      uri: photos[0].url,
+      uri: `${photos[0].url}?size=thumb`,
       headers: { Authorization: 'Bearer tok-admin' },
     });
     screen.unmount();
@@ -85,7 +85,16 @@ describe('GalleryScreen', () => {
 
     serveGallery(photos.slice(0, 1));
     await renderGallery(null);
-    expect(screen.getByLabelText('Foto de Ana Souza').props.source).toEqual({ uri: photos[0].url, headers: {} });
+    expect(screen.getByLabelText('Foto de Ana Souza').props.source).toEqual({ uri: `${photos[0].url}?size=thumb`, headers: {} });
+  });
+
+  test('an address with its own query gets the thumbnail parameter after it; another site’s address stays as given', async () => {
+    const versioned = { ...photo(4, 'Davi Rocha'), url: `${origin}${galleryPath}/4/arquivo?v=abc123` };
+    const elsewhere = { ...photo(5, 'Eva Melo'), url: 'https://fotos.example.com/e.jpg?assinatura=xyz' };
+    serveGallery([versioned, elsewhere]);
+    await renderGallery();
+    expect(screen.getByLabelText('Foto de Davi Rocha').props.source.uri).toBe(`${versioned.url}&size=thumb`);
+    expect(screen.getByLabelText('Foto de Eva Melo').props.source).toEqual({ uri: elsewhere.url, headers: {} });
   });
 
   test('without photos: the badge shows 0 and the empty texts', async () => {

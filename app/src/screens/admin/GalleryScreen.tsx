@@ -4,7 +4,13 @@ import { Dimensions, StyleSheet, Text, View } from 'react-native';
 import { showAlert } from '../../platform/alerts';
 import { AuthorizedImage } from '../../platform/authorizedImage';
 import { shareDownloadedFile } from '../../platform/fileShare';
-import { deleteGalleryPhoto, galleryPhotoFileName, galleryPhotoHeaders, listGalleryPhotos } from '../../service/admin';
+import {
+  deleteGalleryPhoto,
+  galleryPhotoFileName,
+  galleryPhotoHeaders,
+  galleryThumbnailUrl,
+  listGalleryPhotos,
+} from '../../service/admin';
 import type { GalleryPhoto, Identifier } from '../../service/records';
 import type { ScreenProps } from '../../shell/routes';
 import { radius, spacing, typography, useTheme, type Palette } from '../../shell/theme';
@@ -63,7 +69,7 @@ export function GalleryScreen(_props: Props) {
     return (
       <View key={photo.id} style={styles.tile}>
         <AuthorizedImage
-          uri={photo.url}
+          uri={galleryThumbnailUrl(photo)}
           headers={galleryPhotoHeaders(photo)}
           style={styles.picture}
           accessibilityLabel={`Foto de ${photo.full_name}`}

@@ -16,7 +16,7 @@ import {
   toggleGuestVip,
 } from '../../service/admin';
 import type { GuestListItem } from '../../service/records';
-import { invitationLink, isTrue } from '../../service/transport';
+import { invitationLink } from '../../service/transport';
 import { useSession } from '../../shell/AuthProvider';
 import type { AdminTabScreenProps } from '../../shell/routes';
 import { radius, spacing, typography, useTheme, type Palette } from '../../shell/theme';
@@ -148,13 +148,13 @@ export function GuestListScreen({ navigation }: Props) {
   const handleVipToggle = useCallback(
     async (guest: GuestListItem) => {
       const key = idKey(guest.id);
-      const wasVip = isTrue(guest.is_vip);
+      const wasVip = guest.is_vip === true;
       setVipPending((pending) => new Set(pending).add(key));
       try {
-        const answer = await toggleGuestVip(guest.id);
+        const isVip = await toggleGuestVip(guest.id);
         updateData((current) => ({
           guests: (current?.guests ?? []).map((row) =>
-            idKey(row.id) === key && isTrue(row.is_vip) === wasVip ? { ...row, is_vip: answer.is_vip } : row,
+            idKey(row.id) === key && (row.is_vip === true) === wasVip ? { ...row, is_vip: isVip } : row,
           ),
         }));
       } catch {
@@ -212,7 +212,7 @@ export function GuestListScreen({ navigation }: Props) {
 
   function renderGuest(guest: GuestListItem) {
     const selected = selectedIds.has(idKey(guest.id));
-    const vip = isTrue(guest.is_vip);
+    const vip = guest.is_vip;
     const colour = statusColour(guest.rsvp_status, colors);
     return (
       <Pressable
@@ -240,7 +240,7 @@ export function GuestListScreen({ navigation }: Props) {
               {capitalizeWords(guest.rsvp_status)}
             </Text>
             {guest.guest_group ? <Text style={styles.group}>{capitalizeWords(guest.guest_group)}</Text> : null}
-            {isTrue(guest.checked_in) ? (
+            {guest.checked_in ? (
               <Ionicons name="checkmark-circle" size={16} color={colors.success} accessibilityLabel="Entrada registrada" />
             ) : null}
             {guest.image_consent === false ? (

@@ -1,7 +1,6 @@
 // What the couple's screens say about the guests' answer deadline. The service counts the days in the event's
 // time zone, so the phone's clock plays no part here.
 import type { EventSettings, GuestAnswerWindow } from '../../service/records';
-import { isTrue } from '../../service/transport';
 
 /** A service that stores a deadline sends the field (null when none is set); an older one leaves it out. */
 export function offersAnswerDeadline(settings: EventSettings | null | undefined): boolean {
@@ -37,5 +36,5 @@ export function reopenedNote(stamp: string): string {
 
 export function guestAnswerState(guest: GuestAnswerWindow | null | undefined): GuestAnswerState {
   if (guest?.rsvp_reopened_until) return { kind: 'reopened', note: reopenedNote(guest.rsvp_reopened_until) };
-  return isTrue(guest?.rsvp_closed) ? { kind: 'closed' } : { kind: 'none' };
+  return guest?.rsvp_closed ? { kind: 'closed' } : { kind: 'none' };
 }

@@ -3,8 +3,8 @@ import { StyleSheet } from 'react-native';
 
 import { showAlert } from '../../platform/alerts';
 import { login } from '../../service/admin';
-import type { LoginResult } from '../../service/records';
-import { isTrue, ServiceError } from '../../service/transport';
+import type { SignIn } from '../../service/records';
+import { isServiceError } from '../../service/transport';
 import { useSession } from '../../shell/AuthProvider';
 import { GuestBottomBar } from '../../shell/GuestBottomBar';
 import type { ScreenProps } from '../../shell/routes';
@@ -36,27 +36,19 @@ export function ScannerLoginScreen({ navigation }: Props) {
       showAlert('Atenção', 'Digite a senha.');
       return;
     }
-    let answer: LoginResult;
+    let accepted: SignIn;
     try {
-      answer = await login(username, password);
+      accepted = await login(username, password);
     } catch (error) {
-      if (error instanceof ServiceError && error.status === 401) showAlert('Acesso negado', 'Senha incorreta.');
+      if (isServiceError(error, 'unauthorized')) showAlert('Acesso negado', 'Senha incorreta.');
       else showAlert('Erro', NO_CONNECTION_MESSAGE);
       return;
     }
-    if (!isTrue(answer.ok)) {
-      showAlert('Acesso negado', 'Senha incorreta.');
-      return;
-    }
-    if (answer.role !== 'scanner') {
+    if (accepted.role !== 'scanner') {
       showAlert('Acesso negado', 'Este usuário não tem acesso à portaria.');
       return;
     }
-    if (!answer.token) {
-      showAlert('Erro', NO_CONNECTION_MESSAGE);
-      return;
-    }
-    await signIn(answer.token, 'scanner');
+    await signIn(accepted.token, 'scanner');
   }
 
   const [handleLogin, submitting] = useAction(signInAsDoorStaff, { failureMessage: NO_CONNECTION_MESSAGE });

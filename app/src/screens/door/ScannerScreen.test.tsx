@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { CheckinRequest, CheckinResult } from '../../service/records';
+import type { Wire } from '../../service/records';
 import { lightColors } from '../../shell/theme';
 import { fakeFetch, type FakeFetch, type FakeReply } from '../../testing/fakeFetch';
 import { cameraMock, fileSystemMock, secureStoreMock, shareMock } from '../../testing/nativeMocks';
@@ -14,7 +14,7 @@ const cachePath = `${fileSystemMock.cacheDirectory}${SCANNER_CACHE_FILE}`;
 const hint = 'Aponte a câmera para o QR code do convite';
 
 const ana = { full_name: 'Ana Souza', guest_group: 'familia', confirmed_companions: 1, is_vip: false };
-const admitted: CheckinResult = { ok: true, status: 'validado', message: 'Bem-vindo(a), Ana Souza!', guest: { ...ana, guest_group: 'familia' } };
+const admitted: Wire.CheckinResult = { ok: true, status: 'validado', message: 'Bem-vindo(a), Ana Souza!', guest: { ...ana, guest_group: 'familia' } };
 
 function statsReply(checkedIn: number, confirmed: number): FakeReply {
   return { body: { stats: { checked_in: checkedIn, confirmed } } };
@@ -40,7 +40,7 @@ test('repeated detections of one code while it is checked send one check-in and 
   expect(screen.getByText('Validando...')).toBeOnTheScreen();
 
   await screen.findByText('ENTRADA AUTORIZADA');
-  expect(service.requestsTo('POST', `${area}/checkin`).map((request) => (request.body as CheckinRequest).token)).toEqual(['code-ana']);
+  expect(service.requestsTo('POST', `${area}/checkin`).map((request) => (request.body as Wire.CheckinRequest).token)).toEqual(['code-ana']);
   expect(screen.queryByTestId('qr-camera')).toBeNull();
 });
 
@@ -83,7 +83,7 @@ describe('the result card', () => {
     expect(await screen.findByText(hint)).toBeOnTheScreen();
     await scan('code-y');
     await screen.findByText('ENTRADA NEGADA');
-    const bodies = service.requestsTo('POST', `${area}/checkin`).map((request) => request.body as CheckinRequest);
+    const bodies = service.requestsTo('POST', `${area}/checkin`).map((request) => request.body as Wire.CheckinRequest);
     expect(bodies.map((body) => body.token)).toEqual(['code-x', 'code-y']);
     // Each scan names this phone, the same id every time.
     expect(bodies[0]?.device_id).toMatch(/^[a-z0-9]{8,}$/);

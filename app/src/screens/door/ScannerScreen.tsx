@@ -3,7 +3,6 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../../platform/alerts';
-import { cameraHasTorch, readCameraPermission, requestCameraPermission } from '../../platform/camera';
 import { vibrate } from '../../platform/vibration';
 import { getStats } from '../../service/admin';
 import { readCoupleSlug } from '../../service/sessionStore';
@@ -11,7 +10,7 @@ import { useSession } from '../../shell/AuthProvider';
 import type { ScreenProps } from '../../shell/routes';
 import { FixedLightTheme, radius, spacing, typography, useTheme, type Palette } from '../../shell/theme';
 import { Button } from '../../ui/Button';
-import { QrScanner } from '../../ui/QrScanner';
+import { loadCamera, QrScanner } from '../../ui/QrScannerOnDemand';
 import { Screen } from '../../ui/Screen';
 import { useStyles, withAlpha } from '../../ui/styles';
 import { useAction } from '../../ui/useAction';
@@ -58,12 +57,17 @@ function EntranceScanner() {
   const [processing, setProcessing] = useState(false);
   const [result, setResult] = useState<ScanResult | null>(null);
   const [torchOn, setTorchOn] = useState(false);
+  const [cameraHasTorch, setCameraHasTorch] = useState(false);
   // A ref, not state: the camera reports one code several times a second, and only the first may get through.
   const scanningRef = useRef(true);
 
   useEffect(() => {
     let active = true;
-    readCameraPermission()
+    loadCamera()
+      .then((camera) => {
+        if (active) setCameraHasTorch(camera.cameraHasTorch);
+        return camera.readCameraPermission();
+      })
       .catch(() => false)
       .then((allowed) => {
         if (active) setCameraAllowed(allowed);
@@ -112,7 +116,7 @@ function EntranceScanner() {
   }
 
   async function handleAllowCamera() {
-    setCameraAllowed(await requestCameraPermission().catch(() => false));
+    setCameraAllowed(await loadCamera().then((camera) => camera.requestCameraPermission()).catch(() => false));
   }
 
   async function handleCodeScanned(scannedText: string) {

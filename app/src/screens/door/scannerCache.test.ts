@@ -6,8 +6,8 @@ import { SCANNER_CACHE_FILE, ScannerCache, type FileStore } from './scannerCache
 
 const cachePath = `${fileSystemMock.cacheDirectory}${SCANNER_CACHE_FILE}`;
 const ana = { full_name: 'Ana Souza', guest_group: 'familia' as const, confirmed_companions: 1, is_vip: true };
-const admitted: CheckinResult = { ok: true, status: 'validado', message: 'Bem-vindo(a), Ana Souza!', guest: ana };
-const unknownCode: CheckinResult = { ok: false, status: 'negado', message: 'Convite não encontrado.' };
+const admitted: CheckinResult = { admitted: true, status: 'validado', message: 'Bem-vindo(a), Ana Souza!', guest: ana };
+const unknownCode: CheckinResult = { admitted: false, status: 'negado', message: 'Convite não encontrado.' };
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -21,7 +21,7 @@ test('the file holds one object: scanned text to status, message and guest, in t
   const cache = ScannerCache.open();
   cache.record('code-ana', admitted);
   cache.record('code-unknown', unknownCode);
-  cache.record('code-null', { ok: false, status: 'negado', message: 'Sem convidado.', guest: null } as unknown as CheckinResult);
+  cache.record('code-null', { admitted: false, status: 'negado', message: 'Sem convidado.', guest: null } as unknown as CheckinResult);
   await cache.settled();
 
   expect(fileSystemMock.files.get(cachePath)).toBe(
@@ -34,7 +34,7 @@ test('the file holds one object: scanned text to status, message and guest, in t
 test('a later answer for the same text replaces the earlier one', async () => {
   const cache = ScannerCache.open();
   cache.record('code-ana', admitted);
-  cache.record('code-ana', { ok: false, status: 'ja_usado', message: 'Já utilizado.', guest: ana });
+  cache.record('code-ana', { admitted: false, status: 'ja_usado', message: 'Já utilizado.', guest: ana });
   await cache.settled();
   expect(JSON.parse(fileSystemMock.files.get(cachePath) ?? '')).toEqual({
     'code-ana': { status: 'ja_usado', message: 'Já utilizado.', guest: ana },

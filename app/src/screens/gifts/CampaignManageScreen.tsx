@@ -60,11 +60,7 @@ export function CampaignManageScreen({ navigation }: Props) {
         showAlert('Atenção', 'Preencha nome e meta corretamente.');
         return;
       }
-      const answer = await saveCampaign(title, description, goal, photo ?? undefined);
-      if (!answer.ok) {
-        showAlert('Erro', answer.message || 'Não foi possível salvar a vaquinha.');
-        return;
-      }
+      await saveCampaign(title, description, goal, photo ?? undefined);
       setPhoto(null);
       void reload();
       showAlert('Sucesso', 'Vaquinha salva!');
@@ -74,11 +70,7 @@ export function CampaignManageScreen({ navigation }: Props) {
 
   const [deleteCampaign, deleting] = useAction(
     async () => {
-      const answer = await deleteCampaignAdmin();
-      if (!answer.ok) {
-        showAlert('Erro', answer.message || 'Não foi possível apagar.');
-        return;
-      }
+      await deleteCampaignAdmin();
       // Cleared here without a new load; a picked photo stays picked for the next campaign.
       setData({ campaign: null });
       setTitle('');

@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { buildSettings } from '../../platform/buildSettings';
-import type { AdminGift } from '../../service/records';
+import type { Wire } from '../../service/records';
 import { alertMock, fileSystemMock, imagePickerMock, secureStoreMock } from '../../testing/nativeMocks';
 import { fakeFetch, type FakeFetch } from '../../testing/fakeFetch';
 import { pressButton } from '../../testing/press';
@@ -12,7 +12,7 @@ const origin = buildSettings.serverUrl;
 const base = '/api/c/ana-e-bruno';
 const giftsPath = `${base}/gifts`;
 
-const panelas: AdminGift = {
+const panelas: Wire.AdminGift = {
   id: 1,
   title: 'Jogo de panelas',
   unit_price_fmt: 'R$ 350,00',
@@ -21,7 +21,7 @@ const panelas: AdminGift = {
   taken: 1,
   donors: [{ guest_name: 'Carla', is_anonymous: false }],
 };
-const jantar: AdminGift = {
+const jantar: Wire.AdminGift = {
   id: 2,
   title: 'Jantar romântico',
   unit_price_fmt: 'R$ 200,00',
@@ -33,9 +33,9 @@ const jantar: AdminGift = {
     { guest_name: 'Elisa', is_anonymous: 0 },
   ],
 };
-const cafeteira: AdminGift = { id: 3, title: 'Cafeteira', unit_price_fmt: 'R$ 90,00', photo_url: null, quantity: 1, taken: 0, donors: [] };
+const cafeteira: Wire.AdminGift = { id: 3, title: 'Cafeteira', unit_price_fmt: 'R$ 90,00', photo_url: null, quantity: 1, taken: 0, donors: [] };
 
-function serviceWith(gifts: AdminGift[], provider: { mercado_pago_configured?: boolean } = { mercado_pago_configured: true }): FakeFetch {
+function serviceWith(gifts: Wire.AdminGift[], provider: { mercado_pago_configured?: boolean } = { mercado_pago_configured: true }): FakeFetch {
   return fakeFetch()
     .on('GET', giftsPath, { body: { gifts, ...provider } })
     .on('POST', giftsPath, { body: { ok: true, message: 'Presente cadastrado!' } })

@@ -5,7 +5,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { showAlert } from '../../platform/alerts';
 import { createGift, deleteGiftAdmin, listGiftsAdmin } from '../../service/gifts';
 import type { AdminGift } from '../../service/records';
-import { isTrue, type LocalImage } from '../../service/transport';
+import type { LocalImage } from '../../service/transport';
 import type { ScreenProps } from '../../shell/routes';
 import { radius, spacing, typography, useTheme, type Palette } from '../../shell/theme';
 import { Button } from '../../ui/Button';
@@ -39,7 +39,7 @@ export function GiftsManageScreen({ navigation }: Props) {
 
   const gifts = data?.gifts ?? [];
   // Until a load has answered, nothing says the provider is missing.
-  const providerConfigured = data ? isTrue(data.mercado_pago_configured) : true;
+  const providerConfigured = data ? data.mercado_pago_configured : true;
 
   async function handlePickPhoto() {
     const picked = await pickPhoto({ aspect: SQUARE });
@@ -53,11 +53,7 @@ export function GiftsManageScreen({ navigation }: Props) {
         showAlert('Atenção', 'Preencha nome, preço e quantidade (mínimo 1).');
         return;
       }
-      const answer = await createGift(title, price, units, photo ?? undefined);
-      if (!answer.ok) {
-        showAlert('Erro', answer.message || 'Não foi possível cadastrar o presente.');
-        return;
-      }
+      await createGift(title, price, units, photo ?? undefined);
       setTitle('');
       setPrice('');
       setQuantity('');
@@ -134,7 +130,7 @@ export function GiftsManageScreen({ navigation }: Props) {
 type ScreenStyles = ReturnType<typeof makeStyles>;
 
 function GiftRow({ gift, onDelete, styles, colors }: { gift: AdminGift; onDelete: () => void; styles: ScreenStyles; colors: Palette }) {
-  const removed = isTrue(gift.removed);
+  const { removed } = gift;
   const donors = gift.donors.map((donor) => nameForCouple(donor.guest_name, donor.is_anonymous)).join(', ');
   return (
     <Card style={[styles.row, removed && styles.removedRow]}>

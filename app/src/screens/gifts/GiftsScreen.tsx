@@ -3,7 +3,6 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { listGiftsPublic } from '../../service/gifts';
 import type { PublicGift } from '../../service/records';
-import { isTrue } from '../../service/transport';
 import type { ScreenProps } from '../../shell/routes';
 import { radius, shadows, spacing, typography, useTheme, type Palette } from '../../shell/theme';
 import { EmptyState } from '../../ui/EmptyState';
@@ -52,7 +51,7 @@ export function GiftsScreen({ navigation, route }: Props) {
 
 function GiftCard({ gift, onPress, styles }: { gift: PublicGift; onPress: () => void; styles: ReturnType<typeof makeStyles> }) {
   const { colors } = useTheme();
-  const soldOut = isTrue(gift.sold_out);
+  const soldOut = gift.sold_out;
   const availability = availabilityLine(gift);
   const donors = donorsLine(gift);
 

@@ -18,7 +18,7 @@ describe('donorsLine', () => {
       '🎁 Paula, Quim, Rita, 2 anônimos e mais 2',
     ],
     ['a donor not hidden but without a name counts as anonymous', [named(''), { guest_name: null }], '🎁 2 anônimos'],
-    ['a hidden donor whose name the service still sent', [{ guest_name: 'Marcos', is_anonymous: 1 }], '🎁 1 anônimo'],
+    ['a hidden donor whose name the service still sent', [{ guest_name: 'Marcos', is_anonymous: true }], '🎁 1 anônimo'],
   ])('%s', (_case, donors, line) => {
     expect(donorsLine({ donors })).toBe(line);
   });
@@ -31,7 +31,7 @@ describe('availabilityLine', () => {
     { available: 1, quantity: 2, sold_out: false, line: '1 de 2 disponíveis' },
     { available: 1, quantity: 5, sold_out: false, line: '1 de 5 disponíveis' },
     { available: 0, quantity: 1, sold_out: true, line: 'Esgotado' },
-    { available: 0, quantity: 3, sold_out: 1 as const, line: 'Esgotado' },
+    { available: 0, quantity: 3, sold_out: true, line: 'Esgotado' },
   ])('$available of $quantity (sold out: $sold_out) reads "$line"', ({ line, ...gift }) => {
     expect(availabilityLine(gift)).toBe(line);
   });

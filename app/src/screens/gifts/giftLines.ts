@@ -1,12 +1,11 @@
 // The texts of a gift card that follow rules: how many units are left and who has given it.
 import type { PublicGift } from '../../service/records';
-import { isTrue } from '../../service/transport';
 
 const NAMED_DONORS_SHOWN = 3;
 
 /** "Esgotado", or the units left; the plural follows the units offered, not the units left. */
 export function availabilityLine(gift: Pick<PublicGift, 'sold_out' | 'available' | 'quantity'>): string {
-  if (isTrue(gift.sold_out)) return 'Esgotado';
+  if (gift.sold_out) return 'Esgotado';
   return `${gift.available} de ${gift.quantity} ${gift.quantity === 1 ? 'disponível' : 'disponíveis'}`;
 }
 
@@ -16,7 +15,7 @@ export function availabilityLine(gift: Pick<PublicGift, 'sold_out' | 'available'
  */
 export function donorsLine(gift: Pick<PublicGift, 'donors'>): string | null {
   const donors = gift.donors ?? [];
-  const named = donors.flatMap((donor) => (!isTrue(donor.is_anonymous) && donor.guest_name ? [donor.guest_name] : []));
+  const named = donors.flatMap((donor) => (!donor.is_anonymous && donor.guest_name ? [donor.guest_name] : []));
   const anonymous = donors.length - named.length;
 
   const pieces = named.slice(0, NAMED_DONORS_SHOWN);

@@ -1,4 +1,3 @@
-import type { Flag } from '../../service/records';
 import { centsToDecimalText, isGoalNotPositive, nameForCouple, readLeadingInteger, takenLine } from './manageFormat';
 
 describe('readLeadingInteger', () => {
@@ -63,12 +62,9 @@ describe('row texts', () => {
     expect(takenLine('R$ 50,00', taken, 3)).toBe(expected);
   });
 
-  test.each<[Flag, string]>([
+  test.each<[boolean, string]>([
     [true, 'Ana (anônimo p/ outros)'],
-    [1, 'Ana (anônimo p/ outros)'],
     [false, 'Ana'],
-    [0, 'Ana'],
-    [undefined, 'Ana'],
   ])('anonymous %p', (flag, expected) => {
     expect(nameForCouple('Ana', flag)).toBe(expected);
   });

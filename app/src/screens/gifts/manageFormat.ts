@@ -1,6 +1,4 @@
 // Reading and writing the couple's gift and campaign forms and rows.
-import type { Flag } from '../../service/records';
-import { isTrue } from '../../service/transport';
 
 const CENTS_PER_REAL = 100;
 
@@ -35,8 +33,8 @@ export function isGoalNotPositive(goal: string): boolean {
 }
 
 /** The couple sees every name; those who gave anonymously are marked as hidden from the guests. */
-export function nameForCouple(name: string | null, isAnonymous: Flag): string {
-  return isTrue(isAnonymous) ? `${name ?? ''} (anônimo p/ outros)` : (name ?? '');
+export function nameForCouple(name: string | null, isAnonymous = false): string {
+  return isAnonymous ? `${name ?? ''} (anônimo p/ outros)` : (name ?? '');
 }
 
 export function takenLine(unitPriceFmt: string, taken: number, quantity: number): string {

@@ -1,4 +1,4 @@
-import { ServiceError } from '../../service/transport';
+import { isServiceError } from '../../service/transport';
 
 /** The answer of a guest list (gifts, campaign) that the couple has not set up: the service says 404. */
 export const NOT_SET_UP = 'not-set-up';
@@ -8,7 +8,7 @@ export async function unlessNotSetUp<Answer>(request: Promise<Answer>): Promise<
   try {
     return await request;
   } catch (error) {
-    if (error instanceof ServiceError && error.status === 404) return NOT_SET_UP;
+    if (isServiceError(error, 'notFound')) return NOT_SET_UP;
     throw error;
   }
 }

@@ -1,5 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { radius, spacing, typography, useTheme, type Palette } from '../../shell/theme';
@@ -17,7 +17,8 @@ type Props = {
 };
 
 // Home's name search: the field, its suggestions and the search button. The query lives here, so a keystroke
-// redraws this card alone and not the page around it.
+// redraws this card alone and not the page around it; the suggestions follow a deferred copy of it, so the
+// field shows the keystroke first and the list catches up in the time left.
 export const HomeNameSearch = memo(function HomeNameSearch({ names, searching, onSearch }: Props) {
   const styles = useStyles(makeStyles);
   const [query, setQuery] = useState('');
@@ -25,7 +26,11 @@ export const HomeNameSearch = memo(function HomeNameSearch({ names, searching, o
 
   // Remembers the last keystroke's scan, so typing on reads only what still matches.
   const suggest = useMemo(() => makeSuggester(names), [names]);
-  const suggestions = useMemo(() => (suggestionsHidden ? [] : suggest(query)), [suggest, query, suggestionsHidden]);
+  const listedQuery = useDeferredValue(query);
+  const suggestions = useMemo(
+    () => (suggestionsHidden ? NO_SUGGESTIONS : suggest(listedQuery)),
+    [suggest, listedQuery, suggestionsHidden],
+  );
   const queryIsEmpty = query.trim() === '';
 
   const handleSearch = useCallback(
@@ -71,17 +76,35 @@ export const HomeNameSearch = memo(function HomeNameSearch({ names, searching, o
         clearLabel="Limpar nome"
       />
 
-      {suggestions.length > 0 ? (
-        <View style={styles.suggestions}>
-          {suggestions.map((name, index) => (
-            // Two guests may share a name.
-            <SuggestionRow key={`${index}-${name}`} name={name} divided={index > 0} onChoose={handleChooseSuggestion} />
-          ))}
-        </View>
-      ) : null}
+      <SuggestionList names={suggestions} onChoose={handleChooseSuggestion} />
 
       <Button label="Buscar meu convite" busy={searching} disabled={queryIsEmpty} onPress={() => handleSearch(query)} />
     </Card>
+  );
+});
+
+const NO_SUGGESTIONS: string[] = [];
+
+type SuggestionListProps = {
+  names: readonly string[];
+  onChoose: (name: string) => void;
+};
+
+// Drawn again only when the names change (the suggester hands out the same array otherwise); rows are keyed by
+// name, so a row that stays keeps its place when others come or go.
+const SuggestionList = memo(function SuggestionList({ names, onChoose }: SuggestionListProps) {
+  const styles = useStyles(makeStyles);
+  if (names.length === 0) return null;
+  const seen = new Map<string, number>();
+  return (
+    <View style={styles.suggestions}>
+      {names.map((name, index) => {
+        // Two guests may share a name.
+        const repeat = seen.get(name) ?? 0;
+        seen.set(name, repeat + 1);
+        return <SuggestionRow key={repeat === 0 ? name : `${name}#${repeat}`} name={name} divided={index > 0} onChoose={onChoose} />;
+      })}
+    </View>
   );
 });
 

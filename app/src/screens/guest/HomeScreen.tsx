@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getGuestNames, getSettings, searchGuestByName } from '../../service/guest';
 import type { EventSettings } from '../../service/records';
-import { checkMaintenance, isTrue, resolveCouplePhotoUri } from '../../service/transport';
+import { checkMaintenance, resolveCouplePhotoUri } from '../../service/transport';
 import { useSession } from '../../shell/AuthProvider';
 import { GuestBottomBar } from '../../shell/GuestBottomBar';
 import { MaintenanceScreen } from '../../shell/MaintenanceScreen';
@@ -34,12 +34,6 @@ async function loadEventPage(): Promise<EventPage> {
   return { names: namesAnswer.names, settings: settingsAnswer.settings };
 }
 
-/** Throws when the ping cannot be made or fails, which leaves the flag as it was. */
-async function readMaintenanceMode(): Promise<boolean> {
-  const answer = await checkMaintenance();
-  return isTrue(answer.maintenance_mode);
-}
-
 export function HomeScreen({ navigation }: Props) {
   const { colors, isDark, setDarkTheme } = useTheme();
   const styles = useStyles(makeStyles);
@@ -50,13 +44,13 @@ export function HomeScreen({ navigation }: Props) {
   // The page and the search show at once; names and settings fill in when they arrive. Failures leave the
   // defaults, and the maintenance check only follows a successful load.
   const eventPage = useLoad(loadEventPage);
-  const maintenanceCheck = useLoad(readMaintenanceMode, { enabled: eventPage.data !== null });
+  const maintenanceCheck = useLoad(checkMaintenance, { enabled: eventPage.data !== null });
 
   const guestNames = eventPage.data?.names;
   const settings = eventPage.data?.settings ?? null;
   // Folded once per names list; each keystroke only compares, inside the search card.
   const searchableNames = useMemo(() => prepareNames(guestNames ?? []), [guestNames]);
-  const countdownEnabled = settings !== null && isTrue(settings.enable_countdown);
+  const countdownEnabled = settings !== null && settings.enable_countdown;
   const photoUri = resolveCouplePhotoUri(settings?.couple_photo);
   const coupleNames = settings?.couple_names ?? DEFAULT_COUPLE_NAMES;
   const mainMessage = settings?.main_message;

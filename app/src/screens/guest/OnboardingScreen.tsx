@@ -3,15 +3,14 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../../platform/alerts';
-import { requestCameraPermission } from '../../platform/camera';
-import { pingCouple, ServiceError, isTrue } from '../../service/transport';
+import { isServiceError, pingCouple } from '../../service/transport';
 import { useSession } from '../../shell/AuthProvider';
 import type { ScreenProps } from '../../shell/routes';
 import { radius, spacing, typography, useTheme, type Palette } from '../../shell/theme';
 import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
 import { FormField } from '../../ui/FormField';
-import { QrScanner } from '../../ui/QrScanner';
+import { loadCamera, QrScanner } from '../../ui/QrScannerOnDemand';
 import { Screen } from '../../ui/Screen';
 import { useStyles } from '../../ui/styles';
 import { TextField } from '../../ui/TextField';
@@ -21,7 +20,7 @@ import { eventCodeFromScan, normalizeEventCode } from './eventCode';
 type Props = ScreenProps<'Onboarding'>;
 
 function connectionFailure(error: unknown): string {
-  return error instanceof ServiceError && error.status === 404
+  return isServiceError(error, 'notFound')
     ? 'Evento não encontrado. Verifique o código.'
     : 'Não foi possível conectar ao servidor.';
 }
@@ -40,8 +39,7 @@ export function OnboardingScreen(_props: Props) {
   // One check at a time: the keyboard's "go" key stays live while a check runs.
   const [checkAndSave, busy] = useAction(
     async (slug: string) => {
-      const answer = await pingCouple(slug);
-      if (isTrue(answer.ok)) {
+      if (await pingCouple(slug)) {
         await setCouple(slug);
       } else {
         showAlert('Evento não encontrado', 'Verifique o código e tente novamente.');
@@ -59,7 +57,7 @@ export function OnboardingScreen(_props: Props) {
     let allowed = cameraAllowed;
     if (!allowed) {
       try {
-        allowed = await requestCameraPermission();
+        allowed = await (await loadCamera()).requestCameraPermission();
       } catch {
         allowed = false;
       }

@@ -63,20 +63,16 @@ export function RSVPScreen({ navigation, route }: Props) {
         return;
       }
       // Hidden fields keep what was typed, and it is sent as typed.
-      const result = await submitRSVP({
+      const message = await submitRSVP({
         token,
         status: answer,
         confirmed_companions: companions,
         dietary_notes: dietaryNotes || undefined,
         companion_names: companionNames || undefined,
       });
-      if (result.ok) {
-        showAlert(answer === 'confirmado' ? 'Confirmado!' : 'Registrado', result.message, [
-          { text: 'OK', onPress: () => navigation.goBack() },
-        ]);
-      } else {
-        showAlert('Erro', result.message);
-      }
+      showAlert(answer === 'confirmado' ? 'Confirmado!' : 'Registrado', message, [
+        { text: 'OK', onPress: () => navigation.goBack() },
+      ]);
     },
     { failureMessage: 'Não foi possível registrar.', preferServiceMessage: true },
   );

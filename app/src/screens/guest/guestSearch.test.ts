@@ -56,3 +56,17 @@ describe('makeSuggester', () => {
     for (const query of queries) expect([query, suggest(query)]).toEqual([query, suggestNames(query, crowd)]);
   });
 });
+
+describe('makeSuggester answers', () => {
+  test('the same array while the names stay the same, a new one when they change', () => {
+    const suggest = makeSuggester(prepareNames(['Conceição Lima', 'Conceição Dias', 'Ana Paula']));
+    const first = suggest('conc');
+    expect(suggest('conce')).toBe(first);
+    expect(suggest('Conceição')).toBe(first);
+    const narrowed = suggest('conceicao l');
+    expect(narrowed).toEqual(['Conceição Lima']);
+    expect(narrowed).not.toBe(first);
+    expect(suggest('c')).toEqual([]);
+    expect(suggest('')).toBe(suggest('x'));
+  });
+});

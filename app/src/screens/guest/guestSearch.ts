@@ -37,15 +37,25 @@ export function suggestNames(query: string, names: readonly SearchableName[]): s
 /**
  * `suggestNames` over one list that remembers its last query: a query containing the last one can only match
  * names that matched it, so it reads those and goes on from where that scan stopped. A name nobody has is thus
- * read through once, not once per keystroke.
+ * read through once, not once per keystroke. An answer that names the same guests as the last one is the same
+ * array, so a keystroke that changes nothing in the list allocates nothing for it.
  */
 export function makeSuggester(names: readonly SearchableName[]): (query: string) => string[] {
   let lastFolded: string | null = null;
   // Every name before `scanned` that contains `lastFolded`, in list order.
   let matched: SearchableName[] = [];
   let scanned = 0;
+  // The last answer, handed out again while it holds the same names, so the list it feeds is not drawn again.
+  let answer: string[] = [];
+  const answerWith = (entries: readonly SearchableName[]): string[] => {
+    const count = Math.min(entries.length, MAX_SUGGESTIONS);
+    let same = answer.length === count;
+    for (let at = 0; same && at < count; at += 1) same = answer[at] === (entries[at] as SearchableName).name;
+    if (!same) answer = entries.slice(0, count).map((entry) => entry.name);
+    return answer;
+  };
   return (query) => {
-    if (query.length < MIN_QUERY_LENGTH) return [];
+    if (query.length < MIN_QUERY_LENGTH) return answerWith([]);
     const folded = normalize(query);
     const narrows = lastFolded !== null && folded.includes(lastFolded);
     const found = narrows ? matched.filter((entry) => entry.folded.includes(folded)) : [];
@@ -58,6 +68,6 @@ export function makeSuggester(names: readonly SearchableName[]): (query: string)
     lastFolded = folded;
     matched = found;
     scanned = index;
-    return found.slice(0, MAX_SUGGESTIONS).map((entry) => entry.name);
+    return answerWith(found);
   };
 }

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 
 import { setMaintenanceMode } from '../../../service/admin';
-import { isTrue } from '../../../service/transport';
 import { useAction } from '../../../ui/useAction';
 import { SettingsSection, SwitchRow } from './settingsParts';
 
@@ -11,8 +10,7 @@ export function MaintenanceSection({ initialOn }: { initialOn: boolean }) {
   // The service's answer decides the switch; a failure leaves it where it was.
   const [handleToggle, busy] = useAction(
     async (next: boolean) => {
-      const answer = await setMaintenanceMode(next);
-      setMaintenanceOn(isTrue(answer.maintenance_mode));
+      setMaintenanceOn(await setMaintenanceMode(next));
     },
     { failureMessage: 'Não foi possível alterar o modo manutenção.' },
   );

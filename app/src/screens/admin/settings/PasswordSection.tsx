@@ -2,7 +2,6 @@ import { useState } from 'react';
 
 import { showAlert } from '../../../platform/alerts';
 import { changePassword } from '../../../service/admin';
-import { isTrue } from '../../../service/transport';
 import { Button } from '../../../ui/Button';
 import { useAction } from '../../../ui/useAction';
 import { passwordChangeProblem } from './settingsForm';
@@ -16,11 +15,7 @@ export function PasswordSection() {
 
   const [changeToNewPassword, busy] = useAction(
     async () => {
-      const answer = await changePassword(currentPassword, newPassword);
-      if (!isTrue(answer.ok)) {
-        showAlert('Erro', answer.message || 'Não foi possível alterar a senha.');
-        return;
-      }
+      await changePassword(currentPassword, newPassword);
       showAlert('Sucesso', 'Senha alterada com sucesso!');
       setCurrentPassword('');
       setNewPassword('');

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { showAlert } from '../../../platform/alerts';
 import { buildSettings } from '../../../platform/buildSettings';
 import { saveMercadoPagoToken } from '../../../service/admin';
-import { isTrue } from '../../../service/transport';
+import { isServiceError } from '../../../service/transport';
 import { radius, type Palette } from '../../../shell/theme';
 import { Button } from '../../../ui/Button';
 import { useStyles, withAlpha } from '../../../ui/styles';
@@ -32,18 +32,17 @@ export function ProviderTokenSection({ initialStatus, onOpen }: Props) {
 
   const [handleSave, busy] = useAction(
     async () => {
-      const answer = await saveMercadoPagoToken(tokenText);
-      if (!isTrue(answer.ok)) {
-        showAlert('Erro', answer.message || 'Não foi possível validar o Access Token.');
-        return;
-      }
-      const configured = isTrue(answer.configured);
-      setProvider({ configured, last4: answer.last4 ?? null });
+      const status = await saveMercadoPagoToken(tokenText);
+      const { configured } = status;
+      setProvider(status);
       setTokenText('');
       showAlert('Sucesso', configured ? 'Access Token validado e salvo!' : 'Lista de presentes desligada.');
     },
     {
-      failureMessage: 'Não foi possível validar o Access Token agora. Tente de novo em instantes.',
+      failureMessage: (error) =>
+        isServiceError(error, 'refused')
+          ? 'Não foi possível validar o Access Token.'
+          : 'Não foi possível validar o Access Token agora. Tente de novo em instantes.',
       preferServiceMessage: true,
     },
   );

@@ -3,7 +3,6 @@ import { hasBiometricHardware, isBiometricEnrolled } from '../../../platform/bio
 import { getMaintenanceMode, getMercadoPagoStatus } from '../../../service/admin';
 import { getSettings } from '../../../service/guest';
 import { readSecure } from '../../../service/sessionStore';
-import { isTrue } from '../../../service/transport';
 import { emptyEventForm, eventFormOf, type EventForm } from './settingsForm';
 
 export type ProviderStatus = { configured: boolean; last4: string | null };
@@ -42,14 +41,13 @@ export async function loadSettings(isHelper: boolean): Promise<SettingsLoad> {
     // The form opens empty.
   }
   try {
-    found.maintenanceOn = isTrue((await getMaintenanceMode()).maintenance_mode);
+    found.maintenanceOn = await getMaintenanceMode();
   } catch {
     // The switch opens off.
   }
   if (!isHelper) {
     try {
-      const status = await getMercadoPagoStatus();
-      found.provider = { configured: isTrue(status.configured), last4: status.last4 ?? null };
+      found.provider = await getMercadoPagoStatus();
     } catch {
       // The token card opens without a status.
     }

@@ -1,6 +1,5 @@
 // The settings tab's form: how the stored event fills it, what saving sends, and the checks of its account tools.
 import type { BackupDocument, EventSettings, SettingsWrite } from '../../../service/records';
-import { isTrue } from '../../../service/transport';
 
 export type EventForm = {
   coupleNames: string;
@@ -37,8 +36,8 @@ export function eventFormOf(settings: EventSettings): EventForm {
     venueName: settings.venue_name ?? '',
     venueAddress: settings.venue_address ?? '',
     mainMessage: settings.main_message ?? '',
-    countdownOn: isTrue(settings.enable_countdown),
-    rsvpOn: isTrue(settings.enable_rsvp),
+    countdownOn: settings.enable_countdown === true,
+    rsvpOn: settings.enable_rsvp === true,
     rsvpDeadline: settings.rsvp_deadline === undefined ? null : (settings.rsvp_deadline ?? ''),
   };
 }

@@ -1,7 +1,7 @@
 // The settings tab rendered as the app shows it, against a fake service: what every section's tests share.
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import type { EventSettings, SettingsWrite } from '../../../service/records';
+import type { SettingsWrite, Wire } from '../../../service/records';
 import type { AdminTabScreenProps, ScreenProps } from '../../../shell/routes';
 import { fakeFetch, type FakeFetch, type FakeReply } from '../../../testing/fakeFetch';
 import { secureStoreMock } from '../../../testing/nativeMocks';
@@ -20,7 +20,7 @@ export const paths = {
   password: `${base}/auth/change-password`,
 };
 
-export const storedEvent: EventSettings = {
+export const storedEvent: Wire.EventSettings = {
   couple_names: 'Ana & Bruno',
   wedding_date: '2026-11-21',
   wedding_time: '16:30',

@@ -2,7 +2,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { buildSettings } from '../../../platform/buildSettings';
-import type { EventSettings, Invite, InviteGuest, InviteSettings } from '../../../service/records';
+import { readEventSettings, readInvite } from '../../../service/guest';
+import type { Wire } from '../../../service/records';
 import type { ScreenProps } from '../../../shell/routes';
 import {
   alertMock,
@@ -22,7 +23,7 @@ const origin = buildSettings.serverUrl;
 const base = '/api/c/ana-e-bruno';
 const invitePath = (token: string) => `${base}/convite/${token}`;
 
-function inviteWith(guest: Partial<InviteGuest> = {}, settings: Partial<InviteSettings> = {}, finalMessage = '<p>Venha celebrar!</p>'): Invite {
+function inviteWith(guest: Partial<Wire.InviteGuest> = {}, settings: Partial<Wire.InviteSettings> = {}, finalMessage = '<p>Venha celebrar!</p>'): Wire.Invite {
   return {
     guest: {
       full_name: 'Carla Souza',
@@ -50,9 +51,9 @@ function inviteWith(guest: Partial<InviteGuest> = {}, settings: Partial<InviteSe
   };
 }
 
-const photoSettings: EventSettings = { couple_photo: 'casal.jpg', couple_names: 'Ana & Bruno' };
+const photoSettings: Wire.EventSettings = { couple_photo: 'casal.jpg', couple_names: 'Ana & Bruno' };
 
-function serviceFor(invite: Invite, token = 'tok-1'): FakeFetch {
+function serviceFor(invite: Wire.Invite, token = 'tok-1'): FakeFetch {
   return fakeFetch()
     .on('GET', invitePath(token), { body: invite })
     .on('GET', `${base}/settings`, { body: { settings: photoSettings } })
@@ -130,7 +131,7 @@ describe('InvitationScreen layout', () => {
     ['recusado', 1, 'Presença recusada', { confirm: false, cancel: false, pdf: false, photo: false }],
     ['talvez', 1, 'Aguardando resposta', { confirm: false, cancel: false, pdf: false, photo: false }],
   ] as const)('status %s with answers enabled=%s', async (status, enableRsvp, label, shown) => {
-    serviceFor(inviteWith({ rsvp_status: status as InviteGuest['rsvp_status'] }, { enable_rsvp: enableRsvp }));
+    serviceFor(inviteWith({ rsvp_status: status as Wire.InviteGuest['rsvp_status'] }, { enable_rsvp: enableRsvp }));
     await openInvitation();
     expect(await screen.findByText(label)).toBeTruthy();
     expect(screen.getByText('QR Code de Entrada')).toBeTruthy();
@@ -188,7 +189,7 @@ describe('InvitationScreen layout', () => {
 describe('InvitationScreen answer deadline', () => {
   const closedText = 'O prazo para confirmar terminou. Fale com os noivos.';
   const aheadText = 'Confirme sua presença até 10/04';
-  const withDeadline = (guest: Partial<InviteGuest>, window: Partial<Pick<Invite, 'rsvp_closed' | 'rsvp_reopened'>>) => ({
+  const withDeadline = (guest: Partial<Wire.InviteGuest>, window: Partial<Pick<Wire.Invite, 'rsvp_closed' | 'rsvp_reopened'>>) => ({
     ...inviteWith(guest, { rsvp_deadline: '2027-04-10' }),
     rsvp_closed: false,
     rsvp_reopened: false,
@@ -236,12 +237,13 @@ describe('InvitationScreen answer deadline', () => {
 });
 
 describe('InvitationScreen loading and cache', () => {
-  test('loads again on every return and stores the page as received', async () => {
+  test('loads again on every return and stores the page as it was read', async () => {
     const invite = inviteWith();
     const service = serviceFor(invite);
     await openInvitation();
     await screen.findByText('Carla e Davi');
-    await waitFor(() => expect(plainStoreMock.snapshot()['invite_cache_tok-1']).toBe(JSON.stringify({ invite, settings: photoSettings })));
+    const stored = { invite: readInvite(invite), settings: readEventSettings(photoSettings) };
+    await waitFor(() => expect(plainStoreMock.snapshot()['invite_cache_tok-1']).toBe(JSON.stringify(stored)));
 
     await leaveAndReturn();
     expect(service.requestsTo('GET', invitePath('tok-1'))).toHaveLength(2);

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { showAlert } from '../../../platform/alerts';
 import { setImageConsent, submitGuestMessage, submitRSVP, uploadGalleryPhoto } from '../../../service/guest';
 import { GUEST_MESSAGE_MAX_LENGTH, type InviteSettings } from '../../../service/records';
-import { isTrue, resolveCouplePhotoUri, type LocalImage } from '../../../service/transport';
+import { resolveCouplePhotoUri, type LocalImage } from '../../../service/transport';
 import { GuestBottomBar } from '../../../shell/GuestBottomBar';
 import type { ScreenProps } from '../../../shell/routes';
 import { spacing } from '../../../shell/theme';
@@ -67,14 +67,14 @@ export function InvitationScreen({ navigation, route }: Props) {
   const eventSettings: InviteSettings = invite?.settings ?? {};
   const status = guest?.rsvp_status;
   const isConfirmed = status === 'confirmado';
-  const rsvpEnabled = isTrue(eventSettings.enable_rsvp);
+  const rsvpEnabled = eventSettings.enable_rsvp === true;
   const badge = groupBadge(guest?.guest_group, guest?.bride_or_groom);
   const deadline = invite ? answerDeadline(invite) : { kind: 'none' as const };
   // Past the deadline the service refuses answers and changes, so the buttons give way to its sentence.
   const answersClosed = deadline.kind === 'closed';
   const canConfirm = rsvpEnabled && status === 'pendente';
   const canCancel = rsvpEnabled && isConfirmed;
-  const consentGiven = consentChange && consentChange.page === page ? consentChange.value : isTrue(guest?.image_consent);
+  const consentGiven = consentChange && consentChange.page === page ? consentChange.value : guest?.image_consent === true;
 
   // A confirmed guest's device is registered for the couple's notices, once per opening of the page.
   useEffect(() => {
@@ -89,16 +89,12 @@ export function InvitationScreen({ navigation, route }: Props) {
 
   const [cancelPresence, cancellingPresence] = useAction(
     async () => {
-      const result = await submitRSVP({ token, status: 'recusado', confirmed_companions: 0 });
-      if (result.ok) {
-        showAlert('Presença cancelada', result.message);
-        // In place, without the busy indicator: the page changes when the new answer arrives.
-        void reload();
-      } else {
-        showAlert('Erro', result.message);
-      }
+      const message = await submitRSVP({ token, status: 'recusado', confirmed_companions: 0 });
+      showAlert('Presença cancelada', message);
+      // In place, without the busy indicator: the page changes when the new answer arrives.
+      void reload();
     },
-    { failureMessage: 'Não foi possível cancelar a presença.' },
+    { failureMessage: 'Não foi possível cancelar a presença.', preferServiceMessage: true },
   );
 
   const [handleOpenPrintable, openingPrint] = useAction(() => openPrintableInvitation(token), {

@@ -17,7 +17,7 @@ function inviteFor(name: string): Invite {
     },
     final_message: '<p>Olá</p>',
     qr_data: `qr-${name}`,
-    settings: { couple_names: 'Ana & Bruno', enable_rsvp: 1 },
+    settings: { couple_names: 'Ana & Bruno', enable_rsvp: true },
   };
 }
 
@@ -42,6 +42,17 @@ describe('invitation cache', () => {
     expect((await readInviteCache('tok-1'))?.invite.guest.full_name).toBe('Carla Souza');
     expect((await readInviteCache('tok-1'))?.settings).toBeNull();
     expect((await readInviteCache('tok-2'))?.invite.guest.full_name).toBe('Davi');
+  });
+
+  test('a copy stored by an earlier version, flags as 0/1, reads as an answer does', async () => {
+    const earlier = { invite: { ...inviteFor('Carla'), settings: { couple_names: 'Ana & Bruno', enable_rsvp: 1 } }, settings: { enable_countdown: 0 } };
+    plainStoreMock.seed({ 'invite_cache_tok-1': JSON.stringify(earlier) });
+
+    const read = await readInviteCache('tok-1');
+
+    expect(read?.invite.settings.enable_rsvp).toBe(true);
+    expect(read?.settings?.enable_countdown).toBe(false);
+    expect(read?.invite.guest.full_name).toBe('Carla');
   });
 
   test.each([

@@ -1,4 +1,6 @@
 import { plainGet, plainSet } from '../../../platform/plainStore';
+import { readEventSettings, readInvite } from '../../../service/guest';
+import { isRecord } from '../../../service/read';
 import type { EventSettings, Invite } from '../../../service/records';
 
 // The last invitation loaded for each token, so the page still opens without a connection.
@@ -17,19 +19,19 @@ export function writeInviteCache(token: string, invite: Invite, settings: EventS
   return plainSet(inviteCacheKey(token), JSON.stringify(entry));
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The stored page, or null when there is none or it cannot be read or does not hold an invitation. */
+/**
+ * The stored page, or null when there is none or it cannot be read or does not hold an invitation. Read as an
+ * answer is, so a copy stored by an earlier version (flags as 0/1) reads the same.
+ */
 export async function readInviteCache(token: string): Promise<CachedInvitation | null> {
   try {
     const text = await plainGet(inviteCacheKey(token));
     if (text === null) return null;
     const entry: unknown = JSON.parse(text);
-    if (!isRecord(entry) || !isRecord(entry.invite) || !isRecord(entry.invite.guest)) return null;
-    const settings = isRecord(entry.settings) ? (entry.settings as EventSettings) : null;
-    return { invite: entry.invite as unknown as Invite, settings };
+    if (!isRecord(entry)) return null;
+    const invite = readInvite(entry.invite);
+    if (!invite) return null;
+    return { invite, settings: isRecord(entry.settings) ? readEventSettings(entry.settings) : null };
   } catch {
     return null;
   }

@@ -50,8 +50,8 @@ describe('the answer deadline', () => {
   test.each([
     ['no field at all', {}, { kind: 'none' }],
     ['no deadline', { rsvp_closed: false, settings: { rsvp_deadline: null } }, { kind: 'none' }],
-    ['ahead', { rsvp_closed: 0, settings: { rsvp_deadline: '2027-04-10' } }, { kind: 'until', day: '10/04' }],
-    ['passed', { rsvp_closed: 1, settings: { rsvp_deadline: '2027-04-10' } }, { kind: 'closed' }],
+    ['ahead', { rsvp_closed: false, settings: { rsvp_deadline: '2027-04-10' } }, { kind: 'until', day: '10/04' }],
+    ['passed', { rsvp_closed: true, settings: { rsvp_deadline: '2027-04-10' } }, { kind: 'closed' }],
     ['passed and reopened', { rsvp_closed: false, rsvp_reopened: true, settings: { rsvp_deadline: '2027-04-10' } }, { kind: 'none' }],
   ] as const)('%s', (_case, fields, expected) => {
     expect(answerDeadline({ settings: {}, ...fields })).toEqual(expected);

@@ -1,6 +1,5 @@
 // Pure text rules of the invitation page: group badge, date, message markup, status presentation and deadline.
 import type { Invite } from '../../../service/records';
-import { isTrue } from '../../../service/transport';
 
 /** "Amigos da noiva" from ("AMIGOS", "noiva"); null when the guest has no group. */
 export function groupBadge(guestGroup: string | null | undefined, brideOrGroom: string | null | undefined): string | null {
@@ -35,9 +34,9 @@ export const DEADLINE_PASSED_TEXT = 'O prazo para confirmar terminou. Fale com o
  * answers as if there were none.
  */
 export function answerDeadline(invite: Pick<Invite, 'rsvp_closed' | 'rsvp_reopened' | 'settings'>): AnswerDeadline {
-  if (isTrue(invite.rsvp_closed)) return { kind: 'closed' };
+  if (invite.rsvp_closed) return { kind: 'closed' };
   const deadline = invite.settings.rsvp_deadline;
-  if (!deadline || isTrue(invite.rsvp_reopened)) return { kind: 'none' };
+  if (!deadline || invite.rsvp_reopened) return { kind: 'none' };
   return { kind: 'until', day: formatDayMonth(deadline) };
 }
 
