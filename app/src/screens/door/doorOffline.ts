@@ -4,7 +4,9 @@
 import { readDocumentText, writeDocumentText } from '../../platform/fileTransfer';
 import { plainGet, plainSet } from '../../platform/plainStore';
 import { fetchDoorList, syncDoorScans } from '../../service/door';
+import { isRecord } from '../../service/read';
 import { decideEntry, DOOR_SYNC_MAX_SCANS, sha256Hex, type DoorListGuest, type DoorSyncScan } from '../../service/records';
+import { clockOf, otherAdmission } from './checkinPresentation';
 import type { ScanResult } from './doorVerdict';
 import type { FileStore } from './scannerCache';
 
@@ -20,10 +22,6 @@ const DEVICE_ID_KEY = 'door_device_id';
 
 export const listFileName = (slug: string) => `door_list_${slug}.json`;
 export const queueFileName = (slug: string) => `door_queue_${slug}.json`;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function parseJson(text: string | null): unknown {
   if (text === null) return null;
@@ -61,16 +59,11 @@ export async function doorDeviceId(): Promise<string> {
   return made;
 }
 
-/** "19:42" of a wire time stamp "YYYY-MM-DD HH:MM:SS". */
-export function clockOf(stamp: string): string {
-  return stamp.slice(11, 16);
-}
-
 /** "1 entrada dupla: Ana Souza — também admitida na Portaria 2 às 19:51". */
 export function doubleAdmissionText(doubles: DoubleAdmission[]): string {
   const count = doubles.length === 1 ? '1 entrada dupla' : `${doubles.length} entradas duplas`;
   const lines = doubles.map(
-    (double) => `${double.fullName} — também admitida ${double.admittedBy ? `na ${double.admittedBy}` : 'em outro aparelho'} às ${clockOf(double.admittedAt)}`,
+    (double) => `${double.fullName} — ${otherAdmission({ admitted_by: double.admittedBy, admitted_at: double.admittedAt })}`,
   );
   return `${count}: ${lines.join(' · ')}`;
 }
@@ -188,7 +181,7 @@ export class DoorOffline {
       confirmed_companions: guest.confirmed_companions,
       is_vip: guest.is_vip,
     } as ScanResult['guest'];
-    const isVip = guest.is_vip === true;
+    const isVip = guest.is_vip;
     if (status === 'negado') return { status, message: '(offline) Este convidado recusou o convite.', guest: shown, isVip };
     if (status === 'ja_usado') {
       const message = admittedHere
