@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../../platform/alerts';
@@ -23,6 +23,8 @@ import { ScannerCache } from './scannerCache';
 type Props = ScreenProps<'Scanner'>;
 
 const STATS_INTERVAL_MS = 30000;
+/** While scans wait to be sent, the connection is tried this often, so they leave soon after it returns. */
+const SYNC_RETRY_MS = 5000;
 const VIEWFINDER_SIZE = 260;
 
 // The door keeps one look whatever the appearance: a bright verdict in a dark hall.
@@ -45,6 +47,15 @@ function EntranceScanner() {
   const [deviceId] = useState(() => doorDeviceId());
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const [doubles, setDoubles] = useState<DoubleAdmission[]>([]);
+  const syncQueue = useCallback(async (): Promise<void> => {
+    if (door.pendingCount() === 0) return;
+    try {
+      const found = await door.drain(await deviceId);
+      if (found.length > 0) setDoubles((shown) => [...shown, ...found]);
+    } catch {
+      // Still no connection: the queue waits in its file for the next try.
+    }
+  }, [door, deviceId]);
   // The list follows the counts' timer; each success is a moment to send what waits.
   const stats = useLoad(
     async () => {
@@ -82,15 +93,12 @@ function EntranceScanner() {
   const [handleSignOut, signingOut] = useAction(signOut, { failureMessage: 'Não foi possível sair. Tente novamente.' });
   const pending = door.pendingCount();
 
-  async function syncQueue(): Promise<void> {
-    if (door.pendingCount() === 0) return;
-    try {
-      const found = await door.drain(await deviceId);
-      if (found.length > 0) setDoubles((shown) => [...shown, ...found]);
-    } catch {
-      // Still no connection: the queue waits in its file for the next try.
-    }
-  }
+  const waiting = pending > 0;
+  useEffect(() => {
+    if (!waiting) return;
+    const timer = setInterval(() => void syncQueue(), SYNC_RETRY_MS);
+    return () => clearInterval(timer);
+  }, [waiting, syncQueue]);
 
   async function handleSendAndSignOut() {
     await syncQueue();

@@ -74,7 +74,7 @@ export class DoorOffline {
   private slug = '';
   private list: ListFile | null = null;
   private byHash = new Map<string, DoorListGuest>();
-  /** Admitted online by this phone since the list was downloaded. */
+  /** Admitted online by this phone, while the list does not say otherwise. */
   private admittedOnline = new Set<string>();
   private queue: QueuedScan[] = [];
   private queueWrites: Promise<void> = Promise.resolve();
@@ -148,7 +148,8 @@ export class DoorOffline {
       this.list = { ...this.list, downloaded_at: Date.now() };
     } else if (answer.kind === 'changed') {
       this.useList({ downloaded_at: Date.now(), etag: answer.etag, guests: answer.guests });
-      this.admittedOnline.clear();
+      // An admission the couple undid shows in the new list as a guest not in: this phone forgets it too.
+      this.admittedOnline = new Set([...this.admittedOnline].filter((hash) => this.byHash.get(hash)?.checked_in_at));
     }
     this.changed();
     if (this.list) await this.store.write(listFileName(this.slug), JSON.stringify(this.list)).catch(() => {});
