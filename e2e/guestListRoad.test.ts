@@ -85,12 +85,15 @@ for (const theme of themes) describe(`the couple's guest list (${theme} theme)`,
     await waitVisible(text(page, 'Novo Convidado'));
     await page.getByLabel('Nome completo').fill(name);
     await page.getByRole('radio', { name: 'Noiva' }).click();
+    await page.getByRole('radio', { name: 'Família' }).click();
     await page.getByRole('radio', { name: 'Confirmado' }).click();
     await auditPage(page, 'the new guest form');
     await page.getByRole('button', { name: 'Salvar' }).click();
     await waitGone(text(page, 'Novo Convidado'));
     await waitVisible(text(page, name));
     await waitTitleCount(page, before + 1);
+    const created = (await serviceGuests(environment)).find((guest) => guest.full_name === name);
+    assert.equal(created?.guest_group, 'familia', 'the chip "Família" sends the wire value');
 
     const guestSession = await environment.newPage({ theme });
     await openEvent(guestSession.page, environment.appUrl);

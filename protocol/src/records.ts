@@ -1,6 +1,6 @@
 // Wire records of the hosted service, shared by the app and the reference server (imported with `import type`).
 // Types only: nothing here may run anything; the value lists the types are drawn from are in rules.ts.
-import type { GUEST_GROUPS, RSVP_STATUSES, SIDES } from './rules';
+import type { ACTIVITY_ACTIONS, GUEST_GROUPS, RSVP_STATUSES, SIDES } from './rules';
 
 /** A yes/no field that may also arrive as 0 or 1, or be missing; read it by truth. */
 export type Flag = boolean | 0 | 1 | null | undefined;
@@ -22,16 +22,8 @@ export type LoginRole = 'admin' | 'scanner';
 export type CheckinStatus = 'validado' | 'negado' | 'ja_usado';
 export type AccessRole = 'admin' | 'ajudante';
 export type PixPaymentStatus = 'pending' | 'paid' | 'expired' | 'cancelled';
-/** Activity codes the app has labels for; the service may record others. */
-export type KnownActivityAction =
-  | 'export_csv'
-  | 'import_csv'
-  | 'duplicate_guest'
-  | 'push_broadcast'
-  | 'maintenance_mode'
-  | 'backup_download'
-  | 'change_password'
-  | 'checkin_undone';
+/** A code of the activity log; a service newer than the app may record others. */
+export type ActivityAction = (typeof ACTIVITY_ACTIONS)[number];
 
 // ---- Transport ----
 
@@ -509,7 +501,7 @@ export interface BackupDocument {
 
 export interface ActivityEntry {
   id: Identifier;
-  /** A `KnownActivityAction` or any other code the service records. */
+  /** An `ActivityAction`, or a code of a newer service. */
   action: string;
   /** May be empty. */
   details: string | null;

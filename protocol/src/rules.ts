@@ -14,3 +14,35 @@ export const GUEST_MESSAGE_MAX_LENGTH = 500;
 
 /** Most companions a guest's invitation may allow. */
 export const MAX_COMPANIONS = 50;
+
+/** Shortest password the service accepts for a new or changed sign-in, in characters. */
+export const PASSWORD_MIN_LENGTH = 6;
+
+/** Every code the service writes to the couple's activity log. */
+export const ACTIVITY_ACTIONS = [
+  'alterou_configurações',
+  'apagou_vaquinha',
+  'backup_download',
+  'cadastrou_convidado',
+  'cadastrou_presente',
+  'change_password',
+  'checkin_undone',
+  'conectou_mercado_pago',
+  'criou_acesso',
+  'criou_modelo_de_mensagem',
+  'desligou_lista_de_presentes',
+  'duplicate_guest',
+  'editou_convidado',
+  'enviou_lembretes',
+  'export_csv',
+  'exportou_planilha',
+  'import_csv',
+  'maintenance_mode',
+  'push_broadcast',
+  'reabriu_resposta',
+  'removeu_acesso',
+  'removeu_convidado',
+  'removeu_modelo_de_mensagem',
+  'removeu_presente',
+  'salvou_vaquinha',
+] as const;

@@ -1,12 +1,12 @@
 // The couple's activity log: notable actions of their accounts, newest first when listed.
 import type { FastifyRequest } from 'fastify';
-import type { ActivityEntry } from '@casamento/protocol';
+import type { ActivityAction, ActivityEntry } from '@casamento/protocol';
 import { accountOf, coupleOf } from './auth';
 import type { Db } from './db';
 
 export function logActivity(
   db: Db,
-  entry: { coupleId: number; accountId: number | null; action: string; details?: string | null },
+  entry: { coupleId: number; accountId: number | null; action: ActivityAction; details?: string | null },
 ): void {
   db.prepare(
     'INSERT INTO activity_log (couple_id, account_id, action, details, created_at) VALUES (?, ?, ?, ?, ?)',
@@ -14,7 +14,7 @@ export function logActivity(
 }
 
 /** Logs an action of the account signed in on a guarded route, in its couple's log. */
-export function logAccountActivity(request: FastifyRequest, action: string, details?: string): void {
+export function logAccountActivity(request: FastifyRequest, action: ActivityAction, details?: string): void {
   logActivity(request.server.db, { coupleId: coupleOf(request).id, accountId: accountOf(request).id, action, details });
 }
 

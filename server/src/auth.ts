@@ -82,7 +82,6 @@ export function characterCount(text: string): number {
   return [...text].length;
 }
 
-export const MIN_PASSWORD_LENGTH = 6;
 /** Long enough for any real password, short enough to bound the hashing work per request. */
 export const MAX_PASSWORD_LENGTH = 256;
 

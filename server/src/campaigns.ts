@@ -36,11 +36,22 @@ export function isCampaignLive(db: Db, campaignId: number): boolean {
   return db.prepare('SELECT 1 FROM campaigns WHERE id = ? AND deleted_at IS NULL').get(campaignId) !== undefined;
 }
 
-export function insertCampaign(db: Db, coupleId: number, fields: CampaignFields, photoFile: string | null, now: number): void {
-  db.prepare(
-    `INSERT INTO campaigns (couple_id, title, description, goal_cents, photo_file, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  ).run(coupleId, fields.title, fields.description, fields.goalCents, photoFile, now, now);
+export function insertCampaign(
+  db: Db,
+  coupleId: number,
+  fields: CampaignFields,
+  photoFile: string | null,
+  now: number,
+  createdAt = now,
+): number {
+  return Number(
+    db
+      .prepare(
+        `INSERT INTO campaigns (couple_id, title, description, goal_cents, photo_file, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(coupleId, fields.title, fields.description, fields.goalCents, photoFile, createdAt, now).lastInsertRowid,
+  );
 }
 
 /** Saved in place, so the contributions already made stay with it; without a new photo the old one stays. */

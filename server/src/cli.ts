@@ -4,7 +4,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { createCouple, findAccountByLogin, normalizeLogin, setPasswordHash } from './accounts';
-import { MIN_PASSWORD_LENGTH, characterCount, endSessionsOfAccount, hashPassword } from './auth';
+import { PASSWORD_MIN_LENGTH } from '@casamento/protocol';
+import { characterCount, endSessionsOfAccount, hashPassword } from './auth';
 import { SLUG_PATTERN, findCoupleBySlug, listCouples } from './couples';
 import { openDatabase, type Db } from './db';
 import { printDoctor, runDoctor } from './doctor';
@@ -15,6 +16,7 @@ import { fileFolders } from './files/services';
 import { seedDemo, DEMO_SLUG } from './demo/seed';
 import { SANDBOX_USAGE, sandboxChargesCommand, sandboxMarkCommand } from './payments/sandboxCli';
 import { loadSettings, type Environment, type Settings } from './settings';
+import { clearSignInFailures } from './signInFailures';
 import { isKnownTimeZone } from './time';
 
 const USAGE = `Usage: npm run cli -- <command> [options]
@@ -22,10 +24,11 @@ const USAGE = `Usage: npm run cli -- <command> [options]
   create-couple --slug joao-e-maria --names "João & Maria" --email noivos@example.com
                 [--scanner-user portaria] [--time-zone America/Sao_Paulo]
       Creates the event with its main administrator and a door-staff account.
-      Passwords: ADMIN_PASSWORD and SCANNER_PASSWORD (at least ${MIN_PASSWORD_LENGTH} characters).
+      Passwords: ADMIN_PASSWORD and SCANNER_PASSWORD (at least ${PASSWORD_MIN_LENGTH} characters).
 
   reset-password --slug joao-e-maria --login noivos@example.com
-      Sets a new password for an account (administrator, access or door staff) and signs it out everywhere.
+      Sets a new password for an account (administrator, access or door staff), signs it out everywhere and
+      lifts its sign-in lock.
       Password: NEW_PASSWORD.
 
   backup [--slug joao-e-maria]
@@ -54,8 +57,8 @@ class CliError extends Error {}
 function passwordFrom(env: Environment, name: string): string {
   const password = env[name];
   if (!password) throw new CliError(`Set ${name} in the environment.`);
-  if (characterCount(password) < MIN_PASSWORD_LENGTH || !password.trim()) {
-    throw new CliError(`${name} must have at least ${MIN_PASSWORD_LENGTH} characters.`);
+  if (characterCount(password) < PASSWORD_MIN_LENGTH || !password.trim()) {
+    throw new CliError(`${name} must have at least ${PASSWORD_MIN_LENGTH} characters.`);
   }
   return password;
 }
@@ -108,6 +111,8 @@ async function resetPasswordCommand(db: Db, args: string[], env: Environment): P
   const passwordHash = await hashPassword(passwordFrom(env, 'NEW_PASSWORD'));
   db.transaction(() => {
     setPasswordHash(db, account.id, passwordHash);
+    // Whatever was guessed against the old password, the new one may be used at once.
+    clearSignInFailures(db, account.id);
     endSessionsOfAccount(db, account.id);
   })();
   return `Password of ${login} in "${slug}" changed; its sessions were ended.`;

@@ -51,11 +51,13 @@ export function giftUnitsAt(
 export function insertGift(
   db: Db,
   coupleId: number,
-  gift: { title: string; priceCents: number; quantity: number; photoFile: string | null },
-): void {
-  db.prepare(
-    'INSERT INTO gifts (couple_id, title, unit_price_cents, quantity, photo_file, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  ).run(coupleId, gift.title, gift.priceCents, gift.quantity, gift.photoFile, Date.now());
+  gift: { title: string; priceCents: number; quantity: number; photoFile: string | null; createdAt?: number },
+): number {
+  return Number(
+    db
+      .prepare('INSERT INTO gifts (couple_id, title, unit_price_cents, quantity, photo_file, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(coupleId, gift.title, gift.priceCents, gift.quantity, gift.photoFile, gift.createdAt ?? Date.now()).lastInsertRowid,
+  );
 }
 
 /**

@@ -272,5 +272,9 @@ describe('deadline, reopening and head count over HTTP', () => {
       ].join('\r\n'),
     );
     assert.equal((await call(world.app, 'GET', url, { token: world.tokens.helper })).status, 403);
+    const logged = world.app.db
+      .prepare<[number], { details: string }>("SELECT details FROM activity_log WHERE couple_id = ? AND action = 'export_csv'")
+      .all(world.couple.coupleId);
+    assert.deepEqual(logged, [{ details: 'Contagem para o buffet' }]);
   });
 });

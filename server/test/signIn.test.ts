@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { hashToken } from '../src/auth';
+import { runCli } from '../src/cli';
 import {
   PASSWORDS,
   addCouple,
@@ -228,7 +229,7 @@ describe('the account lock', () => {
     }
   });
 
-  test('two services on one data folder allow ten wrong passwords between them, and a restart keeps the lock', async () => {
+  test('two services on one data folder allow ten wrong passwords between them; a restart keeps the lock, a new password lifts it', async () => {
     const dataDir = temporaryDataDir();
     try {
       const first = await startServer({}, dataDir);
@@ -246,6 +247,9 @@ describe('the account lock', () => {
       const restarted = await startServer({}, dataDir);
       try {
         assert.equal(await attemptOn(restarted.app, couple, '192.0.2.200', couple.ownerEmail, PASSWORDS.owner), 429);
+        // The operator's new password lifts the lock.
+        await runCli(['reset-password', '--slug', couple.slug, '--login', couple.ownerEmail], { DATA_DIR: dataDir, NEW_PASSWORD: 'senha-nova' });
+        assert.equal(await attemptOn(restarted.app, couple, '192.0.2.200', couple.ownerEmail, 'senha-nova'), 200);
       } finally {
         await restarted.close();
       }

@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { radius, spacing, typography, type Palette } from '../shell/theme';
 import { useStyles } from './styles';
+import { Text } from './Text';
 
 type Props = {
   visible: boolean;
@@ -25,7 +26,7 @@ export function BottomSheet({ visible, onClose, title, children }: Props) {
         <View style={[styles.sheet, { paddingBottom: insets.bottom + spacing.lg }]}>
           <View style={styles.grabHandle} />
           {title ? (
-            <Text style={styles.title} accessibilityRole="header">
+            <Text preset="heading" style={styles.title} accessibilityRole="header">
               {title}
             </Text>
           ) : null}
@@ -55,6 +56,6 @@ function makeStyles(colors: Palette) {
       backgroundColor: colors.border,
       marginBottom: spacing.md,
     },
-    title: { fontSize: typography.sizes.xl, fontWeight: '700', color: colors.text, marginBottom: spacing.sm },
+    title: { fontSize: typography.sizes.xl, marginBottom: spacing.sm },
   });
 }

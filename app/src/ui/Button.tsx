@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { radius, spacing, typography, useTheme, type Palette } from '../shell/theme';
+import { radius, spacing, useTheme, type Palette } from '../shell/theme';
 import type { IconName } from './icons';
 import { withAlpha } from './styles';
+import { Text } from './Text';
 
 /** Palette roles a button can be drawn in. */
 export type ButtonRole = 'accent' | 'primary' | 'success' | 'danger' | 'warning' | 'info' | 'textMuted';
@@ -130,7 +131,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   content: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  label: { fontSize: typography.sizes.md, fontWeight: '600', textAlign: 'center' },
+  label: { fontWeight: '600', textAlign: 'center' },
   inactive: { opacity: 0.5 },
   pressed: { opacity: 0.85 },
 });

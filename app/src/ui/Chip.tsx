@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { radius, spacing, typography, type Palette } from '../shell/theme';
+import { radius, spacing, type Palette } from '../shell/theme';
 import { useStyles, withAlpha } from './styles';
+import { Text } from './Text';
 
 type Props = {
   label: string;
@@ -33,7 +34,9 @@ export function Chip({ label, selected, onPress, look = 'filled' }: Props) {
       style={frame.hitArea}
     >
       <View style={[styles.chip, selected && selectedStyle]}>
-        <Text style={[styles.text, selected && selectedText]}>{label}</Text>
+        <Text preset="muted" tone="text" style={selected ? selectedText : null}>
+          {label}
+        </Text>
       </View>
     </Pressable>
   );
@@ -52,7 +55,6 @@ function makeStyles(colors: Palette) {
     },
     filled: { backgroundColor: colors.accent, borderColor: colors.accent },
     tinted: { backgroundColor: withAlpha(colors.accent, 0.12), borderColor: colors.accent },
-    text: { fontSize: typography.sizes.sm, color: colors.text },
     filledText: { color: colors.white, fontWeight: '700' },
     tintedText: { color: colors.accent, fontWeight: '600' },
   });

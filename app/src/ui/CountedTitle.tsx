@@ -1,16 +1,19 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { radius, spacing, typography, type Palette } from '../shell/theme';
+import { radius, spacing, type Palette } from '../shell/theme';
 import { useStyles } from './styles';
+import { Text } from './Text';
 
 // A screen's title with a pill beside it counting what the screen lists ("Recados" 3).
 export function CountedTitle({ title, count }: { title: string; count: number }) {
   const styles = useStyles(makeStyles);
   return (
     <View style={styles.row} accessible accessibilityRole="header" accessibilityLabel={`${title} (${count})`}>
-      <Text style={styles.title}>{title}</Text>
+      <Text preset="title">{title}</Text>
       <View style={styles.badge}>
-        <Text style={styles.count}>{count}</Text>
+        <Text preset="label" tone="white" style={styles.count}>
+          {count}
+        </Text>
       </View>
     </View>
   );
@@ -19,7 +22,6 @@ export function CountedTitle({ title, count }: { title: string; count: number })
 function makeStyles(colors: Palette) {
   return StyleSheet.create({
     row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-    title: { fontFamily: typography.fonts.serif, fontSize: typography.sizes.xxl, color: colors.text },
     badge: {
       minWidth: 28,
       paddingHorizontal: spacing.sm,
@@ -28,6 +30,6 @@ function makeStyles(colors: Palette) {
       backgroundColor: colors.accent,
       alignItems: 'center',
     },
-    count: { fontSize: typography.sizes.sm, fontWeight: '700', color: colors.white },
+    count: { fontWeight: '700' },
   });
 }

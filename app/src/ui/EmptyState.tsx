@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { spacing, typography, useTheme, type Palette } from '../shell/theme';
+import { spacing, useTheme } from '../shell/theme';
 import type { IconName } from './icons';
 import { useStyles } from './styles';
+import { Text } from './Text';
 
 type Props = {
   icon: IconName;
@@ -19,16 +20,22 @@ export function EmptyState({ icon, text, hint }: Props) {
   return (
     <View style={styles.empty}>
       <Ionicons name={icon} size={48} color={colors.border} />
-      <Text style={styles.text}>{text}</Text>
-      {hint ? <Text style={styles.hint}>{hint}</Text> : null}
+      <Text tone="textMuted" style={styles.text}>
+        {text}
+      </Text>
+      {hint ? (
+        <Text preset="muted" tone="textLight" style={styles.hint}>
+          {hint}
+        </Text>
+      ) : null}
     </View>
   );
 }
 
-function makeStyles(colors: Palette) {
+function makeStyles() {
   return StyleSheet.create({
     empty: { alignItems: 'center', justifyContent: 'center', gap: spacing.sm, paddingVertical: spacing.xxl, paddingHorizontal: spacing.lg },
-    text: { fontSize: typography.sizes.md, fontWeight: '600', color: colors.textMuted, textAlign: 'center' },
-    hint: { fontSize: typography.sizes.sm, color: colors.textLight, textAlign: 'center' },
+    text: { fontWeight: '600', textAlign: 'center' },
+    hint: { textAlign: 'center' },
   });
 }

@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { spacing, typography, useTheme, type Palette } from '../shell/theme';
+import { spacing, useTheme, type Palette } from '../shell/theme';
 import { IconDisc } from './IconDisc';
 import type { IconName } from './icons';
 import { useStyles } from './styles';
+import { Text } from './Text';
 
 type Props = {
   icon: IconName;
@@ -25,10 +26,12 @@ export function NoticeScreen({ icon, tone, title, text, children }: Props) {
     <View style={styles.screen} role="main">
       <View style={styles.column}>
         <IconDisc icon={icon} color={colors[tone]} style={styles.disc} />
-        <Text style={styles.title} accessibilityRole="header" aria-level={1}>
+        <Text preset="title" style={styles.title} accessibilityRole="header" aria-level={1}>
           {title}
         </Text>
-        <Text style={styles.text}>{text}</Text>
+        <Text tone="textMuted" style={styles.text}>
+          {text}
+        </Text>
         {children}
       </View>
     </View>
@@ -40,14 +43,7 @@ function makeStyles(colors: Palette) {
     screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background, padding: spacing.lg },
     column: { width: '100%', maxWidth: 340, alignItems: 'center' },
     disc: { marginBottom: spacing.lg },
-    title: {
-      fontFamily: typography.fonts.serif,
-      fontSize: typography.sizes.xxl,
-      fontWeight: '700',
-      color: colors.text,
-      textAlign: 'center',
-      marginBottom: spacing.sm,
-    },
-    text: { fontSize: typography.sizes.md, color: colors.textMuted, textAlign: 'center', lineHeight: 22 },
+    title: { fontWeight: '700', textAlign: 'center', marginBottom: spacing.sm },
+    text: { textAlign: 'center', lineHeight: 22 },
   });
 }

@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image, Pressable, StyleSheet, Text } from 'react-native';
+import { Image, Pressable, StyleSheet } from 'react-native';
 
-import { radius, spacing, typography, useTheme, type Palette } from '../shell/theme';
+import { radius, spacing, useTheme, type Palette } from '../shell/theme';
 import { useStyles } from './styles';
+import { Text } from './Text';
 
 const THUMBNAIL_SIZE = 40;
 
@@ -29,7 +30,7 @@ export function PhotoButton({ imageUri, label, onPress }: Props) {
       ) : (
         <Ionicons name="image-outline" size={22} color={colors.accent} />
       )}
-      <Text style={styles.label}>{label}</Text>
+      <Text>{label}</Text>
     </Pressable>
   );
 }
@@ -51,6 +52,5 @@ function makeStyles(colors: Palette) {
     },
     pressed: { opacity: 0.85 },
     thumbnail: { width: THUMBNAIL_SIZE, height: THUMBNAIL_SIZE, borderRadius: radius.sm },
-    label: { fontSize: typography.sizes.md, color: colors.text },
   });
 }

@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { spacing, typography, useTheme, type Palette } from '../shell/theme';
 import { useStyles } from './styles';
+import { Text } from './Text';
 
 export type ScreenHeaderOptions = {
   title: string;
@@ -38,7 +39,7 @@ export function ScreenHeader({ title, onBack, control = 'back', right, titleAlig
           </Pressable>
         ) : null}
       </View>
-      <Text style={[styles.title, titleAlign === 'start' && styles.titleStart]} numberOfLines={1} accessibilityRole="header">
+      <Text preset="title" style={[styles.title, titleAlign === 'start' && styles.titleStart]} numberOfLines={1} accessibilityRole="header">
         {title}
       </Text>
       <View style={[styles.side, styles.right]}>{right}</View>
@@ -61,13 +62,7 @@ function makeStyles(colors: Palette) {
     right: { justifyContent: 'flex-end' },
     noSide: { minWidth: 0 },
     control: { minWidth: 44, minHeight: 44, justifyContent: 'center' },
-    title: {
-      flex: 1,
-      textAlign: 'center',
-      fontFamily: typography.fonts.serif,
-      fontSize: typography.sizes.xl,
-      color: colors.text,
-    },
+    title: { flex: 1, textAlign: 'center', fontSize: typography.sizes.xl },
     titleStart: { textAlign: 'left', paddingHorizontal: spacing.sm },
   });
 }

@@ -1,8 +1,9 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { spacing, typography, type Palette } from '../shell/theme';
+import { spacing } from '../shell/theme';
 import { Chip } from './Chip';
 import { useStyles } from './styles';
+import { Text } from './Text';
 
 type Props<Option extends string> = {
   label: string;
@@ -10,33 +11,30 @@ type Props<Option extends string> = {
   /** The chosen option; a value that is none of the options leaves every chip unselected. */
   value: string | null;
   onSelect: (option: Option) => void;
-  /** The chip shows the option with its first character upper-cased; the option is passed unchanged. */
-  capitalize?: boolean;
+  /** The words a chip shows for its option; the option itself is what `onSelect` gets. */
+  labelOf: (option: Option) => string;
 };
 
-function chipText(option: string, capitalize: boolean): string {
-  return capitalize ? option.charAt(0).toUpperCase() + option.slice(1) : option;
-}
-
 // A labelled row of choice chips that scrolls sideways.
-export function SelectRow<Option extends string>({ label, options, value, onSelect, capitalize = true }: Props<Option>) {
+export function SelectRow<Option extends string>({ label, options, value, onSelect, labelOf }: Props<Option>) {
   const styles = useStyles(makeStyles);
   return (
     <View style={styles.field} accessibilityRole="radiogroup" accessibilityLabel={label}>
-      <Text style={styles.label}>{label}</Text>
+      <Text preset="label" tone="textMuted">
+        {label}
+      </Text>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
         {options.map((option) => (
-          <Chip key={option} label={chipText(option, capitalize)} selected={option === value} onPress={() => onSelect(option)} />
+          <Chip key={option} label={labelOf(option)} selected={option === value} onPress={() => onSelect(option)} />
         ))}
       </ScrollView>
     </View>
   );
 }
 
-function makeStyles(colors: Palette) {
+function makeStyles() {
   return StyleSheet.create({
     field: { gap: spacing.sm },
-    label: { fontSize: typography.sizes.sm, fontWeight: '600', color: colors.textMuted },
     chips: { gap: spacing.sm, paddingVertical: spacing.xs },
   });
 }

@@ -2,8 +2,10 @@
 // so guests of the demo can buy and pay by Pix at once.
 import { randomUUID } from 'node:crypto';
 
+import { insertCampaign } from '../campaigns';
 import type { Db } from '../db';
 import { fileFolders } from '../files/services';
+import { insertGift } from '../gifts';
 import type { Settings } from '../settings';
 
 import { storeAccessToken } from '../payments/account';
@@ -68,6 +70,7 @@ export function seedGiftsDemo(db: Db, settings: Settings, coupleId: number): voi
 
   const now = Date.now();
   let minutesAgo = 60 * 24 * 6;
+  // Settled orders as the demo's history; the service itself only ever opens pending ones (payments/charges.ts).
   const insertPaid = db.prepare(
     `INSERT INTO pix_orders (id, couple_id, kind, gift_id, campaign_id, guest_name, is_anonymous, amount_cents, status,
        provider, created_at, expires_at, settled_at)
@@ -80,34 +83,26 @@ export function seedGiftsDemo(db: Db, settings: Settings, coupleId: number): voi
 
   for (const gift of GIFTS) {
     const photo = gift.picture ? writeDemoPicture(folder, gift.picture.shape, gift.picture.color).fileName : null;
-    const giftId = Number(
-      db
-        .prepare(
-          'INSERT INTO gifts (couple_id, title, unit_price_cents, quantity, photo_file, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-        )
-        .run(coupleId, gift.title, gift.priceCents, gift.quantity, photo, now - 7 * 24 * 60 * 60_000).lastInsertRowid,
-    );
+    const giftId = insertGift(db, coupleId, {
+      title: gift.title,
+      priceCents: gift.priceCents,
+      quantity: gift.quantity,
+      photoFile: photo,
+      createdAt: now - 7 * 24 * 60 * 60_000,
+    });
     for (const giver of gift.paidBy ?? []) {
       const at = paidAt();
       insertPaid.run(randomUUID(), coupleId, 'gift', giftId, null, giver.name, giver.anonymous ? 1 : 0, gift.priceCents, at, at, at);
     }
   }
 
-  const campaignId = Number(
-    db
-      .prepare(
-        `INSERT INTO campaigns (couple_id, title, description, goal_cents, photo_file, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        coupleId,
-        CAMPAIGN.title,
-        CAMPAIGN.description,
-        CAMPAIGN.goalCents,
-        writeDemoPicture(folder, 'heart', [90, 150, 190]).fileName,
-        now - 7 * 24 * 60 * 60_000,
-        now,
-      ).lastInsertRowid,
+  const campaignId = insertCampaign(
+    db,
+    coupleId,
+    { title: CAMPAIGN.title, description: CAMPAIGN.description, goalCents: CAMPAIGN.goalCents },
+    writeDemoPicture(folder, 'heart', [90, 150, 190]).fileName,
+    now,
+    now - 7 * 24 * 60 * 60_000,
   );
   for (const contribution of CAMPAIGN.contributions) {
     const at = paidAt();

@@ -5,6 +5,7 @@ import { writeDemoPicture } from './pictures';
 import type { Settings } from '../settings';
 import { fileFolders } from '../files/services';
 import { insertGalleryPhoto } from '../galleryPhotos';
+import { listGuests } from '../guests';
 
 const GALLERY_PICTURES = [
   { shape: 'heart', color: [214, 120, 140] },
@@ -17,11 +18,10 @@ export function seedDemoPhotos(db: Db, settings: Settings, coupleId: number): vo
   const couplePhoto = writeDemoPicture(folders.publicUploads, 'ring', [201, 162, 126], 320);
   replaceCouplePhoto(db, coupleId, couplePhoto.fileName);
 
-  const senders = db
-    .prepare<[number, number], { id: number; full_name: string }>(
-      `SELECT id, full_name FROM guests WHERE couple_id = ? AND rsvp_status = 'confirmado' ORDER BY id LIMIT ?`,
-    )
-    .all(coupleId, GALLERY_PICTURES.length);
+  const senders = listGuests(db, coupleId)
+    .filter((guest) => guest.rsvp_status === 'confirmado')
+    .sort((one, other) => one.id - other.id)
+    .slice(0, GALLERY_PICTURES.length);
 
   senders.forEach((guest, index) => {
     const picture = GALLERY_PICTURES[index];

@@ -1,7 +1,8 @@
 // Extra sign-ins of the couple's account: full administrators and helpers. Only full administrators manage them.
 import type { FastifyInstance } from 'fastify';
+import { PASSWORD_MIN_LENGTH } from '@casamento/protocol';
 import type { AccessListResponse, AccessWrite, ActionResult } from '@casamento/protocol';
-import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH, accountOf, characterCount, coupleOf, hashPassword, requireAccess } from '../auth';
+import { MAX_PASSWORD_LENGTH, accountOf, characterCount, coupleOf, hashPassword, requireAccess } from '../auth';
 import { deleteAccount, findAccountByLogin, insertAccount, listAccesses, normalizeLogin } from '../accounts';
 import { logAccountActivity } from '../activity';
 import { COUPLE_ROWS, coupleRowOr404 } from '../coupleRows';
@@ -41,8 +42,8 @@ export async function accessRoutes(app: FastifyInstance): Promise<void> {
       const email = normalizeLogin(body.email);
       if (!email || !body.password.trim()) refuse(400, 'Preencha e-mail e senha.');
       if (!EMAIL_PATTERN.test(email)) refuse(400, 'Informe um e-mail válido.');
-      if (characterCount(body.password) < MIN_PASSWORD_LENGTH) {
-        refuse(400, `A senha precisa ter pelo menos ${MIN_PASSWORD_LENGTH} caracteres.`);
+      if (characterCount(body.password) < PASSWORD_MIN_LENGTH) {
+        refuse(400, `A senha precisa ter pelo menos ${PASSWORD_MIN_LENGTH} caracteres.`);
       }
       const taken = () => findAccountByLogin(db, couple.id, email) !== undefined;
       if (taken()) refuse(409, 'Já existe um acesso com este e-mail.');

@@ -42,6 +42,7 @@ export async function rsvpToolRoutes(app: FastifyInstance): Promise<void> {
   // A file export like the guest list's, so for the full administrators only; it names guests and their diets.
   app.get('/headcount/export-csv', { onRequest: requireAccess('admin') }, async (request, reply) => {
     const count = headCountOf(listGuests(db, coupleOf(request).id));
+    logAccountActivity(request, 'export_csv', 'Contagem para o buffet');
     return sendGuestFile(reply, 'text/csv; charset=utf-8', 'buffet.csv', tableToCsv(HEAD_COUNT_CSV_HEADER, headCountRows(count)));
   });
 }

@@ -1,10 +1,10 @@
 // Sign-in of the couple's accounts and door staff, and the change of one's own password.
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { PASSWORD_MIN_LENGTH } from '@casamento/protocol';
 import type { ActionResult, ChangePasswordRequest, ErrorBody, LoginRequest, LoginResult } from '@casamento/protocol';
 import {
   MAX_PASSWORD_LENGTH,
-  MIN_PASSWORD_LENGTH,
   accountOf,
   characterCount,
   coupleOf,
@@ -117,8 +117,8 @@ export async function signInRoutes(app: FastifyInstance): Promise<void> {
       if (!(await verifyPassword(currentPassword, account.password_hash))) {
         refuse(400, 'A senha atual está incorreta.');
       }
-      if (characterCount(newPassword) < MIN_PASSWORD_LENGTH || !newPassword.trim()) {
-        refuse(400, `A nova senha precisa ter pelo menos ${MIN_PASSWORD_LENGTH} caracteres.`);
+      if (characterCount(newPassword) < PASSWORD_MIN_LENGTH || !newPassword.trim()) {
+        refuse(400, `A nova senha precisa ter pelo menos ${PASSWORD_MIN_LENGTH} caracteres.`);
       }
       const passwordHash = await hashPassword(newPassword);
       db.transaction(() => {

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../../platform/alerts';
 import { createAccess, deleteAccess, listAccesses } from '../../service/admin';
-import type { AccessRole, AccountAccess } from '../../service/records';
+import { PASSWORD_MIN_LENGTH, type AccessRole, type AccountAccess } from '../../service/records';
 import type { ScreenProps } from '../../shell/routes';
 import { radius, spacing, typography, useTheme, type Palette } from '../../shell/theme';
 import { Button } from '../../ui/Button';
@@ -19,7 +19,7 @@ import { useLoad } from '../../ui/useLoad';
 
 type Props = ScreenProps<'Accesses'>;
 
-const MIN_PASSWORD_LENGTH = 6;
+const passwordLabel = `Senha (mínimo ${PASSWORD_MIN_LENGTH} caracteres)`;
 
 // In the order the choice shows them.
 const roles: { role: AccessRole; label: string; hint: string }[] = [
@@ -60,8 +60,8 @@ export function AccessesScreen({ navigation }: Props) {
         return;
       }
       // Blanks count: the password is kept exactly as typed.
-      if (password.length < MIN_PASSWORD_LENGTH) {
-        showAlert('Atenção', 'A senha precisa ter pelo menos 6 caracteres.');
+      if (password.length < PASSWORD_MIN_LENGTH) {
+        showAlert('Atenção', `A senha precisa ter pelo menos ${PASSWORD_MIN_LENGTH} caracteres.`);
         return;
       }
       await createAccess({ email, password, display_name: displayName, role });
@@ -135,8 +135,8 @@ export function AccessesScreen({ navigation }: Props) {
         <TextField
           value={password}
           onChangeText={setPassword}
-          placeholder="Senha (mínimo 6 caracteres)"
-          accessibilityLabel="Senha (mínimo 6 caracteres)"
+          placeholder={passwordLabel}
+          accessibilityLabel={passwordLabel}
           secureTextEntry
           autoCapitalize="none"
         />

@@ -6,12 +6,11 @@ import type { ScreenProps } from '../../shell/routes';
 import { radius, spacing, typography, type Palette } from '../../shell/theme';
 import { Card } from '../../ui/Card';
 import { EmptyState } from '../../ui/EmptyState';
-import { capitalizeWords } from '../../ui/capitalizeWords';
 import { formatRecordTime } from '../../ui/recordTime';
 import { Screen } from '../../ui/Screen';
 import { useStyles } from '../../ui/styles';
 import { useLoad } from '../../ui/useLoad';
-import { formatAction } from './activityFormat';
+import { wireLabel } from '../../ui/wireLabels';
 
 type Props = ScreenProps<'ActivityLog'>;
 
@@ -31,7 +30,7 @@ export function ActivityLogScreen({ navigation }: Props) {
       <Card style={styles.card}>
         <View style={styles.dot} />
         <View style={styles.body}>
-          <Text style={styles.action}>{capitalizeWords(formatAction(entry.action))}</Text>
+          <Text style={styles.action}>{wireLabel('activity', entry.action)}</Text>
           {entry.details ? <Text style={styles.details}>{entry.details}</Text> : null}
           <Text style={styles.time}>{formatRecordTime(entry.created_at)}</Text>
         </View>

@@ -3,8 +3,8 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import { showAlert } from '../../platform/alerts';
 import { createGuest, getGuest, listPresets, updateGuest } from '../../service/admin';
+import { GUEST_GROUPS, RSVP_STATUSES, SIDES } from '../../service/records';
 import type {
-  BrideOrGroom,
   GuestAnswerWindow,
   GuestDetail,
   GuestGroup,
@@ -26,6 +26,7 @@ import { useStyles } from '../../ui/styles';
 import { TextField } from '../../ui/TextField';
 import { useAction } from '../../ui/useAction';
 import { useLoad } from '../../ui/useLoad';
+import { wireLabel } from '../../ui/wireLabels';
 import { guestAnswerState, reopenedNote } from './answerDeadlineText';
 
 type Props = ScreenProps<'GuestForm'>;
@@ -37,10 +38,6 @@ async function loadForm(guestId: Identifier | null): Promise<GuestFormData> {
   const guest = guestId === null ? null : (await getGuest(guestId)).guest;
   return { presets, guest };
 }
-
-const sides: readonly BrideOrGroom[] = ['noivo', 'noiva'];
-const groups: readonly GuestGroup[] = ['padrinho', 'madrinha', 'familia', 'amigo', 'casal', 'convidado'];
-const statuses: readonly RsvpStatus[] = ['pendente', 'confirmado', 'recusado'];
 
 /** Read as a base-10 integer from its start (spaces and a sign allowed, reading stops at the first other character); 0 without digits. */
 function readCompanionCount(text: string): number {
@@ -177,8 +174,20 @@ export function GuestFormScreen({ navigation, route }: Props) {
             accessibilityLabel="Nome completo"
           />
         </FormField>
-        <SelectRow label="Lado" options={sides} value={fields.side} onSelect={(option) => change('side', option)} />
-        <SelectRow label="Grupo" options={groups} value={fields.group} onSelect={(option) => change('group', option)} />
+        <SelectRow
+          label="Lado"
+          options={SIDES}
+          value={fields.side}
+          labelOf={(side) => wireLabel('side', side)}
+          onSelect={(option) => change('side', option)}
+        />
+        <SelectRow
+          label="Grupo"
+          options={GUEST_GROUPS}
+          value={fields.group}
+          labelOf={(group) => wireLabel('group', group)}
+          onSelect={(option) => change('group', option)}
+        />
         <FormField label="Acompanhantes permitidos">
           <View style={styles.narrow}>
             <TextField
@@ -200,7 +209,13 @@ export function GuestFormScreen({ navigation, route }: Props) {
       </Card>
 
       <Card style={styles.card}>
-        <SelectRow label="Status RSVP" options={statuses} value={fields.status} onSelect={(option) => change('status', option)} />
+        <SelectRow
+          label="Status RSVP"
+          options={RSVP_STATUSES}
+          value={fields.status}
+          labelOf={(status) => wireLabel('rsvpStatus', status)}
+          onSelect={(option) => change('status', option)}
+        />
         <View style={styles.presetField} accessibilityRole="radiogroup" accessibilityLabel="Preset de mensagem">
           <Text style={styles.label}>Preset de mensagem</Text>
           <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>

@@ -15,8 +15,8 @@ import {
   listGuests,
   toggleGuestVip,
 } from '../../service/admin';
-import type { GuestListItem } from '../../service/records';
-import { invitationLink } from '../../service/transport';
+import { SIDES, type GuestListItem } from '../../service/records';
+import { endedSession, invitationLink } from '../../service/transport';
 import { useSession } from '../../shell/AuthProvider';
 import type { AdminTabScreenProps } from '../../shell/routes';
 import { radius, spacing, typography, useTheme, type Palette } from '../../shell/theme';
@@ -31,10 +31,10 @@ import { useAction } from '../../ui/useAction';
 import { useConfirmedRemoval } from '../../ui/useConfirmedRemoval';
 import { useLoad } from '../../ui/useLoad';
 import { WhatsAppQueueSheet, type WhatsAppRecipient } from '../../ui/WhatsAppQueueSheet';
+import { wireLabel } from '../../ui/wireLabels';
 import { withEncodedQuery } from '../guest/invitation/invitationActions';
 import { PendingReminders } from './reminders/PendingReminders';
 import {
-  capitalizeWords,
   filterGuests,
   idKey,
   importSummary,
@@ -61,8 +61,7 @@ const statusChips: { key: StatusFilter; label: string }[] = [
 
 const sideChips: { key: SideFilter; label: string }[] = [
   { key: 'todos', label: 'Ambos' },
-  { key: 'noivo', label: 'Noivo' },
-  { key: 'noiva', label: 'Noiva' },
+  ...SIDES.map((side) => ({ key: side, label: wireLabel('side', side) })),
 ];
 
 type StatusRole = 'success' | 'danger' | 'warning' | 'textMuted';
@@ -157,8 +156,8 @@ export function GuestListScreen({ navigation }: Props) {
             idKey(row.id) === key && (row.is_vip === true) === wasVip ? { ...row, is_vip: isVip } : row,
           ),
         }));
-      } catch {
-        showAlert('Erro', 'Não foi possível alterar o status VIP.');
+      } catch (error) {
+        if (!endedSession(error)) showAlert('Erro', 'Não foi possível alterar o status VIP.');
       } finally {
         setVipPending((pending) => {
           const next = new Set(pending);
@@ -237,9 +236,9 @@ export function GuestListScreen({ navigation }: Props) {
           </View>
           <View style={styles.detailLine}>
             <Text style={[styles.badge, { color: colour, backgroundColor: withAlpha(colour, 0.15) }]}>
-              {capitalizeWords(guest.rsvp_status)}
+              {wireLabel('rsvpStatus', guest.rsvp_status)}
             </Text>
-            {guest.guest_group ? <Text style={styles.group}>{capitalizeWords(guest.guest_group)}</Text> : null}
+            {guest.guest_group ? <Text style={styles.group}>{wireLabel('group', guest.guest_group)}</Text> : null}
             {guest.checked_in ? (
               <Ionicons name="checkmark-circle" size={16} color={colors.success} accessibilityLabel="Entrada registrada" />
             ) : null}

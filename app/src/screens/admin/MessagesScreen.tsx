@@ -8,12 +8,12 @@ import { Card } from '../../ui/Card';
 import { CountedTitle } from '../../ui/CountedTitle';
 import { EmptyState } from '../../ui/EmptyState';
 import { IconButton } from '../../ui/IconButton';
-import { capitalizeWords } from '../../ui/capitalizeWords';
 import { formatRecordTime } from '../../ui/recordTime';
 import { Screen } from '../../ui/Screen';
 import { useStyles } from '../../ui/styles';
 import { useConfirmedRemoval } from '../../ui/useConfirmedRemoval';
 import { useLoad } from '../../ui/useLoad';
+import { wireLabel } from '../../ui/wireLabels';
 
 type Props = ScreenProps<'Messages'>;
 
@@ -35,7 +35,7 @@ export function MessagesScreen(_props: Props) {
         <View style={styles.top}>
           <View style={styles.who}>
             <Text style={styles.name}>{message.full_name}</Text>
-            {message.guest_group ? <Text style={styles.group}>{capitalizeWords(message.guest_group)}</Text> : null}
+            {message.guest_group ? <Text style={styles.group}>{wireLabel('group', message.guest_group)}</Text> : null}
           </View>
           <IconButton
             icon="trash-outline"

@@ -1,5 +1,5 @@
 import type { GuestListItem } from '../../service/records';
-import { capitalizeWords, filterGuests, importSummary, prepareGuests, type GuestFilters } from './guestListFilter';
+import { filterGuests, importSummary, prepareGuests, type GuestFilters } from './guestListFilter';
 
 function guest(id: number, full_name: string, rsvp_status: string, bride_or_groom: GuestListItem['bride_or_groom']): GuestListItem {
   return { id, full_name, rsvp_status: rsvp_status as GuestListItem['rsvp_status'], bride_or_groom, guest_group: 'amigo', invitation_token: `t${id}` };
@@ -32,12 +32,6 @@ describe('filterGuests', () => {
   ])('%s', (_case, filters, ids) => {
     expect(filterGuests(guests, { ...all, ...filters }).map((shown) => shown.id)).toEqual(ids);
   });
-});
-
-test('capitalizeWords upper-cases the first letter of each word only', () => {
-  expect(capitalizeWords('confirmado')).toBe('Confirmado');
-  expect(capitalizeWords('amigo da noiva')).toBe('Amigo Da Noiva');
-  expect(capitalizeWords('')).toBe('');
 });
 
 describe('importSummary', () => {

@@ -30,11 +30,6 @@ export function filterGuests(rows: readonly SearchableGuest[], { search, status,
   return shown;
 }
 
-/** "amigo da noiva" → "Amigo Da Noiva": the first letter of each word in upper case. */
-export function capitalizeWords(text: string): string {
-  return text.replace(/(^|\s)(\S)/g, (_match, space: string, letter: string) => space + letter.toUpperCase());
-}
-
 const SHOWN_IMPORT_ERRORS = 5;
 
 export function importSummary({ created, errors }: CsvImportResult): string {

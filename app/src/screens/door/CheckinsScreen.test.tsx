@@ -76,7 +76,7 @@ describe('list', () => {
     expect(screen.getByText('Amigo · Noivo')).toBeOnTheScreen();
     expect(screen.getByText('Entrada autorizada')).toHaveStyle({ color: lightColors.success });
     expect(screen.getByText('09/05, 19:05')).toBeOnTheScreen();
-    expect(screen.getByText('Familia · Noiva')).toBeOnTheScreen();
+    expect(screen.getByText('Família · Noiva')).toBeOnTheScreen();
     expect(screen.getByText('Já utilizado')).toHaveStyle({ color: lightColors.warning });
     expect(screen.getByText('09/05, 21:40')).toBeOnTheScreen();
   });

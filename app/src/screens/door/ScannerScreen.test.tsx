@@ -152,6 +152,20 @@ describe('offline', () => {
   });
 });
 
+describe('only a lost connection replays the cache; a refusal of the call is shown as such', () => {
+  test.each([
+    ['no connection', { networkError: true }, '(offline) Entrada já registrada neste aparelho.'],
+    ['an ended session (401)', { status: 401, body: { message: 'Sessão expirada. Faça login novamente.' } }, 'Sessão expirada. Faça login novamente.'],
+    ['a refusal (403)', { status: 403, body: { message: 'Este acesso não pertence a este evento.' } }, 'Este acesso não pertence a este evento.'],
+    ['a server error', { status: 500, body: {} }, 'Não foi possível validar o convite. Escaneie de novo.'],
+  ] as const)('%s', async (_case, reply, message) => {
+    fileSystemMock.files.set(cachePath, JSON.stringify({ 'code-ana': { status: 'validado', message: 'Bem-vindo(a), Ana Souza!', guest: ana } }));
+    await openScanner(reply as FakeReply);
+    await scan('code-ana');
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+  });
+});
+
 describe('an answer that is not a verdict still ends in one, and the next code is scanned', () => {
   test.each([
     ['an empty body', { text: '' }],

@@ -15,9 +15,10 @@ import { Screen } from '../../ui/Screen';
 import { useStyles, withAlpha } from '../../ui/styles';
 import { useAction } from '../../ui/useAction';
 import { useLoad } from '../../ui/useLoad';
+import { wireLabel } from '../../ui/wireLabels';
 import { checkInScan, ODD_ANSWER_MESSAGE } from './checkInScan';
 import { doorDeviceId, DoorOffline, doubleAdmissionText, type DoubleAdmission } from './doorOffline';
-import { capitalizeWords, companionsText, countsLine, resultColours, verdictOf, type ScanResult } from './doorVerdict';
+import { companionsText, countsLine, resultColours, verdictOf, type ScanResult } from './doorVerdict';
 import { ScannerCache } from './scannerCache';
 
 type Props = ScreenProps<'Scanner'>;
@@ -251,7 +252,7 @@ function EntranceScanner() {
               {result.guest ? (
                 <View style={[styles.guestBox, { borderColor: withAlpha(colors[tint], 0.38) }]}>
                   <Text style={styles.guestName}>{result.guest.full_name}</Text>
-                  {group ? <Text style={styles.guestGroup}>{capitalizeWords(group)}</Text> : null}
+                  {group ? <Text style={styles.guestGroup}>{wireLabel('group', group)}</Text> : null}
                   {companions ? (
                     <View style={styles.companions}>
                       <Ionicons name="people-outline" size={16} color={colors.white} />

@@ -1,6 +1,6 @@
 import type { CheckinEntry, CheckinRow, DoorConflict } from '../../service/records';
-import { capitalizeWords } from '../../ui/capitalizeWords';
 import type { IconName } from '../../ui/icons';
+import { wireLabel } from '../../ui/wireLabels';
 
 export type CheckinLook = { label: string; colour: 'success' | 'danger' | 'warning'; icon: IconName };
 
@@ -17,10 +17,10 @@ export function checkinLook(status: string): CheckinLook {
   return Object.hasOwn(looks, status) ? looks[status] : denied;
 }
 
-/** "Familia · Noivo": the group with each word capitalised, then the side; only exactly "noivo" is the groom's. */
+/** "Família · Noivo": the group's words, then the side; only exactly "noivo" is the groom's. */
 export function checkinGroupLine(entry: Pick<CheckinEntry, 'guest_group' | 'bride_or_groom'>): string {
-  const side = entry.bride_or_groom === 'noivo' ? 'Noivo' : 'Noiva';
-  const group = capitalizeWords((entry.guest_group ?? '').trim());
+  const side = wireLabel('side', entry.bride_or_groom === 'noivo' ? 'noivo' : 'noiva');
+  const group = wireLabel('group', (entry.guest_group ?? '').trim());
   return group === '' ? side : `${group} · ${side}`;
 }
 

@@ -68,7 +68,3 @@ export function companionsText(result: ScanResult): string | null {
   return `+ ${companions} ${companions === 1 ? 'acompanhante' : 'acompanhantes'}`;
 }
 
-/** "familia da noiva" → "Familia Da Noiva". */
-export function capitalizeWords(text: string): string {
-  return text.replace(/(^|\s)(\S)/g, (_match, space: string, letter: string) => space + letter.toLocaleUpperCase('pt-BR'));
-}

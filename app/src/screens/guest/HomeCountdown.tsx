@@ -1,9 +1,10 @@
 import { memo, useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { radius, spacing, typography, type Palette } from '../../shell/theme';
 import { useStyles } from '../../ui/styles';
 import { calcCountdown, padCountdownValue, type Countdown } from './countdown';
+import { Text } from '../../ui/Text';
 
 type Props = {
   weddingDate: string | null | undefined;
@@ -37,8 +38,8 @@ export const HomeCountdown = memo(function HomeCountdown({ weddingDate, weddingT
         const value = padCountdownValue(countdown[box.key]);
         return (
           <View key={box.key} style={styles.countdownBox} accessible accessibilityLabel={`${value} ${box.label}`}>
-            <Text style={styles.countdownValue}>{value}</Text>
-            <Text style={styles.countdownLabel}>{box.label}</Text>
+            <Text preset="heading" tone="accent" style={styles.countdownValue}>{value}</Text>
+            <Text preset="muted" style={styles.countdownLabel}>{box.label}</Text>
           </View>
         );
       })}
@@ -58,7 +59,7 @@ function makeStyles(colors: Palette) {
       borderColor: colors.border,
       backgroundColor: colors.card,
     },
-    countdownValue: { fontSize: typography.sizes.xxl, fontWeight: '700', color: colors.accent },
-    countdownLabel: { fontSize: typography.sizes.xs, letterSpacing: 1, color: colors.textMuted, marginTop: spacing.xs },
+    countdownValue: { fontSize: typography.sizes.xxl },
+    countdownLabel: { fontSize: typography.sizes.xs, letterSpacing: 1, marginTop: spacing.xs },
   });
 }

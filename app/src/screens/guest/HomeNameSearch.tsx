@@ -1,13 +1,14 @@
 import Feather from '@expo/vector-icons/Feather';
 import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { radius, spacing, typography, useTheme, type Palette } from '../../shell/theme';
+import { radius, spacing, useTheme, type Palette } from '../../shell/theme';
 import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
 import { useStyles } from '../../ui/styles';
 import { TextField } from '../../ui/TextField';
 import { makeSuggester, type SearchableName } from './guestSearch';
+import { Text } from '../../ui/Text';
 
 type Props = {
   names: readonly SearchableName[];
@@ -129,7 +130,7 @@ const SuggestionRow = memo(function SuggestionRow({ name, divided, onChoose }: S
 function makeStyles(colors: Palette) {
   return StyleSheet.create({
     searchCard: { gap: spacing.md },
-    searchLabel: { fontSize: typography.sizes.md, color: colors.text, textAlign: 'center' },
+    searchLabel: { textAlign: 'center' },
     suggestions: {
       borderWidth: 1,
       borderColor: colors.borderLight,
@@ -145,6 +146,6 @@ function makeStyles(colors: Palette) {
       paddingVertical: spacing.md,
     },
     rowDivider: { borderTopWidth: 1, borderTopColor: colors.borderLight },
-    suggestionText: { flex: 1, fontSize: typography.sizes.md, color: colors.text },
+    suggestionText: { flex: 1 },
   });
 }

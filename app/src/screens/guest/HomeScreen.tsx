@@ -1,7 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { getGuestNames, getSettings, searchGuestByName } from '../../service/guest';
 import type { EventSettings } from '../../service/records';
@@ -21,6 +21,7 @@ import { useLoad } from '../../ui/useLoad';
 import { prepareNames } from './guestSearch';
 import { HomeCountdown } from './HomeCountdown';
 import { HomeNameSearch } from './HomeNameSearch';
+import { Text } from '../../ui/Text';
 
 type Props = ScreenProps<'Home'>;
 
@@ -82,9 +83,9 @@ export function HomeScreen({ navigation }: Props) {
     <Screen footer={<GuestBottomBar onSettingsPress={handleOpenSheet} />} contentStyle={styles.content}>
       <View style={styles.hero}>
         <CouplePhoto uri={photoUri} size={PHOTO_SIZE} />
-        <Text style={styles.kicker}>CONVITE DE CASAMENTO</Text>
-        <Text style={styles.coupleNames}>{coupleNames}</Text>
-        {mainMessage ? <Text style={styles.mainMessage}>{mainMessage}</Text> : null}
+        <Text preset="label" tone="accent" style={styles.kicker}>CONVITE DE CASAMENTO</Text>
+        <Text preset="title" style={styles.coupleNames}>{coupleNames}</Text>
+        {mainMessage ? <Text tone="textMuted" style={styles.mainMessage}>{mainMessage}</Text> : null}
       </View>
 
       {countdownEnabled ? <HomeCountdown weddingDate={settings.wedding_date} weddingTime={settings.wedding_time} /> : null}
@@ -96,7 +97,7 @@ export function HomeScreen({ navigation }: Props) {
           <Feather name={isDark ? 'moon' : 'sun'} size={22} color={colors.accent} />
           <View style={styles.sheetRowText}>
             <Text style={styles.sheetRowLabel}>{isDark ? 'Modo escuro' : 'Modo claro'}</Text>
-            <Text style={styles.sheetRowHint}>Afeta somente este dispositivo</Text>
+            <Text preset="muted" style={styles.sheetRowHint}>Afeta somente este dispositivo</Text>
           </View>
           <ThemedSwitch value={isDark} onValueChange={setDarkTheme} accessibilityLabel="Modo escuro" />
         </View>
@@ -110,7 +111,7 @@ export function HomeScreen({ navigation }: Props) {
           <Ionicons name="swap-horizontal-outline" size={22} color={colors.accent} aria-hidden />
           <View style={styles.sheetRowText}>
             <Text style={styles.sheetRowLabel}>Trocar evento</Text>
-            <Text style={styles.sheetRowHint}>Conectar a outro casal</Text>
+            <Text preset="muted" style={styles.sheetRowHint}>Conectar a outro casal</Text>
           </View>
           <Feather name="chevron-right" size={20} color={colors.textMuted} aria-hidden />
         </Pressable>
@@ -123,32 +124,13 @@ function makeStyles(colors: Palette) {
   return StyleSheet.create({
     content: { gap: spacing.lg },
     hero: { alignItems: 'center', paddingTop: spacing.md },
-    kicker: {
-      fontSize: typography.sizes.xs,
-      fontWeight: '600',
-      letterSpacing: 3,
-      color: colors.accent,
-      marginTop: spacing.md,
-    },
-    coupleNames: {
-      fontFamily: typography.fonts.serif,
-      fontSize: typography.sizes.xxxl,
-      fontStyle: 'italic',
-      color: colors.text,
-      textAlign: 'center',
-      marginTop: spacing.sm,
-    },
-    mainMessage: {
-      fontStyle: 'italic',
-      fontSize: typography.sizes.md,
-      color: colors.textMuted,
-      textAlign: 'center',
-      marginTop: spacing.sm,
-    },
+    kicker: { fontSize: typography.sizes.xs, letterSpacing: 3, marginTop: spacing.md },
+    coupleNames: { fontSize: typography.sizes.xxxl, fontStyle: 'italic', textAlign: 'center', marginTop: spacing.sm },
+    mainMessage: { fontStyle: 'italic', textAlign: 'center', marginTop: spacing.sm },
     rowDivider: { borderTopWidth: 1, borderTopColor: colors.borderLight },
     sheetRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingVertical: spacing.md },
     sheetRowText: { flex: 1 },
-    sheetRowLabel: { fontSize: typography.sizes.md, fontWeight: '600', color: colors.text },
-    sheetRowHint: { fontSize: typography.sizes.sm, color: colors.textMuted, marginTop: 2 },
+    sheetRowLabel: { fontWeight: '600' },
+    sheetRowHint: { marginTop: 2 },
   });
 }

@@ -1,6 +1,6 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { showAlert } from '../../platform/alerts';
 import { isServiceError, pingCouple } from '../../service/transport';
@@ -16,6 +16,7 @@ import { useStyles } from '../../ui/styles';
 import { TextField } from '../../ui/TextField';
 import { useAction } from '../../ui/useAction';
 import { eventCodeFromScan, normalizeEventCode } from './eventCode';
+import { Text } from '../../ui/Text';
 
 type Props = ScreenProps<'Onboarding'>;
 
@@ -91,8 +92,8 @@ export function OnboardingScreen(_props: Props) {
       <View style={styles.heroDisc}>
         <Feather name="heart" size={40} color={colors.accent} />
       </View>
-      <Text style={styles.title}>Bem-vindo</Text>
-      <Text style={styles.subtitle}>Peça o QR code ao casal ou digite o código do evento para acessar os convites.</Text>
+      <Text preset="title" style={styles.title}>Bem-vindo</Text>
+      <Text tone="textMuted" style={styles.subtitle}>Peça o QR code ao casal ou digite o código do evento para acessar os convites.</Text>
 
       <Card>
         <FormField label="Código do evento">
@@ -119,7 +120,7 @@ export function OnboardingScreen(_props: Props) {
 
         <View style={styles.divider}>
           <View style={styles.dividerLine} />
-          <Text style={styles.dividerText}>OU</Text>
+          <Text preset="label" tone="textMuted" style={styles.dividerText}>OU</Text>
           <View style={styles.dividerLine} />
         </View>
 
@@ -150,24 +151,12 @@ function makeStyles(colors: Palette) {
       justifyContent: 'center',
       marginBottom: spacing.md,
     },
-    title: {
-      fontFamily: typography.fonts.serif,
-      fontSize: typography.sizes.xxxl,
-      fontStyle: 'italic',
-      color: colors.text,
-      textAlign: 'center',
-    },
-    subtitle: {
-      fontSize: typography.sizes.md,
-      color: colors.textMuted,
-      textAlign: 'center',
-      marginTop: spacing.sm,
-      marginBottom: spacing.lg,
-    },
+    title: { fontSize: typography.sizes.xxxl, fontStyle: 'italic', textAlign: 'center' },
+    subtitle: { textAlign: 'center', marginTop: spacing.sm, marginBottom: spacing.lg },
     primaryButton: { marginTop: spacing.md },
     divider: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginVertical: spacing.md },
     dividerLine: { flex: 1, height: 1, backgroundColor: colors.border },
-    dividerText: { fontSize: typography.sizes.xs, color: colors.textMuted, fontWeight: '600' },
+    dividerText: { fontSize: typography.sizes.xs },
     cameraContent: { justifyContent: 'center' },
     cameraBox: { flex: 1, maxHeight: 480 },
   });

@@ -1,6 +1,6 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { showAlert } from '../../platform/alerts';
 import { submitRSVP } from '../../service/guest';
@@ -14,6 +14,7 @@ import { Screen } from '../../ui/Screen';
 import { useStyles, withAlpha } from '../../ui/styles';
 import { TextField } from '../../ui/TextField';
 import { useAction } from '../../ui/useAction';
+import { Text } from '../../ui/Text';
 
 type Props = ScreenProps<'RSVP'>;
 
@@ -81,13 +82,13 @@ export function RSVPScreen({ navigation, route }: Props) {
     <Screen>
       <BackButton onPress={() => navigation.goBack()} />
 
-      <Text style={styles.title} accessibilityRole="header">
+      <Text preset="title" style={styles.title} accessibilityRole="header">
         Confirmar Presença
       </Text>
-      <Text style={styles.subtitle}>Sua resposta é muito importante para nós.</Text>
+      <Text tone="textMuted" style={styles.subtitle}>Sua resposta é muito importante para nós.</Text>
 
       <Card style={styles.card}>
-        <Text style={styles.question}>Você vai comparecer?</Text>
+        <Text preset="heading" style={styles.question}>Você vai comparecer?</Text>
         <View style={styles.options} role="radiogroup" aria-label="Você vai comparecer?">
           <AnswerOption
             label="Confirmar"
@@ -112,7 +113,7 @@ export function RSVPScreen({ navigation, route }: Props) {
 
       {showCounter ? (
         <Card style={styles.card}>
-          <Text style={styles.label}>{`Acompanhantes (máx. ${allowedCompanions})`}</Text>
+          <Text preset="label" tone="textMuted">{`Acompanhantes (máx. ${allowedCompanions})`}</Text>
           <View style={styles.counter}>
             <CounterButton
               icon="minus"
@@ -122,7 +123,7 @@ export function RSVPScreen({ navigation, route }: Props) {
               styles={styles}
               colors={colors}
             />
-            <Text style={styles.count} accessibilityLabel="Número de acompanhantes">
+            <Text preset="label" style={styles.count} accessibilityLabel="Número de acompanhantes">
               {companions}
             </Text>
             <CounterButton
@@ -139,7 +140,7 @@ export function RSVPScreen({ navigation, route }: Props) {
 
       {showNames ? (
         <Card style={styles.card}>
-          <Text style={styles.label}>Nome(s) dos acompanhantes</Text>
+          <Text preset="label" tone="textMuted">Nome(s) dos acompanhantes</Text>
           <TextField
             value={companionNames}
             onChangeText={setCompanionNames}
@@ -151,7 +152,7 @@ export function RSVPScreen({ navigation, route }: Props) {
 
       {isConfirming ? (
         <Card style={styles.card}>
-          <Text style={styles.label}>Restrição alimentar (opcional)</Text>
+          <Text preset="label" tone="textMuted">Restrição alimentar (opcional)</Text>
           <TextField
             value={dietaryNotes}
             onChangeText={setDietaryNotes}
@@ -190,7 +191,7 @@ function AnswerOption(props: {
       style={[styles.option, selected && { borderColor: tone, backgroundColor: withAlpha(tone, 0.07) }]}
     >
       <Feather name={icon} size={28} color={selected ? tone : colors.border} />
-      <Text style={[styles.optionText, selected && { color: tone }]}>{label}</Text>
+      <Text tone="textMuted" style={[styles.optionText, selected && { color: tone }]}>{label}</Text>
     </Pressable>
   );
 }
@@ -220,16 +221,10 @@ function CounterButton(props: {
 
 function makeStyles(colors: Palette) {
   return StyleSheet.create({
-    title: {
-      fontFamily: typography.fonts.serif,
-      fontSize: typography.sizes.xxxl,
-      fontStyle: 'italic',
-      color: colors.text,
-      marginTop: spacing.sm,
-    },
-    subtitle: { fontSize: typography.sizes.md, color: colors.textMuted, marginBottom: spacing.sm },
+    title: { fontSize: typography.sizes.xxxl, fontStyle: 'italic', marginTop: spacing.sm },
+    subtitle: { marginBottom: spacing.sm },
     card: { gap: spacing.md },
-    question: { fontSize: typography.sizes.lg, fontWeight: '600', color: colors.text, textAlign: 'center' },
+    question: { fontWeight: '600', textAlign: 'center' },
     options: { flexDirection: 'row', gap: spacing.md },
     option: {
       flex: 1,
@@ -241,8 +236,7 @@ function makeStyles(colors: Palette) {
       borderColor: colors.border,
       backgroundColor: colors.surface,
     },
-    optionText: { fontSize: typography.sizes.md, fontWeight: '600', color: colors.textMuted },
-    label: { fontSize: typography.sizes.sm, fontWeight: '600', color: colors.textMuted },
+    optionText: { fontWeight: '600' },
     counter: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.xl },
     counterButton: {
       width: 48,
@@ -254,7 +248,7 @@ function makeStyles(colors: Palette) {
       alignItems: 'center',
       justifyContent: 'center',
     },
-    count: { fontSize: typography.sizes.xxxl, fontWeight: '600', color: colors.text, minWidth: 48, textAlign: 'center' },
+    count: { fontSize: typography.sizes.xxxl, minWidth: 48, textAlign: 'center' },
     dimmed: { opacity: 0.5 },
   });
 }

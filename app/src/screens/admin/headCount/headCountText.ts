@@ -1,23 +1,13 @@
 // The head count's labels and the short text the caterer receives; the screen and the shared text say the same.
-import type { BrideOrGroom, GuestGroup, HeadCount } from '../../../service/records';
+import type { HeadCount } from '../../../service/records';
+import { knownWireLabel } from '../../../ui/wireLabels';
 
-const SIDE_LABELS: Record<BrideOrGroom, string> = { noivo: 'Noivo', noiva: 'Noiva' };
-
-const GROUP_LABELS: Record<GuestGroup, string> = {
-  padrinho: 'Padrinho',
-  madrinha: 'Madrinha',
-  familia: 'Família',
-  amigo: 'Amigo',
-  casal: 'Casal',
-  convidado: 'Convidado',
-};
-
-export function sideLabel(side: BrideOrGroom | null | string): string {
-  return (side && SIDE_LABELS[side as BrideOrGroom]) || 'Sem lado';
+export function sideLabel(side: string | null): string {
+  return knownWireLabel('side', side ?? '') ?? 'Sem lado';
 }
 
-export function groupLabel(group: GuestGroup | '' | string): string {
-  return (group && GROUP_LABELS[group as GuestGroup]) || 'Sem grupo';
+export function groupLabel(group: string): string {
+  return knownWireLabel('group', group) ?? 'Sem grupo';
 }
 
 export function peopleText(people: number): string {

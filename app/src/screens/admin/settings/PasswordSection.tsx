@@ -2,6 +2,7 @@ import { useState } from 'react';
 
 import { showAlert } from '../../../platform/alerts';
 import { changePassword } from '../../../service/admin';
+import { PASSWORD_MIN_LENGTH } from '../../../service/records';
 import { Button } from '../../../ui/Button';
 import { useAction } from '../../../ui/useAction';
 import { passwordChangeProblem } from './settingsForm';
@@ -46,7 +47,7 @@ export function PasswordSection() {
         icon="unlock"
         value={newPassword}
         onChangeText={setNewPassword}
-        placeholder="Mínimo 6 caracteres"
+        placeholder={`Mínimo ${PASSWORD_MIN_LENGTH} caracteres`}
         secureTextEntry
         autoCapitalize="none"
       />

@@ -1,5 +1,5 @@
 // The settings tab's form: how the stored event fills it, what saving sends, and the checks of its account tools.
-import type { BackupDocument, EventSettings, SettingsWrite } from '../../../service/records';
+import { PASSWORD_MIN_LENGTH, type BackupDocument, type EventSettings, type SettingsWrite } from '../../../service/records';
 
 export type EventForm = {
   coupleNames: string;
@@ -59,14 +59,12 @@ export function settingsWriteOf(form: EventForm): SettingsWrite {
 
 export type PasswordFields = { current: string; next: string; confirmation: string };
 
-export const MIN_PASSWORD_LENGTH = 6;
-
 /** The first reason to refuse a password change before asking the service, or null when there is none. */
 export function passwordChangeProblem({ current, next, confirmation }: PasswordFields): string | null {
   if (current === '' || next === '' || confirmation === '') return 'Preencha todos os campos.';
   if (next !== confirmation) return 'A nova senha e a confirmação não coincidem.';
   // Counted in characters, as the service counts them, so an emoji is one.
-  if (Array.from(next).length < MIN_PASSWORD_LENGTH) return `A nova senha deve ter pelo menos ${MIN_PASSWORD_LENGTH} caracteres.`;
+  if (Array.from(next).length < PASSWORD_MIN_LENGTH) return `A nova senha deve ter pelo menos ${PASSWORD_MIN_LENGTH} caracteres.`;
   return null;
 }
 

@@ -1,10 +1,11 @@
 // Pure text rules of the invitation page: group badge, date, message markup, status presentation and deadline.
 import type { Invite } from '../../../service/records';
+import { wireLabel } from '../../../ui/wireLabels';
 
 /** "Amigos da noiva" from ("AMIGOS", "noiva"); null when the guest has no group. */
 export function groupBadge(guestGroup: string | null | undefined, brideOrGroom: string | null | undefined): string | null {
   if (!guestGroup) return null;
-  const group = guestGroup.charAt(0).toUpperCase() + guestGroup.slice(1).toLowerCase();
+  const group = wireLabel('group', guestGroup.toLowerCase());
   return `${group} ${brideOrGroom === 'noiva' ? 'da noiva' : 'do noivo'}`;
 }
 

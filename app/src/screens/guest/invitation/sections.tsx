@@ -2,7 +2,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import { GUEST_MESSAGE_MAX_LENGTH, type InviteSettings } from '../../../service/records';
@@ -14,6 +14,7 @@ import { useStyles, withAlpha } from '../../../ui/styles';
 import { TextField } from '../../../ui/TextField';
 import { ThemedSwitch } from '../../../ui/ThemedSwitch';
 import { formatDate, rsvpStatusPresentation } from './inviteFormat';
+import { Text } from '../../../ui/Text';
 
 // Door scanners read dark modules on a light mat best, so the code ignores the theme.
 const QR_INK = '#000000';
@@ -26,8 +27,8 @@ export function CoupleHeader({ photoUri, coupleNames }: { photoUri: string | nul
   return (
     <View style={styles.couple}>
       <CouplePhoto uri={photoUri} size={PHOTO_SIZE} />
-      <Text style={styles.overline}>CONVITE DE CASAMENTO</Text>
-      <Text style={styles.coupleNames} accessibilityRole="header">
+      <Text preset="label" tone="textMuted" style={styles.overline}>CONVITE DE CASAMENTO</Text>
+      <Text preset="title" style={styles.coupleNames} accessibilityRole="header">
         {coupleNames}
       </Text>
     </View>
@@ -40,7 +41,7 @@ export function GroupBadge({ text }: { text: string }) {
   return (
     <View style={styles.badge}>
       <Ionicons name="ribbon-outline" size={16} color={colors.accent} />
-      <Text style={styles.badgeText}>{text}</Text>
+      <Text preset="label" tone="accent">{text}</Text>
     </View>
   );
 }
@@ -49,8 +50,8 @@ export function NameCard({ names }: { names: string }) {
   const styles = useStyles(makeStyles);
   return (
     <View style={styles.nameCard}>
-      <Text style={styles.nameLabel}>Para</Text>
-      <Text style={styles.guestNames}>{names}</Text>
+      <Text preset="muted">Para</Text>
+      <Text preset="title" style={styles.guestNames}>{names}</Text>
     </View>
   );
 }
@@ -59,7 +60,7 @@ export function MessageCard({ message }: { message: string }) {
   const styles = useStyles(makeStyles);
   return (
     <Card>
-      <Text style={styles.message}>{message}</Text>
+      <Text preset="title" style={styles.message}>{message}</Text>
     </Card>
   );
 }
@@ -94,7 +95,7 @@ export function DetailsCard({ settings }: { settings: InviteSettings }) {
       {venueName ? (
         <DetailRow icon="map-pin">
           <Text style={styles.detailText}>{venueName}</Text>
-          {venueAddress ? <Text style={styles.detailSubtext}>{venueAddress}</Text> : null}
+          {venueAddress ? <Text preset="muted">{venueAddress}</Text> : null}
         </DetailRow>
       ) : null}
     </Card>
@@ -106,7 +107,7 @@ export function EntranceQrCard({ qrData }: { qrData: string | null | undefined }
   const styles = useStyles(makeStyles);
   return (
     <Card style={styles.qrCard}>
-      <Text style={styles.qrTitle}>QR Code de Entrada</Text>
+      <Text preset="heading" style={styles.qrTitle}>QR Code de Entrada</Text>
       <View style={styles.qrMat} role="img" accessibilityLabel="QR Code de Entrada" accessible>
         {qrData ? (
           <QRCode value={qrData} size={QR_SIZE} color={QR_INK} backgroundColor={colors.white} />
@@ -114,7 +115,7 @@ export function EntranceQrCard({ qrData }: { qrData: string | null | undefined }
           <View style={styles.qrMissing} />
         )}
       </View>
-      <Text style={styles.qrHint}>Apresente na entrada do evento</Text>
+      <Text preset="muted">Apresente na entrada do evento</Text>
     </Card>
   );
 }
@@ -131,12 +132,12 @@ export function StatusCard(props: { status: string | null | undefined; companion
     <>
       <View style={[styles.statusCard, { borderColor: colour }]}>
         <Feather name={look.icon} size={22} color={colour} />
-        <Text style={[styles.statusText, { color: colour }]}>{look.label}</Text>
+        <Text preset="heading" style={[styles.statusText, { color: colour }]}>{look.label}</Text>
       </View>
       {showDetails ? (
         <View style={styles.confirmedDetails}>
-          {companions > 0 ? <Text style={styles.confirmedText}>{`+ ${companions} acompanhante(s)`}</Text> : null}
-          {dietaryNotes ? <Text style={styles.confirmedText}>{`Restrição: ${dietaryNotes}`}</Text> : null}
+          {companions > 0 ? <Text preset="muted" style={styles.confirmedText}>{`+ ${companions} acompanhante(s)`}</Text> : null}
+          {dietaryNotes ? <Text preset="muted" style={styles.confirmedText}>{`Restrição: ${dietaryNotes}`}</Text> : null}
         </View>
       ) : null}
     </>
@@ -160,7 +161,7 @@ export function ConsentCard(props: { value: boolean; saving: boolean; onChange: 
   const styles = useStyles(makeStyles);
   return (
     <Card style={styles.consentCard}>
-      <Text style={styles.consentText}>
+      <Text preset="muted" tone="text" style={styles.consentText}>
         Autorizo o uso da minha imagem em fotos/vídeos do evento (redes sociais, álbum, etc.). Pode mudar de ideia
         quando quiser.
       </Text>
@@ -189,11 +190,11 @@ export function GuestMessageArea({ sent, text, onChangeText, sending, onSend }: 
   return (
     <>
       <View style={styles.divider} />
-      <Text style={styles.sectionTitle}>Deixe um recado</Text>
+      <Text preset="muted" style={styles.sectionTitle}>Deixe um recado</Text>
       {sent ? (
         <View style={styles.sentCard}>
           <Feather name="heart" size={20} color={colors.success} />
-          <Text style={styles.sentText}>Recado enviado! Obrigado!</Text>
+          <Text tone="success" style={styles.sentText}>Recado enviado! Obrigado!</Text>
         </View>
       ) : (
         <View style={styles.messageArea}>
@@ -223,20 +224,8 @@ export function GuestMessageArea({ sent, text, onChangeText, sending, onSend }: 
 function makeStyles(colors: Palette) {
   return StyleSheet.create({
     couple: { alignItems: 'center', gap: spacing.sm },
-    overline: {
-      fontSize: typography.sizes.xs,
-      letterSpacing: 2,
-      fontWeight: '600',
-      color: colors.textMuted,
-      marginTop: spacing.sm,
-    },
-    coupleNames: {
-      fontFamily: typography.fonts.serif,
-      fontSize: typography.sizes.xxl,
-      fontStyle: 'italic',
-      color: colors.text,
-      textAlign: 'center',
-    },
+    overline: { fontSize: typography.sizes.xs, letterSpacing: 2, marginTop: spacing.sm },
+    coupleNames: { fontStyle: 'italic', textAlign: 'center' },
     badge: {
       alignSelf: 'center',
       flexDirection: 'row',
@@ -247,7 +236,6 @@ function makeStyles(colors: Palette) {
       borderRadius: radius.full,
       backgroundColor: withAlpha(colors.accent, 0.094),
     },
-    badgeText: { fontSize: typography.sizes.sm, fontWeight: '600', color: colors.accent },
     nameCard: {
       alignItems: 'center',
       gap: spacing.xs,
@@ -257,32 +245,16 @@ function makeStyles(colors: Palette) {
       borderColor: withAlpha(colors.accent, 0.3),
       backgroundColor: withAlpha(colors.accent, 0.082),
     },
-    nameLabel: { fontSize: typography.sizes.sm, color: colors.textMuted },
-    guestNames: {
-      fontFamily: typography.fonts.serif,
-      fontSize: typography.sizes.xl,
-      fontStyle: 'italic',
-      color: colors.text,
-      textAlign: 'center',
-    },
-    message: {
-      fontFamily: typography.fonts.serif,
-      fontSize: typography.sizes.lg,
-      fontStyle: 'italic',
-      lineHeight: 26,
-      color: colors.text,
-      textAlign: 'center',
-    },
+    guestNames: { fontSize: typography.sizes.xl, fontStyle: 'italic', textAlign: 'center' },
+    message: { fontSize: typography.sizes.lg, fontStyle: 'italic', lineHeight: 26, textAlign: 'center' },
     details: { gap: spacing.md },
     detailRow: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md },
     detailBody: { flex: 1, gap: 2 },
-    detailText: { fontSize: typography.sizes.md, fontWeight: '600', color: colors.text },
-    detailSubtext: { fontSize: typography.sizes.sm, color: colors.textMuted },
+    detailText: { fontWeight: '600' },
     qrCard: { alignItems: 'center', gap: spacing.md },
-    qrTitle: { fontSize: typography.sizes.lg, fontWeight: '600', color: colors.text },
+    qrTitle: { fontWeight: '600' },
     qrMat: { padding: spacing.md, borderRadius: radius.md, backgroundColor: colors.white },
     qrMissing: { width: QR_SIZE, height: QR_SIZE },
-    qrHint: { fontSize: typography.sizes.sm, color: colors.textMuted },
     statusCard: {
       flexDirection: 'row',
       alignItems: 'center',
@@ -293,9 +265,9 @@ function makeStyles(colors: Palette) {
       borderWidth: 1.5,
       backgroundColor: colors.card,
     },
-    statusText: { fontSize: typography.sizes.md, fontWeight: '700' },
+    statusText: { fontSize: typography.sizes.md },
     confirmedDetails: { alignItems: 'center', gap: spacing.xs },
-    confirmedText: { fontSize: typography.sizes.sm, color: colors.textMuted, textAlign: 'center' },
+    confirmedText: { textAlign: 'center' },
     deadlineNote: {
       flexDirection: 'row',
       alignItems: 'center',
@@ -306,17 +278,11 @@ function makeStyles(colors: Palette) {
       borderWidth: 1,
       borderColor: 'transparent',
     },
-    deadlineText: { flexShrink: 1, fontSize: typography.sizes.md, fontWeight: '600', color: colors.text, textAlign: 'center' },
+    deadlineText: { flexShrink: 1, fontWeight: '600', textAlign: 'center' },
     consentCard: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-    consentText: { flex: 1, fontSize: typography.sizes.sm, lineHeight: 19, color: colors.text },
+    consentText: { flex: 1, lineHeight: 19 },
     divider: { height: 1, backgroundColor: colors.border, marginVertical: spacing.sm },
-    sectionTitle: {
-      fontSize: typography.sizes.sm,
-      fontWeight: '700',
-      letterSpacing: 1.5,
-      textTransform: 'uppercase',
-      color: colors.textMuted,
-    },
+    sectionTitle: { fontWeight: '700', letterSpacing: 1.5, textTransform: 'uppercase' },
     messageArea: { gap: spacing.sm },
     sentCard: {
       flexDirection: 'row',
@@ -329,6 +295,6 @@ function makeStyles(colors: Palette) {
       borderColor: colors.success,
       backgroundColor: withAlpha(colors.success, 0.07),
     },
-    sentText: { fontSize: typography.sizes.md, fontWeight: '600', color: colors.success },
+    sentText: { fontWeight: '600' },
   });
 }
