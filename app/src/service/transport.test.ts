@@ -2,10 +2,10 @@ import { buildSettings } from '../platform/buildSettings';
 import { uploadFile } from '../platform/fileTransfer';
 import { secureDelete, secureSet } from '../platform/secureStore';
 import { type FakeReply, fakeFetch, type RecordedRequest } from '../testing/fakeFetch';
-import { uploadCouplePhoto } from './admin';
+import { login, uploadCouplePhoto } from './admin';
 import { createGift, saveCampaign } from './gifts';
 import { getInvite, uploadGalleryPhoto } from './guest';
-import { setSessionToken } from './sessionToken';
+import { onSessionRefused, setSessionToken } from './sessionToken';
 import {
   buildApi,
   calendarUrl,
@@ -153,6 +153,76 @@ describe('answers', () => {
   test('messageOf falls back for errors that are not the service’s', () => {
     expect(messageOf(new Error('boom'), 'Erro fixo')).toBe('Erro fixo');
     expect(messageOf(new ServiceError('refused', 'HTTP 400', { status: 400, serviceMessage: '' }), 'Erro fixo')).toBe('Erro fixo');
+  });
+});
+
+describe('a session the service no longer accepts', () => {
+  const ended: string[] = [];
+  let unsubscribe: () => void = () => {};
+  beforeEach(() => {
+    ended.length = 0;
+    unsubscribe = onSessionRefused((token) => {
+      ended.push(token);
+      setSessionToken(null);
+    });
+  });
+  afterEach(() => unsubscribe());
+
+  test.each([
+    { case: 'a 401 to a request with the session token', token: 'admin-token', status: 401, ends: true, kind: 'unauthorized' },
+    { case: 'a 401 to a guest’s request', token: null, status: 401, ends: false, kind: 'unauthorized' },
+    { case: 'a 403 with the session token', token: 'admin-token', status: 403, ends: false, kind: 'refused' },
+    { case: 'a 404 with the session token', token: 'admin-token', status: 404, ends: false, kind: 'notFound' },
+  ])('$case ends the session: $ends', async ({ token, status, ends, kind }) => {
+    answerAll({ status, body: { message: 'Não.' } });
+    setSessionToken(token);
+
+    const error = await failureOf(getInvite('tok-1'));
+
+    expect(error).toMatchObject({ kind, endedSession: ends, serviceMessage: 'Não.' });
+    expect(ended).toEqual(ends ? ['admin-token'] : []);
+  });
+
+  test('of two requests refused together, only the first ends the session', async () => {
+    answerAll({ status: 401, body: {} });
+    setSessionToken('old-token');
+    const api = await buildApi();
+
+    const [one, two] = await Promise.all([failureOf(api.get('/stats')), failureOf(api.get('/settings'))]);
+
+    expect(ended).toEqual(['old-token']);
+    expect([one.endedSession, two.endedSession].sort()).toEqual([false, true]);
+  });
+
+  test('a 401 for the token of a session already replaced by a new sign-in ends nothing', async () => {
+    answerAll({ status: 401, body: {} });
+    setSessionToken('old-token');
+    const api = await buildApi();
+    const pending = failureOf(api.get('/stats'));
+    setSessionToken('new-token');
+
+    expect(await pending).toMatchObject({ endedSession: false });
+    expect(ended).toEqual([]);
+  });
+
+  test('a sign-in refused with 401 is a wrong password, not the end of the session it was made from', async () => {
+    answerAll({ status: 401, body: { message: 'Credenciais inválidas' } });
+    setSessionToken('admin-token');
+
+    const error = await failureOf(login('portaria', 'errada'));
+
+    expect(error).toMatchObject({ kind: 'unauthorized', endedSession: false });
+    expect(ended).toEqual([]);
+  });
+
+  test('an upload answered 401 with the session token ends the session', async () => {
+    uploadFileMock.mockResolvedValue({ status: 401, body: '{"message":"Token inválido"}' });
+    setSessionToken('admin-token');
+
+    const error = await failureOf(uploadCouplePhoto('file:///foto.jpg', 'image/jpeg'));
+
+    expect(error).toMatchObject({ kind: 'unauthorized', endedSession: true });
+    expect(ended).toEqual(['admin-token']);
   });
 });
 

@@ -3,7 +3,7 @@ import { uploadFile } from '../platform/fileTransfer';
 import { flag, isRecord, recordOf, textOr, textOrNull } from './read';
 import type { AppVersionInfo, Identifier } from './records';
 import { readCoupleSlug } from './sessionStore';
-import { getSessionToken } from './sessionToken';
+import { getSessionToken, reportSessionRefused } from './sessionToken';
 
 const REQUEST_TIME_LIMIT_MS = 10000;
 const MAINTENANCE_CHECK_TIME_LIMIT_MS = 6000;
@@ -29,14 +29,26 @@ export class ServiceError extends Error {
   readonly serviceMessage: string | null;
   /** Absent when no answer arrived. */
   readonly status?: number;
+  /** The 401 ended the session, which tells the user itself: screens add no alert of their own. */
+  readonly endedSession: boolean;
 
-  constructor(kind: ServiceErrorKind, message: string, details: { status?: number; serviceMessage?: string | null } = {}) {
+  constructor(
+    kind: ServiceErrorKind,
+    message: string,
+    details: { status?: number; serviceMessage?: string | null; endedSession?: boolean } = {},
+  ) {
     super(message);
     this.name = 'ServiceError';
     this.kind = kind;
     this.serviceMessage = details.serviceMessage || null;
     this.status = details.status;
+    this.endedSession = details.endedSession ?? false;
   }
+}
+
+/** The failure ended the session (and said so); the screen stays silent about it. */
+export function endedSession(error: unknown): boolean {
+  return error instanceof ServiceError && error.endedSession;
 }
 
 export function isServiceError(error: unknown, ...kinds: ServiceErrorKind[]): error is ServiceError {
@@ -96,6 +108,8 @@ interface ExchangeRequest {
 interface Exchange {
   status: number;
   text: string;
+  /** The session's token the request carried, if any. */
+  token: string | null;
 }
 
 /** Identifiers, tokens and slugs go into paths as one encoded segment each. */
@@ -111,10 +125,13 @@ function withQuery(url: string, query?: Query): string {
   return pairs.length > 0 ? `${url}?${pairs.join('&')}` : url;
 }
 
+function authorizationWith(token: string | null): Record<string, string> {
+  return token ? { Authorization: `Bearer ${token}` } : {};
+}
+
 /** Authorization header with the session's current token, or no header without one. */
 export function sessionAuthorization(): Record<string, string> {
-  const token = getSessionToken();
-  return token ? { Authorization: `Bearer ${token}` } : {};
+  return authorizationWith(getSessionToken());
 }
 
 /**
@@ -134,7 +151,8 @@ async function exchange(request: ExchangeRequest): Promise<Exchange> {
   const headers: Record<string, string> = { Accept: 'application/json' };
   if (request.body !== undefined) headers['Content-Type'] = 'application/json';
   // Read at send time so a sign-in or sign-out applies from the next request on.
-  if (request.withSessionToken) Object.assign(headers, sessionAuthorization());
+  const token = request.withSessionToken ? getSessionToken() : null;
+  Object.assign(headers, authorizationWith(token));
 
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -153,7 +171,7 @@ async function exchange(request: ExchangeRequest): Promise<Exchange> {
         body: request.body === undefined ? undefined : JSON.stringify(request.body),
         signal: controller.signal,
       });
-      return { status: response.status, text: await response.text() };
+      return { status: response.status, text: await response.text(), token };
     } catch {
       throw new ServiceError('offline', NO_CONNECTION_TEXT);
     }
@@ -180,8 +198,17 @@ function messageInBody(text: string): string | null {
   return json.parsed && isRecord(json.value) ? textOrNull(json.value.message) : null;
 }
 
-function refusal(status: number, text: string): ServiceError {
-  return new ServiceError(kindOfStatus(status), `HTTP ${status}`, { status, serviceMessage: messageInBody(text) });
+/**
+ * A 401 to a request that carried the session's token is the session ending: it ends here, in one place, for
+ * every screen. Any other refusal (a 403 among them) leaves the session as it is.
+ */
+function refusal(status: number, text: string, token: string | null): ServiceError {
+  const ended = status === 401 && token !== null && reportSessionRefused(token);
+  return new ServiceError(kindOfStatus(status), `HTTP ${status}`, {
+    status,
+    serviceMessage: messageInBody(text),
+    endedSession: ended,
+  });
 }
 
 function isSuccess(status: number): boolean {
@@ -189,8 +216,8 @@ function isSuccess(status: number): boolean {
 }
 
 async function requestJson<T>(request: ExchangeRequest): Promise<T> {
-  const { status, text } = await exchange(request);
-  if (!isSuccess(status)) throw refusal(status, text);
+  const { status, text, token } = await exchange(request);
+  if (!isSuccess(status)) throw refusal(status, text, token);
   // An empty success (e.g. 204 after a delete) carries nothing to read.
   if (text.trim() === '') return undefined as T;
   const json = parseJson(text);
@@ -199,8 +226,8 @@ async function requestJson<T>(request: ExchangeRequest): Promise<T> {
 }
 
 async function requestText(request: ExchangeRequest): Promise<string> {
-  const { status, text } = await exchange(request);
-  if (!isSuccess(status)) throw refusal(status, text);
+  const { status, text, token } = await exchange(request);
+  if (!isSuccess(status)) throw refusal(status, text, token);
   return text;
 }
 
@@ -309,17 +336,19 @@ export interface UploadRequest {
   parameters?: Record<string, string>;
 }
 
-async function sendUpload(request: UploadRequest): Promise<{ status: number; body: string }> {
+async function sendUpload(request: UploadRequest): Promise<{ status: number; body: string; token: string | null }> {
   const slug = await requireStoredSlug();
+  const token = getSessionToken();
   try {
-    return await uploadFile({
+    const answer = await uploadFile({
       url: `${coupleBase(slug)}${request.path}`,
       fileUri: request.fileUri,
       fieldName: request.fieldName,
       mimeType: request.mimeType,
       parameters: request.parameters,
-      headers: { Accept: 'application/json', ...sessionAuthorization() },
+      headers: { Accept: 'application/json', ...authorizationWith(token) },
     });
+    return { ...answer, token };
   } catch {
     throw new ServiceError('offline', NO_CONNECTION_TEXT);
   }
@@ -327,16 +356,20 @@ async function sendUpload(request: UploadRequest): Promise<{ status: number; bod
 
 /** An upload whose status alone decides: anything outside `acceptedStatuses` fails with "Upload failed". */
 export async function uploadByStatus(request: UploadRequest, acceptedStatuses: number[]): Promise<void> {
-  const { status, body } = await sendUpload(request);
-  if (!acceptedStatuses.includes(status)) {
-    throw new ServiceError(kindOfStatus(status), UPLOAD_FAILED_TEXT, { status, serviceMessage: messageInBody(body) });
-  }
+  const { status, body, token } = await sendUpload(request);
+  if (isSuccess(status) && acceptedStatuses.includes(status)) return;
+  const refused = isSuccess(status) ? null : refusal(status, body, token);
+  throw new ServiceError(refused?.kind ?? 'refused', UPLOAD_FAILED_TEXT, {
+    status,
+    serviceMessage: messageInBody(body),
+    endedSession: refused?.endedSession,
+  });
 }
 
 /** An upload answered in JSON: an error status or `ok` false is a refusal with the service's message. */
 export async function uploadForResult(request: UploadRequest): Promise<void> {
-  const { status, body } = await sendUpload(request);
-  if (!isSuccess(status)) throw refusal(status, body);
+  const { status, body, token } = await sendUpload(request);
+  if (!isSuccess(status)) throw refusal(status, body, token);
   const json = parseJson(body);
   if (!json.parsed || !isRecord(json.value)) throw new ServiceError('server', NOT_JSON_TEXT, { status });
   throwIfRefused(json.value);

@@ -1,7 +1,8 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
+import { showAlert } from '../platform/alerts';
 import { knownRole, readSecure, removeSecure, writeSecure, type SessionRole } from '../service/sessionStore';
-import { setSessionToken } from '../service/sessionToken';
+import { onSessionRefused, setSessionToken } from '../service/sessionToken';
 import { readJoinLink } from './joinLink';
 
 type SessionFields = {
@@ -19,6 +20,9 @@ export type Session = SessionFields & {
   setCouple: (slug: string) => Promise<void>;
   clearCouple: () => Promise<void>;
 };
+
+export const SESSION_EXPIRED_TITLE = 'Sessão expirada';
+export const SESSION_EXPIRED_TEXT = 'Sua sessão expirou. Entre novamente.';
 
 const loadingSession: SessionFields = { token: null, role: null, isLoading: true, coupleSlug: null, isHelper: false };
 const emptySession: SessionFields = { ...loadingSession, isLoading: false };
@@ -84,6 +88,20 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     await removeSecure('auth_token', 'auth_role', 'is_helper');
     apply({ token: null, role: null, isHelper: false });
   }, [apply]);
+
+  // The service refused the session's token (expired, revoked, another event's): signed out at once, so the
+  // navigator shows the guest's screens, and the requests still answering find no session to end again.
+  useEffect(
+    () =>
+      onSessionRefused(() => {
+        apply({ token: null, role: null, isHelper: false });
+        removeSecure('auth_token', 'auth_role', 'is_helper').catch(() => {
+          // Left in the store, the token is refused again at the next start and ends that session too.
+        });
+        showAlert(SESSION_EXPIRED_TITLE, SESSION_EXPIRED_TEXT);
+      }),
+    [apply],
+  );
 
   const setCouple = useCallback(
     async (slug: string) => {

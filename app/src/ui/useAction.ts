@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { showAlert } from '../platform/alerts';
-import { messageOf } from '../service/transport';
+import { endedSession, isServiceError, messageOf } from '../service/transport';
 
 export type ActionOptions = {
   /** The alert's message when the action throws; a function picks it from the error. */
   failureMessage: string | ((error: unknown) => string);
-  /** Where the screen shows the service's own words: the service's own `message`, when it sent one, replaces the text. */
+  /** Where the screen shows the service's own words (a 403 always shows them): its `message`, when sent, replaces the text. */
   preferServiceMessage?: boolean;
   /** "Erro" unless given. */
   failureTitle?: string;
@@ -39,9 +39,12 @@ export function useAction<Args extends unknown[]>(
     try {
       await actionRef.current(...args);
     } catch (error) {
+      // A session that ended has said so already.
+      if (endedSession(error)) return;
       const { failureMessage, preferServiceMessage = false, failureTitle = 'Erro' } = optionsRef.current;
       const fixed = typeof failureMessage === 'function' ? failureMessage(error) : failureMessage;
-      showAlert(failureTitle, preferServiceMessage ? messageOf(error, fixed) : fixed);
+      const forbidden = isServiceError(error, 'refused') && error.status === 403;
+      showAlert(failureTitle, preferServiceMessage || forbidden ? messageOf(error, fixed) : fixed);
     } finally {
       runningRef.current = false;
       setBusy(false);

@@ -1,6 +1,8 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 
+import { endedSession } from '../service/transport';
+
 export type LoadOptions<Data> = {
   /** Load every time the screen gains focus (its first showing included) instead of once when it opens. */
   reloadOnFocus?: boolean;
@@ -12,7 +14,7 @@ export type LoadOptions<Data> = {
   poll?: () => Promise<(current: Data | null) => Data>;
   /** While false nothing loads; the first load starts when it turns true. */
   enabled?: boolean;
-  /** A failed load keeps `data` as it was; screens that report failures do it here (polls excepted). */
+  /** A failed load keeps `data` as it was; screens that report failures do it here (polls and an ended session excepted). */
   onError?: (error: unknown) => void;
 };
 
@@ -60,7 +62,8 @@ export function useLoad<Data>(load: () => Promise<Data>, options: LoadOptions<Da
       const answer = await loadRef.current();
       if (id === latestRef.current) setData(() => answer);
     } catch (error) {
-      if (id === latestRef.current) onErrorRef.current?.(error);
+      // A session that ended has said so already.
+      if (id === latestRef.current && !endedSession(error)) onErrorRef.current?.(error);
     } finally {
       if (id === latestRef.current) {
         setFirstSettled(true);

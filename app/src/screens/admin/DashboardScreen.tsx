@@ -7,6 +7,7 @@ import { getStats, sendReminders } from '../../service/admin';
 import { getSettings } from '../../service/guest';
 import type { EventSettings, EventStats } from '../../service/records';
 import { readCoupleSlug } from '../../service/sessionStore';
+import { endedSession } from '../../service/transport';
 import { useSession } from '../../shell/AuthProvider';
 import { buildJoinLink } from '../../shell/joinLink';
 import type { AdminTabScreenProps, RouteName } from '../../shell/routes';
@@ -108,7 +109,9 @@ export function DashboardScreen({ navigation }: Props) {
       onConfirm: () => {
         sendReminders()
           .then(({ sent }) => showAlert('Lembretes enviados', `${sent} notificação(ões) enviada(s).`))
-          .catch(() => showAlert('Erro', 'Não foi possível enviar os lembretes.'));
+          .catch((error: unknown) => {
+            if (!endedSession(error)) showAlert('Erro', 'Não foi possível enviar os lembretes.');
+          });
       },
     });
   }

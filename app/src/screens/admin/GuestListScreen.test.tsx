@@ -251,9 +251,15 @@ describe('GuestListScreen', () => {
       await settle(() => press('Exportar CSV'));
       expect(alertMock.last()).toMatchObject({ title: 'Arquivo salvo', message: 'Arquivo salvo em: /cache/convidados.csv' });
 
-      service.once('GET', `${base}/guests/export-csv`, { status: 403, body: { message: 'Sem permissão' } });
+      service.once('GET', `${base}/guests/export-csv`, { status: 500, body: { message: 'Falha interna' } });
       await settle(() => press('Exportar CSV'));
       expect(alertMock.last()).toMatchObject({ title: 'Erro', message: 'Não foi possível exportar o CSV.' });
+
+      // A 403 keeps the session and says why, in the service's words.
+      service.once('GET', `${base}/guests/export-csv`, { status: 403, body: { message: 'Sem permissão' } });
+      await settle(() => press('Exportar CSV'));
+      expect(alertMock.last()).toMatchObject({ title: 'Erro', message: 'Sem permissão' });
+      expect(screen.getByRole('button', { name: 'Exportar CSV' })).toBeOnTheScreen();
     });
 
     test('a helper has the import button but no export button', async () => {

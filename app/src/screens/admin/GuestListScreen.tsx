@@ -16,7 +16,7 @@ import {
   toggleGuestVip,
 } from '../../service/admin';
 import { SIDES, type GuestListItem } from '../../service/records';
-import { invitationLink } from '../../service/transport';
+import { endedSession, invitationLink } from '../../service/transport';
 import { useSession } from '../../shell/AuthProvider';
 import type { AdminTabScreenProps } from '../../shell/routes';
 import { radius, spacing, typography, useTheme, type Palette } from '../../shell/theme';
@@ -156,8 +156,8 @@ export function GuestListScreen({ navigation }: Props) {
             idKey(row.id) === key && (row.is_vip === true) === wasVip ? { ...row, is_vip: isVip } : row,
           ),
         }));
-      } catch {
-        showAlert('Erro', 'Não foi possível alterar o status VIP.');
+      } catch (error) {
+        if (!endedSession(error)) showAlert('Erro', 'Não foi possível alterar o status VIP.');
       } finally {
         setVipPending((pending) => {
           const next = new Set(pending);
