@@ -10,7 +10,7 @@ export function RemovedMark({ label, style }: { label: string; style?: StyleProp
   const styles = useStyles(makeStyles);
   return (
     <View style={[styles.mark, style]}>
-      <Text tone="danger" style={styles.text}>
+      <Text preset="label" tone="danger" style={styles.text}>
         {label}
       </Text>
     </View>
@@ -26,6 +26,6 @@ function makeStyles(colors: Palette) {
       borderRadius: radius.full,
       backgroundColor: withAlpha(colors.danger, 0.12),
     },
-    text: { fontSize: typography.sizes.xs, fontWeight: '600' },
+    text: { fontSize: typography.sizes.xs },
   });
 }

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { showAlert } from '../../platform/alerts';
 import { deleteCampaignAdmin, getCampaignAdmin, saveCampaign } from '../../service/gifts';
@@ -19,6 +19,7 @@ import { TextField } from '../../ui/TextField';
 import { useAction } from '../../ui/useAction';
 import { useLoad } from '../../ui/useLoad';
 import { centsToDecimalText, isGoalNotPositive, nameForCouple } from './manageFormat';
+import { Text } from '../../ui/Text';
 
 type Props = ScreenProps<'CampaignManage'>;
 
@@ -100,7 +101,7 @@ export function CampaignManageScreen({ navigation }: Props) {
   return (
     <Screen header={header}>
       <Card style={styles.card}>
-        <Text style={styles.sectionTitle} accessibilityRole="header">
+        <Text preset="heading" accessibilityRole="header">
           {campaign ? 'Editar vaquinha' : 'Criar vaquinha'}
         </Text>
         <TextField
@@ -139,10 +140,10 @@ export function CampaignManageScreen({ navigation }: Props) {
 
       {campaign ? (
         <Card style={styles.card}>
-          <Text style={styles.sectionTitle} accessibilityRole="header">
+          <Text preset="heading" accessibilityRole="header">
             Progresso
           </Text>
-          <Text style={styles.progress}>
+          <Text>
             {`${campaign.raised_fmt} arrecadados de ${campaign.goal_fmt} (${campaign.progress_pct}%)`}
           </Text>
           <Contributors contributors={campaign.contributors} styles={styles} />
@@ -161,11 +162,11 @@ export function CampaignManageScreen({ navigation }: Props) {
           identifier, and the service lists them in the order they were deleted. */}
       {removedCampaigns.map((removed, position) => (
         <Card key={position} style={[styles.card, styles.removedCard]}>
-          <Text style={styles.sectionTitle} accessibilityRole="header">
+          <Text preset="heading" accessibilityRole="header">
             {removed.title}
           </Text>
           <RemovedMark label="Removida" />
-          <Text style={styles.progress}>{`${removed.raised_fmt} arrecadados`}</Text>
+          <Text>{`${removed.raised_fmt} arrecadados`}</Text>
           <Contributors contributors={removed.contributors} styles={styles} />
         </Card>
       ))}
@@ -179,11 +180,11 @@ function Contributors({ contributors, styles }: { contributors: AdminCampaignCon
   if (contributors.length === 0) return null;
   return (
     <View style={styles.contributors}>
-      <Text style={styles.subTitle} accessibilityRole="header">
+      <Text preset="heading" style={styles.subTitle} accessibilityRole="header">
         Quem já contribuiu
       </Text>
       {contributors.map((contributor) => (
-        <Text key={String(contributor.id)} style={styles.contributor}>
+        <Text preset="muted" key={String(contributor.id)}>
           {`${nameForCouple(contributor.guest_name, contributor.is_anonymous)} — ${contributor.amount_fmt}`}
         </Text>
       ))}
@@ -195,10 +196,7 @@ function makeStyles(colors: Palette) {
   return StyleSheet.create({
     card: { gap: spacing.md },
     removedCard: { backgroundColor: colors.surface },
-    sectionTitle: { fontSize: typography.sizes.lg, fontWeight: '700', color: colors.text },
-    subTitle: { fontSize: typography.sizes.md, fontWeight: '700', color: colors.text },
-    progress: { fontSize: typography.sizes.md, color: colors.text },
+    subTitle: { fontSize: typography.sizes.md },
     contributors: { gap: spacing.xs },
-    contributor: { fontSize: typography.sizes.sm, color: colors.textMuted },
   });
 }

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { showAlert } from '../../platform/alerts';
 import { createGift, deleteGiftAdmin, listGiftsAdmin } from '../../service/gifts';
@@ -22,6 +22,7 @@ import { useAction } from '../../ui/useAction';
 import { useConfirmedRemoval } from '../../ui/useConfirmedRemoval';
 import { useLoad } from '../../ui/useLoad';
 import { nameForCouple, readLeadingInteger, takenLine } from './manageFormat';
+import { Text } from '../../ui/Text';
 
 type Props = ScreenProps<'GiftsManage'>;
 
@@ -89,11 +90,11 @@ export function GiftsManageScreen({ navigation }: Props) {
     >
       <Card style={styles.form}>
         {!providerConfigured ? (
-          <Text style={styles.warning}>
+          <Text preset="label" tone="danger">
             ⚠ Configure o Access Token do Mercado Pago em &quot;Evento&quot; antes de divulgar a lista pros convidados.
           </Text>
         ) : null}
-        <Text style={styles.sectionTitle} accessibilityRole="header">
+        <Text preset="heading" accessibilityRole="header">
           Novo presente
         </Text>
         <TextField value={title} onChangeText={setTitle} placeholder="Nome do presente" accessibilityLabel="Nome do presente" />
@@ -143,10 +144,10 @@ function GiftRow({ gift, onDelete, styles, colors }: { gift: AdminGift; onDelete
         </View>
       )}
       <View style={styles.rowText}>
-        <Text style={styles.giftTitle}>{gift.title}</Text>
-        <Text style={styles.giftLine}>{takenLine(gift.unit_price_fmt, gift.taken, gift.quantity)}</Text>
+        <Text preset="heading" style={styles.giftTitle}>{gift.title}</Text>
+        <Text preset="muted">{takenLine(gift.unit_price_fmt, gift.taken, gift.quantity)}</Text>
         {donors ? (
-          <Text style={styles.donors} numberOfLines={2} ellipsizeMode="tail">
+          <Text preset="muted" style={styles.donors} numberOfLines={2} ellipsizeMode="tail">
             {donors}
           </Text>
         ) : null}
@@ -163,8 +164,6 @@ function GiftRow({ gift, onDelete, styles, colors }: { gift: AdminGift; onDelete
 function makeStyles(colors: Palette) {
   return StyleSheet.create({
     form: { gap: spacing.md },
-    warning: { fontSize: typography.sizes.sm, fontWeight: '600', color: colors.danger },
-    sectionTitle: { fontSize: typography.sizes.lg, fontWeight: '700', color: colors.text },
     pair: { flexDirection: 'row', gap: spacing.sm },
     pairField: { flex: 1 },
     row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: spacing.md },
@@ -172,9 +171,8 @@ function makeStyles(colors: Palette) {
     picture: { width: GIFT_PICTURE_SIZE, height: GIFT_PICTURE_SIZE, borderRadius: radius.sm },
     noPicture: { alignItems: 'center', justifyContent: 'center', backgroundColor: colors.surface },
     rowText: { flex: 1, gap: 2 },
-    giftTitle: { fontSize: typography.sizes.md, fontWeight: '700', color: colors.text },
-    giftLine: { fontSize: typography.sizes.sm, color: colors.textMuted },
-    donors: { fontSize: typography.sizes.xs, color: colors.textMuted },
+    giftTitle: { fontSize: typography.sizes.md },
+    donors: { fontSize: typography.sizes.xs },
     removedMark: { marginTop: spacing.xs },
   });
 }
