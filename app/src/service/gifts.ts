@@ -1,6 +1,7 @@
 // Gift list, group campaign and their Pix payments; amounts travel as the text the user typed.
-import { flag, listOf, recordOf, type WireRecord } from './read';
+import { flag, isRecord, listOf, recordOf, textOr, type WireRecord } from './read';
 import type {
+  AdminCampaign,
   AdminCampaignContributor,
   AdminCampaignResponse,
   AdminGift,
@@ -17,6 +18,7 @@ import type {
   PublicCampaignResponse,
   PublicGift,
   PublicGiftListResponse,
+  RemovedCampaign,
   Wire,
 } from './records';
 import { buildApi, type LocalImage, pathSegment, throwIfRefused, uploadForResult } from './transport';
@@ -116,12 +118,25 @@ function readAdminContributor(wire: WireRecord): AdminCampaignContributor {
   return { ...contributor, is_anonymous: flag(contributor.is_anonymous) };
 }
 
+function readAdminCampaign(wire: unknown): AdminCampaign | null {
+  if (!isRecord(wire)) return null;
+  const campaign = wire as unknown as Wire.AdminCampaign;
+  return { ...campaign, contributors: listOf(wire.contributors, readAdminContributor) };
+}
+
+function readRemovedCampaign(wire: WireRecord): RemovedCampaign {
+  return {
+    title: textOr(wire.title, ''),
+    raised_fmt: textOr(wire.raised_fmt, ''),
+    contributors: listOf(wire.contributors, readAdminContributor),
+  };
+}
+
 export async function getCampaignAdmin(): Promise<AdminCampaignResponse> {
   const answer = recordOf(await (await buildApi()).get<unknown>('/vaquinha'));
-  const wire = answer.campaign;
-  if (wire === null || typeof wire !== 'object' || Array.isArray(wire)) return { campaign: null };
-  const campaign = wire as unknown as Wire.AdminCampaign;
-  return { campaign: { ...campaign, contributors: listOf((wire as WireRecord).contributors, readAdminContributor) } };
+  const campaign = readAdminCampaign(answer.campaign);
+  if (!Array.isArray(answer.removed_campaigns)) return { campaign };
+  return { campaign, removed_campaigns: listOf(answer.removed_campaigns, readRemovedCampaign) };
 }
 
 /** Creates or replaces the couple's one campaign. */
