@@ -30,7 +30,8 @@ export interface Invite extends Omit<Flagged<Wire.Invite, 'rsvp_closed' | 'rsvp_
 /** An accepted sign-in. */
 export interface SignIn {
   token: string;
-  role: Wire.LoginRole | null;
+  /** As the service sent it; a role the app does not know signs in as a guest. */
+  role: string | null;
   isHelper: boolean;
 }
 
@@ -58,6 +59,17 @@ export type GuestAnswerWindow = Flagged<Wire.GuestAnswerWindow, 'rsvp_closed'>;
 
 export interface GuestDetailResponse {
   guest: Wire.GuestDetail & GuestAnswerWindow;
+}
+
+/** How many were sent; null when the service did not say. */
+export interface SentCountResult {
+  sent: number | null;
+}
+
+/** `created` null when the service did not say. */
+export interface CsvImportResult {
+  created: number | null;
+  errors: string[];
 }
 
 export interface MercadoPagoStatus {
@@ -88,7 +100,17 @@ export interface AdminGiftListResponse {
 
 export type AdminCampaignContributor = Flagged<Wire.AdminCampaignContributor, 'is_anonymous'>;
 
-export interface AdminCampaign extends Omit<Wire.AdminCampaign, 'contributors'> {
+/** `progress_pct` null when the service did not say. */
+export interface Campaign extends Omit<Wire.Campaign, 'progress_pct'> {
+  progress_pct: number | null;
+}
+
+export interface PublicCampaignResponse {
+  campaign: Campaign | null;
+}
+
+export interface AdminCampaign extends Omit<Wire.AdminCampaign, 'contributors' | 'progress_pct'> {
+  progress_pct: number | null;
   contributors: AdminCampaignContributor[];
 }
 

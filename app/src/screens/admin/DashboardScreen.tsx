@@ -21,6 +21,7 @@ import { useAction } from '../../ui/useAction';
 import { useLoad } from '../../ui/useLoad';
 import { useRouteAvailable } from '../../ui/useRouteAvailable';
 import { offersAnswerDeadline, pendingAgainstDeadline } from './answerDeadlineText';
+import { sentCountText } from './sentCount';
 
 type Props = AdminTabScreenProps<'Dashboard'>;
 
@@ -108,7 +109,7 @@ export function DashboardScreen({ navigation }: Props) {
       destructive: false,
       onConfirm: () => {
         sendReminders()
-          .then(({ sent }) => showAlert('Lembretes enviados', `${sent} notificação(ões) enviada(s).`))
+          .then(({ sent }) => showAlert('Lembretes enviados', sentCountText(sent)))
           .catch((error: unknown) => {
             if (!endedSession(error)) showAlert('Erro', 'Não foi possível enviar os lembretes.');
           });

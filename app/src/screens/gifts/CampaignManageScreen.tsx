@@ -17,6 +17,7 @@ import { useStyles } from '../../ui/styles';
 import { TextField } from '../../ui/TextField';
 import { useAction } from '../../ui/useAction';
 import { useLoad } from '../../ui/useLoad';
+import { percentShown } from './giftLines';
 import { centsToDecimalText, isGoalNotPositive, nameForCouple } from './manageFormat';
 
 type Props = ScreenProps<'CampaignManage'>;
@@ -139,7 +140,7 @@ export function CampaignManageScreen({ navigation }: Props) {
             Progresso
           </Text>
           <Text style={styles.progress}>
-            {`${campaign.raised_fmt} arrecadados de ${campaign.goal_fmt} (${campaign.progress_pct}%)`}
+            {`${campaign.raised_fmt} arrecadados de ${campaign.goal_fmt}${percentShown(campaign.progress_pct)}`}
           </Text>
           {campaign.contributors.length > 0 ? (
             <View style={styles.contributors}>

@@ -10,6 +10,7 @@ import { EmptyState } from '../../ui/EmptyState';
 import { Screen } from '../../ui/Screen';
 import { useStyles, withAlpha } from '../../ui/styles';
 import { useLoad } from '../../ui/useLoad';
+import { percentShown } from './giftLines';
 import { NOT_SET_UP, unlessNotSetUp } from './notSetUp';
 
 type Props = ScreenProps<'Campaign'>;
@@ -17,8 +18,8 @@ type Props = ScreenProps<'Campaign'>;
 const PHOTO_HEIGHT = 200;
 
 // How much of the track the bar fills: the track ends at 100 %, so more fills it; less than nothing leaves it empty.
-function filledPercent(progressPct: number): number {
-  return Number.isFinite(progressPct) ? Math.min(100, Math.max(0, progressPct)) : 0;
+function filledPercent(progressPct: number | null): number {
+  return progressPct !== null && Number.isFinite(progressPct) ? Math.min(100, Math.max(0, progressPct)) : 0;
 }
 
 export function CampaignScreen({ navigation, route }: Props) {
@@ -60,7 +61,7 @@ export function CampaignScreen({ navigation, route }: Props) {
 
       <Card style={styles.progressCard}>
         <Text style={styles.raised}>{campaign.raised_fmt}</Text>
-        <Text style={styles.goal}>{`arrecadados de ${campaign.goal_fmt} (${campaign.progress_pct}%)`}</Text>
+        <Text style={styles.goal}>{`arrecadados de ${campaign.goal_fmt}${percentShown(campaign.progress_pct)}`}</Text>
         <View
           style={styles.track}
           accessible
