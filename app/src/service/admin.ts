@@ -131,7 +131,8 @@ export async function getStats(): Promise<StatsResponse> {
   return { stats };
 }
 
-function readCheckinEntry(wire: WireRecord): CheckinEntry | null {
+/** The fields every row about a guest carries; a row without an id cannot be acted on and is left out. */
+function readGuestRow(wire: WireRecord) {
   const id = identifierOrNull(wire.id);
   if (id === null) return null;
   return {
@@ -139,6 +140,14 @@ function readCheckinEntry(wire: WireRecord): CheckinEntry | null {
     full_name: textOr(wire.full_name, ''),
     guest_group: readGuestGroup(wire.guest_group),
     bride_or_groom: readSide(wire.bride_or_groom),
+  };
+}
+
+function readCheckinEntry(wire: WireRecord): CheckinEntry | null {
+  const row = readGuestRow(wire);
+  if (row === null) return null;
+  return {
+    ...row,
     status: textOr(wire.status, '') as CheckinStatus,
     checked_at: readText(wire.checked_at),
   };
@@ -151,17 +160,14 @@ export async function listCheckins(): Promise<CheckinListResponse> {
 // ---- Guests ----
 
 function readGuestListItem(wire: WireRecord): GuestListItem | null {
-  const id = identifierOrNull(wire.id);
-  if (id === null) return null;
+  const row = readGuestRow(wire);
+  if (row === null) return null;
   return {
-    id,
-    full_name: textOr(wire.full_name, ''),
+    ...row,
     is_vip: flag(wire.is_vip),
     rsvp_status: readRsvpStatus(wire.rsvp_status),
-    guest_group: readGuestGroup(wire.guest_group),
     checked_in: flag(wire.checked_in),
     image_consent: answeredFlag(wire.image_consent),
-    bride_or_groom: readSide(wire.bride_or_groom),
     invitation_token: textOr(wire.invitation_token, ''),
   };
 }
@@ -263,12 +269,12 @@ export async function deletePreset(id: Identifier): Promise<void> {
 }
 
 function readGuestMessage(wire: WireRecord): GuestMessage | null {
-  const id = identifierOrNull(wire.id);
-  if (id === null) return null;
+  const row = readGuestRow(wire);
+  if (row === null) return null;
   return {
-    id,
-    full_name: textOr(wire.full_name, ''),
-    guest_group: readGuestGroup(wire.guest_group),
+    id: row.id,
+    full_name: row.full_name,
+    guest_group: row.guest_group,
     message: textOr(wire.message, ''),
     created_at: textOr(wire.created_at, ''),
   };
