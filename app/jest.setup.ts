@@ -1,6 +1,5 @@
 // Native modules are mocked once here for every test; the handles to inspect them are in src/testing/nativeMocks.
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories may only require lazily. */
-import 'react-native-gesture-handler/jestSetup';
 
 import { alertMock, shareMock } from './src/testing/nativeMocks';
 

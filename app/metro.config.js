@@ -7,12 +7,18 @@ const config = getDefaultConfig(__dirname);
 // The browser build's QR reader ships its WebAssembly file as a bundled asset instead of fetching it from a CDN.
 config.resolver.assetExts.push('wasm');
 
-// The QR renderer imports react-native-svg's CSS support only for logos, which the app never draws.
+// The QR renderer imports react-native-svg's CSS support only for logos, which the app never draws; on the phone
+// it gets only the svg elements it draws (the browser build's svg is another, DOM-based set).
 const svgWithoutCss = path.join(__dirname, 'metro', 'svgWithoutCss.js');
+const svgForQrCodes = path.join(__dirname, 'metro', 'svgForQrCodes.js');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (moduleName === 'react-native-svg/css' && context.originModulePath.includes(`${path.sep}react-native-qrcode-svg${path.sep}`)) {
+  const fromQrRenderer = context.originModulePath.includes(`${path.sep}react-native-qrcode-svg${path.sep}`);
+  if (moduleName === 'react-native-svg/css' && fromQrRenderer) {
     return { type: 'sourceFile', filePath: svgWithoutCss };
+  }
+  if (moduleName === 'react-native-svg' && fromQrRenderer && platform !== 'web') {
+    return { type: 'sourceFile', filePath: svgForQrCodes };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -125,10 +125,12 @@ for (const theme of themes) describe(`the door (${theme} theme)`, () => {
     const usedMessage = await page.getByText(/^Este convite já foi utilizado/).innerText();
     await auditPage(page, 'the scanner with a used invitation');
 
-    // The hall's network drops: the check-in cannot reach the service.
+    assert.match(usedMessage, /^Este convite já foi utilizado em /);
+
+    // The hall's network drops: the check-in cannot reach the service, and this phone knows it let the guest in.
     await page.context().setOffline(true);
     await page.getByRole('button', { name: 'Escanear próximo' }).click();
-    await waitVisible(text(page, `(offline) ${usedMessage}`));
+    await waitVisible(text(page, '(offline) Entrada já registrada neste aparelho.'));
     await waitVisible(text(page, 'JÁ UTILIZADO'));
     await auditPage(page, 'the scanner with an offline verdict');
     await page.context().setOffline(false);

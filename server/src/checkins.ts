@@ -62,7 +62,8 @@ function checkIn(db: Db, scan: CheckinScan, now: number): CheckinResult {
   recordCheckin(db, { ...scan, guestId: guest.id, status, now });
   if (status === 'negado') return { ok: false, status, message: ENTRY_MESSAGES.declined, guest: guestView };
   if (status === 'validado') return { ok: true, status, message: ENTRY_MESSAGES.welcome(guest.full_name), guest: guestView };
-  const firstEntry = firstEntryOf(db, guest.id);
+  // Read with the guest inside this transaction; asked again only when the admission was lost just now.
+  const firstEntry = guest.checked_in_at ?? firstEntryOf(db, guest.id);
   const when = firstEntry !== null ? formatDayAndTime(firstEntry, scan.timeZone) : undefined;
   return { ok: false, status, message: ENTRY_MESSAGES.alreadyUsed(when), guest: guestView };
 }

@@ -7,6 +7,12 @@ function cachePath(fileName: string): string {
   return `${FileSystem.cacheDirectory}${fileName}`;
 }
 
+// The document directory, which the system never empties: for what a user would lose.
+function documentPath(fileName: string): string {
+  if (!FileSystem.documentDirectory) throw new Error('No document directory on this device.');
+  return `${FileSystem.documentDirectory}${fileName}`;
+}
+
 export async function uploadFile(req: UploadRequest): Promise<{ status: number; body: string }> {
   const result = await FileSystem.uploadAsync(req.url, req.fileUri, {
     httpMethod: 'POST',
@@ -38,12 +44,19 @@ export async function downloadToCache(req: DownloadRequest): Promise<{ status: n
   return { status: result.status, uri: result.uri };
 }
 
-// null when the file has not been written yet.
-export async function readCacheText(fileName: string): Promise<string | null> {
-  const path = cachePath(fileName);
+async function readTextAt(path: string): Promise<string | null> {
   const info = await FileSystem.getInfoAsync(path);
   if (!info.exists) return null;
   return FileSystem.readAsStringAsync(path);
+}
+
+// null when the file has not been written yet.
+export function readCacheText(fileName: string): Promise<string | null> {
+  return readTextAt(cachePath(fileName));
+}
+
+export function readDocumentText(fileName: string): Promise<string | null> {
+  return readTextAt(documentPath(fileName));
 }
 
 // Written beside the file and renamed over it: a kill during the write leaves the older file whole.
@@ -55,6 +68,10 @@ async function writeAtomically(path: string, text: string): Promise<void> {
 
 export async function writeCacheText(fileName: string, text: string): Promise<void> {
   await writeAtomically(cachePath(fileName), text);
+}
+
+export async function writeDocumentText(fileName: string, text: string): Promise<void> {
+  await writeAtomically(documentPath(fileName), text);
 }
 
 // The whole text (UTF-8) of a file the user picked.

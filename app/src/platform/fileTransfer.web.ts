@@ -1,10 +1,13 @@
 // Browser build: there is no cache directory and files cannot be written. Uploads read the picked blob
 // and post it with fetch; downloads stay in memory as a blob: address (the file name after '#') that lives
 // until the page closes; cache texts are kept in localStorage instead of files; content addresses are the
-// blob addresses themselves; picked files are read through their blob: address.
+// blob addresses themselves; picked files are read through their blob: address. Document texts are kept in
+// localStorage too, under their own prefix: the browser keeps them until the site's data is cleared, and one
+// setItem replaces the whole text at once.
 import type { DownloadRequest, UploadRequest } from './fileTransferTypes';
 
 const cacheKeyPrefix = 'cache_file:';
+const documentKeyPrefix = 'document_file:';
 
 export async function uploadFile(req: UploadRequest): Promise<{ status: number; body: string }> {
   const picked = await fetch(req.fileUri);
@@ -48,6 +51,14 @@ export async function readCacheText(fileName: string): Promise<string | null> {
 
 export async function writeCacheText(fileName: string, text: string): Promise<void> {
   globalThis.localStorage.setItem(cacheKeyPrefix + fileName, text);
+}
+
+export async function readDocumentText(fileName: string): Promise<string | null> {
+  return globalThis.localStorage.getItem(documentKeyPrefix + fileName);
+}
+
+export async function writeDocumentText(fileName: string, text: string): Promise<void> {
+  globalThis.localStorage.setItem(documentKeyPrefix + fileName, text);
 }
 
 export async function readFileText(fileUri: string): Promise<string> {

@@ -25,7 +25,6 @@ export type PlatformTwinsAgree = [
   Agree<Mismatches<typeof import('./camera'), typeof import('./camera.web')>>,
   Agree<Mismatches<typeof import('./fileShare'), typeof import('./fileShare.web')>>,
   Agree<Mismatches<typeof import('./fileTransfer'), typeof import('./fileTransfer.web')>>,
-  Agree<Mismatches<typeof import('./gestureRoot'), typeof import('./gestureRoot.web')>>,
   Agree<Mismatches<typeof import('./notifications'), typeof import('./notifications.web')>>,
   Agree<Mismatches<typeof import('./openAddress'), typeof import('./openAddress.web')>>,
   Agree<Mismatches<typeof import('./packageInstaller'), typeof import('./packageInstaller.web')>>,

@@ -104,8 +104,8 @@ function readCheckinGuest(wire: WireRecord): CheckinGuest {
  * for an answer that is no verdict (empty, not an object, without a status). A guest is kept only when it names
  * one, and a null guest stays null, as the service sent it.
  */
-export async function submitCheckin(scannedText: string): Promise<CheckinResult | null> {
-  const body: CheckinRequest = { token: scannedText };
+export async function submitCheckin(scannedText: string, deviceId?: string): Promise<CheckinResult | null> {
+  const body: CheckinRequest = deviceId ? { token: scannedText, device_id: deviceId } : { token: scannedText };
   const answer = await (await buildApi()).post<unknown>('/checkin', body);
   if (!isRecord(answer) || typeof answer.status !== 'string') return null;
   const result: CheckinResult = {

@@ -78,3 +78,8 @@ export function readGuestGroup(value: unknown): GuestGroup | '' | null {
 export function readSide(value: unknown): BrideOrGroom | null {
   return codeOrNull<BrideOrGroom>(value);
 }
+
+/** One of the values a field may hold, or null. */
+export function oneOf<Value extends string>(value: unknown, values: readonly Value[]): Value | null {
+  return typeof value === 'string' && (values as readonly string[]).includes(value) ? (value as Value) : null;
+}

@@ -37,6 +37,18 @@ export interface SignIn {
 
 export type CheckinGuest = Flagged<Wire.CheckinGuest, 'is_vip'>;
 
+/** One guest of the door's offline list, its flag read. */
+export type DoorListGuest = Omit<Wire.DoorListGuest, 'is_vip'> & { is_vip: boolean };
+
+/** A check-in as the couple's list shows it. `canUndo`: an admission the service can undo. */
+export type CheckinRow = Omit<Wire.CheckinEntry, 'device' | 'offline' | 'conflict' | 'undone_at'> & {
+  device: string | null;
+  offline: boolean;
+  conflict: Wire.DoorConflict | null;
+  undone: boolean;
+  canUndo: boolean;
+};
+
 /** The service's verdict on a scanned code; a refused entry is a verdict too, not a failure. */
 export interface CheckinResult {
   /** The guest may go in. */

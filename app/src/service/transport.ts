@@ -103,6 +103,7 @@ interface ExchangeRequest {
   body?: object;
   withSessionToken: boolean;
   timeLimitMs: number;
+  headers?: Record<string, string>;
 }
 
 interface Exchange {
@@ -110,6 +111,7 @@ interface Exchange {
   text: string;
   /** The session's token the request carried, if any. */
   token: string | null;
+  etag: string | null;
 }
 
 /** Identifiers, tokens and slugs go into paths as one encoded segment each. */
@@ -153,6 +155,7 @@ async function exchange(request: ExchangeRequest): Promise<Exchange> {
   // Read at send time so a sign-in or sign-out applies from the next request on.
   const token = request.withSessionToken ? getSessionToken() : null;
   Object.assign(headers, authorizationWith(token));
+  Object.assign(headers, request.headers);
 
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -171,7 +174,7 @@ async function exchange(request: ExchangeRequest): Promise<Exchange> {
         body: request.body === undefined ? undefined : JSON.stringify(request.body),
         signal: controller.signal,
       });
-      return { status: response.status, text: await response.text(), token };
+      return { status: response.status, text: await response.text(), token, etag: response.headers.get('etag') };
     } catch {
       throw new ServiceError('offline', NO_CONNECTION_TEXT);
     }
@@ -277,6 +280,25 @@ export async function buildApi(): Promise<CoupleApi> {
     patch: (path, body) => call('PATCH', path, body),
     delete: (path) => call('DELETE', path),
   };
+}
+
+export type Revalidated<T> = { changed: false } | { changed: true; etag: string | null; body: T };
+
+/** A GET of the couple's area that answers `changed: false` (304) while the copy named by `etag` is current. */
+export async function getRevalidated<T>(path: string, etag: string | null): Promise<Revalidated<T>> {
+  const url = `${coupleBase(await requireStoredSlug())}${path}`;
+  const answer = await exchange({
+    method: 'GET',
+    url,
+    withSessionToken: true,
+    timeLimitMs: REQUEST_TIME_LIMIT_MS,
+    headers: etag ? { 'If-None-Match': etag } : undefined,
+  });
+  if (answer.status === 304) return { changed: false };
+  if (!isSuccess(answer.status)) throw refusal(answer.status, answer.text, answer.token);
+  const json = parseJson(answer.text);
+  if (!json.parsed) throw new ServiceError('server', NOT_JSON_TEXT, { status: answer.status });
+  return { changed: true, etag: answer.etag, body: json.value as T };
 }
 
 // ---- Requests outside the per-couple client (no Authorization header) ----

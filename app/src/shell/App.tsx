@@ -3,7 +3,6 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../platform/alerts';
-import { GestureRoot } from '../platform/gestureRoot';
 import { addNotificationTapListener, installForegroundPolicy } from '../platform/notifications';
 import { addLinkListener, getInitialLink } from '../platform/openAddress';
 import { AppStatusBar } from '../platform/statusBar';
@@ -67,7 +66,7 @@ export function Root({ routes }: { routes?: RouteEntry[] }) {
 
 export default function App() {
   return (
-    <GestureRoot style={styles.fill}>
+    <View style={styles.fill}>
       <SafeAreaProvider>
         <ThemeProvider>
           <UpdateGate>
@@ -78,7 +77,7 @@ export default function App() {
           <AlertHost />
         </ThemeProvider>
       </SafeAreaProvider>
-    </GestureRoot>
+    </View>
   );
 }
 

@@ -206,3 +206,58 @@ describe('export', () => {
     expect(screen.queryByRole('button', { name: 'Excel' })).toBeNull();
   });
 });
+
+describe('the door offline, on the couple side', () => {
+  const offlineRows = [
+    { ...entry({ id: 10, full_name: 'Bia Lima' }), device: 'Portaria 1', offline: true, conflict: null, undone_at: null },
+    {
+      ...entry({ id: 11, full_name: 'Ana Souza', status: 'ja_usado', checked_at: '2026-05-09 19:53:00' }),
+      device: 'Portaria 2',
+      offline: true,
+      conflict: { admitted_by: 'Portaria 1', admitted_at: '2026-05-09 19:51:00' },
+      undone_at: null,
+    },
+    { ...entry({ id: 12, full_name: 'Ana Souza', checked_at: '2026-05-09 19:51:00' }), device: 'Portaria 1', offline: true, conflict: null, undone_at: null },
+    { ...entry({ id: 13, full_name: 'Caio Reis' }), device: null, offline: false, conflict: null, undone_at: '2026-05-09 20:00:00' },
+  ];
+
+  test('a double admission comes first, with both phones; offline scans say where they came from', async () => {
+    serveCheckins({ body: { checkins: offlineRows } });
+    await renderCheckins();
+    const names = screen.getAllByText(/^(Bia Lima|Ana Souza|Caio Reis)$/).map((node) => node.props.children);
+    expect(names).toEqual(['Ana Souza', 'Bia Lima', 'Ana Souza', 'Caio Reis']);
+    expect(screen.getByText('Entrada dupla: também admitida na Portaria 1 às 19:51')).toBeOnTheScreen();
+    expect(screen.getByText('Portaria 2 · sem conexão')).toBeOnTheScreen();
+    expect(screen.getByText('Entrada desfeita')).toBeOnTheScreen();
+  });
+
+  test('the couple undoes an admission after confirming; the list reloads', async () => {
+    const service = serveCheckins({ body: { checkins: offlineRows } });
+    service.on('POST', '/api/c/casal-exemplo/checkins/12/undo', { body: { ok: true } });
+    await renderCheckins();
+    // Only standing admissions can be undone: not the refused double, not the one already undone.
+    expect(screen.getAllByRole('button', { name: /^Desfazer entrada de/ }).map((button) => button.props.accessibilityLabel)).toEqual([
+      'Desfazer entrada de Bia Lima',
+      'Desfazer entrada de Ana Souza',
+    ]);
+    fireEvent.press(screen.getAllByRole('button', { name: 'Desfazer entrada de Ana Souza' })[0]!);
+    expect(alertMock.last()?.message).toBe('Desfazer entrada de Ana Souza?');
+    await settle(() => alertMock.press('Desfazer'));
+    await waitFor(() => expect(service.requestsTo('POST', '/api/c/casal-exemplo/checkins/12/undo')).toHaveLength(1));
+    await waitFor(() => expect(service.requestsTo('GET', checkinsPath)).toHaveLength(2));
+  });
+
+  test('a helper gets no undo', async () => {
+    serveCheckins({ body: { checkins: offlineRows } });
+    await renderCheckins({ helper: true });
+    expect(screen.queryByRole('button', { name: /^Desfazer/ })).toBeNull();
+  });
+
+  test('rows of a service without the door offline fields show as before, without undo', async () => {
+    serveCheckins();
+    await renderCheckins();
+    await screen.findByText('Bruno Lima');
+    expect(screen.queryByRole('button', { name: /^Desfazer/ })).toBeNull();
+    expect(screen.queryByText(/Entrada dupla/)).toBeNull();
+  });
+});

@@ -3,13 +3,14 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../../platform/alerts';
 import { shareDownloadedFile } from '../../platform/fileShare';
-import { listCheckins } from '../../service/admin';
-import type { CheckinEntry } from '../../service/records';
+import { listCheckinRows, undoCheckin } from '../../service/door';
+import type { CheckinRow as CheckinRecord } from '../../service/records';
 import { spreadsheetExportUrl } from '../../service/transport';
 import { useSession } from '../../shell/AuthProvider';
 import type { AdminTabScreenProps } from '../../shell/routes';
 import { spacing, typography, useTheme, type Palette } from '../../shell/theme';
 import { Button } from '../../ui/Button';
+import { confirmAction } from '../../ui/confirm';
 import { CountedTitle } from '../../ui/CountedTitle';
 import { EmptyState } from '../../ui/EmptyState';
 import { formatRecordTime } from '../../ui/recordTime';
@@ -17,23 +18,37 @@ import { Screen } from '../../ui/Screen';
 import { listRowStyle, useStyles } from '../../ui/styles';
 import { useAction } from '../../ui/useAction';
 import { useLoad } from '../../ui/useLoad';
-import { checkinGroupLine, checkinLook } from './checkinPresentation';
+import { checkinGroupLine, checkinLook, checkinOrigin, otherAdmission } from './checkinPresentation';
 
 type Props = AdminTabScreenProps<'Checkins'>;
 
 const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
-
-async function loadCheckins(): Promise<CheckinEntry[]> {
-  return (await listCheckins()).checkins;
-}
 
 export function CheckinsScreen(_props: Props) {
   const styles = useStyles(makeStyles);
   const { token, isHelper } = useSession();
 
   // A failed load keeps the rows of the last visit, without a word.
-  const checkins = useLoad(loadCheckins, { reloadOnFocus: true });
+  const checkins = useLoad(listCheckinRows, { reloadOnFocus: true });
   const rows = checkins.data ?? [];
+
+  const [handleUndo] = useAction(
+    async (entry: CheckinRecord) => {
+      await undoCheckin(entry.id);
+      await checkins.reload();
+    },
+    { failureMessage: 'Não foi possível desfazer a entrada.', preferServiceMessage: true },
+  );
+
+  // Only the couple mends the door: helpers see the list as it is.
+  function handleAskUndo(entry: CheckinRecord) {
+    confirmAction({
+      title: 'Desfazer entrada',
+      message: `Desfazer entrada de ${entry.full_name}?`,
+      confirmLabel: 'Desfazer',
+      onConfirm: () => void handleUndo(entry),
+    });
+  }
 
   const [handleExport, exporting] = useAction(
     async () => {
@@ -59,7 +74,7 @@ export function CheckinsScreen(_props: Props) {
       refreshing={checkins.refreshing}
       items={rows}
       keyOf={(entry) => String(entry.id)}
-      renderItem={(entry) => <CheckinRow entry={entry} />}
+      renderItem={(entry) => <CheckinRow entry={entry} onUndo={!isHelper && entry.canUndo ? () => handleAskUndo(entry) : undefined} />}
       empty={<EmptyState icon="scan-outline" text="Nenhum check-in registrado" />}
     >
       <View style={styles.header}>
@@ -80,19 +95,27 @@ export function CheckinsScreen(_props: Props) {
   );
 }
 
-function CheckinRow({ entry }: { entry: CheckinEntry }) {
+function CheckinRow({ entry, onUndo }: { entry: CheckinRecord; onUndo?: () => void }) {
   const { colors } = useTheme();
   const styles = useStyles(makeStyles);
   const look = checkinLook(entry.status);
+  const origin = checkinOrigin(entry);
   return (
-    <View style={styles.row}>
+    <View style={[styles.row, entry.conflict && styles.doubleRow]}>
       <Ionicons name={look.icon} size={28} color={colors[look.colour]} />
       <View style={styles.rowText}>
-        <Text style={styles.name}>{entry.full_name}</Text>
+                <Text style={styles.name}>{entry.full_name}</Text>
         <Text style={styles.group}>{checkinGroupLine(entry)}</Text>
-        <Text style={[styles.status, { color: colors[look.colour] }]}>{look.label}</Text>
+        <Text style={[styles.status, { color: colors[look.colour] }]}>{entry.undone ? 'Entrada desfeita' : look.label}</Text>
+        {entry.conflict ? <Text style={styles.group}>{`Entrada dupla: ${otherAdmission(entry.conflict)}`}</Text> : null}
+        {origin ? <Text style={styles.group}>{origin}</Text> : null}
       </View>
-      <Text style={styles.time}>{formatRecordTime(entry.checked_at)}</Text>
+      <View style={styles.side}>
+        <Text style={styles.time}>{formatRecordTime(entry.checked_at)}</Text>
+        {onUndo ? (
+          <Button label="Desfazer" variant="text" tone="danger" accessibilityLabel={`Desfazer entrada de ${entry.full_name}`} onPress={onUndo} />
+        ) : null}
+      </View>
     </View>
   );
 }
@@ -108,5 +131,7 @@ function makeStyles(colors: Palette) {
     group: { fontSize: typography.sizes.sm, color: colors.textMuted },
     status: { fontSize: typography.sizes.sm, fontWeight: '600' },
     time: { fontSize: typography.sizes.xs, color: colors.textMuted },
+    side: { alignItems: 'flex-end', gap: spacing.xs },
+    doubleRow: { borderColor: colors.warning, borderWidth: 2 },
   });
 }

@@ -40,7 +40,7 @@ test('repeated detections of one code while it is checked send one check-in and 
   expect(screen.getByText('Validando...')).toBeOnTheScreen();
 
   await screen.findByText('ENTRADA AUTORIZADA');
-  expect(service.requestsTo('POST', `${area}/checkin`).map((request) => request.body)).toEqual([{ token: 'code-ana' }]);
+  expect(service.requestsTo('POST', `${area}/checkin`).map((request) => (request.body as Wire.CheckinRequest).token)).toEqual(['code-ana']);
   expect(screen.queryByTestId('qr-camera')).toBeNull();
 });
 
@@ -83,7 +83,11 @@ describe('the result card', () => {
     expect(await screen.findByText(hint)).toBeOnTheScreen();
     await scan('code-y');
     await screen.findByText('ENTRADA NEGADA');
-    expect(service.requestsTo('POST', `${area}/checkin`).map((request) => request.body)).toEqual([{ token: 'code-x' }, { token: 'code-y' }]);
+    const bodies = service.requestsTo('POST', `${area}/checkin`).map((request) => request.body as Wire.CheckinRequest);
+    expect(bodies.map((body) => body.token)).toEqual(['code-x', 'code-y']);
+    // Each scan names this phone, the same id every time.
+    expect(bodies[0]?.device_id).toMatch(/^[a-z0-9]{8,}$/);
+    expect(bodies[1]?.device_id).toBe(bodies[0]?.device_id);
   });
 });
 
@@ -145,6 +149,20 @@ describe('offline', () => {
     await scan('code-ana');
     expect(await screen.findByText('(offline) Entrada já registrada neste aparelho.')).toBeOnTheScreen();
     expect(screen.getByText('JÁ UTILIZADO')).toBeOnTheScreen();
+  });
+});
+
+describe('only a lost connection replays the cache; a refusal of the call is shown as such', () => {
+  test.each([
+    ['no connection', { networkError: true }, '(offline) Entrada já registrada neste aparelho.'],
+    ['an ended session (401)', { status: 401, body: { message: 'Sessão expirada. Faça login novamente.' } }, 'Sessão expirada. Faça login novamente.'],
+    ['a refusal (403)', { status: 403, body: { message: 'Este acesso não pertence a este evento.' } }, 'Este acesso não pertence a este evento.'],
+    ['a server error', { status: 500, body: {} }, 'Não foi possível validar o convite. Escaneie de novo.'],
+  ] as const)('%s', async (_case, reply, message) => {
+    fileSystemMock.files.set(cachePath, JSON.stringify({ 'code-ana': { status: 'validado', message: 'Bem-vindo(a), Ana Souza!', guest: ana } }));
+    await openScanner(reply as FakeReply);
+    await scan('code-ana');
+    expect(await screen.findByText(message)).toBeOnTheScreen();
   });
 });
 

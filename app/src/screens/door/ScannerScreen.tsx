@@ -1,9 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { showAlert } from '../../platform/alerts';
 import { vibrate } from '../../platform/vibration';
 import { getStats } from '../../service/admin';
+import { readCoupleSlug } from '../../service/sessionStore';
 import { useSession } from '../../shell/AuthProvider';
 import type { ScreenProps } from '../../shell/routes';
 import { FixedLightTheme, radius, spacing, typography, useTheme, type Palette } from '../../shell/theme';
@@ -15,12 +17,15 @@ import { useAction } from '../../ui/useAction';
 import { useLoad } from '../../ui/useLoad';
 import { wireLabel } from '../../ui/wireLabels';
 import { checkInScan, ODD_ANSWER_MESSAGE } from './checkInScan';
+import { doorDeviceId, DoorOffline, doubleAdmissionText, type DoubleAdmission } from './doorOffline';
 import { companionsText, countsLine, resultColours, verdictOf, type ScanResult } from './doorVerdict';
 import { ScannerCache } from './scannerCache';
 
 type Props = ScreenProps<'Scanner'>;
 
 const STATS_INTERVAL_MS = 30000;
+/** While scans wait to be sent, the connection is tried this often, so they leave soon after it returns. */
+const SYNC_RETRY_MS = 5000;
 const VIEWFINDER_SIZE = 260;
 
 // The door keeps one look whatever the appearance: a bright verdict in a dark hall.
@@ -37,9 +42,29 @@ function EntranceScanner() {
   const styles = useStyles(makeStyles);
   const { signOut } = useSession();
 
-  // Opened first, so the file is read before anything else happens.
+  // Opened first, so the files are read before anything else happens.
   const [cache] = useState(() => ScannerCache.open());
-  const stats = useLoad(async () => (await getStats()).stats, { intervalMs: STATS_INTERVAL_MS });
+  const [door] = useState(() => DoorOffline.open(readCoupleSlug()));
+  const [deviceId] = useState(() => doorDeviceId());
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const [doubles, setDoubles] = useState<DoubleAdmission[]>([]);
+  const syncQueue = useCallback(async (): Promise<void> => {
+    if (door.pendingCount() === 0) return;
+    try {
+      const found = await door.drain(await deviceId);
+      if (found.length > 0) setDoubles((shown) => [...shown, ...found]);
+    } catch {
+      // Still no connection: the queue waits in its file for the next try.
+    }
+  }, [door, deviceId]);
+  // The list follows the counts' timer; each success is a moment to send what waits.
+  const stats = useLoad(
+    async () => {
+      void door.refresh().then(syncQueue, () => {});
+      return (await getStats()).stats;
+    },
+    { intervalMs: STATS_INTERVAL_MS },
+  );
   const [cameraAllowed, setCameraAllowed] = useState<boolean | null>(null);
   const [processing, setProcessing] = useState(false);
   const [result, setResult] = useState<ScanResult | null>(null);
@@ -64,7 +89,40 @@ function EntranceScanner() {
     };
   }, []);
 
+  useEffect(() => door.subscribe(redraw), [door]);
+
   const [handleSignOut, signingOut] = useAction(signOut, { failureMessage: 'Não foi possível sair. Tente novamente.' });
+  const pending = door.pendingCount();
+
+  const waiting = pending > 0;
+  useEffect(() => {
+    if (!waiting) return;
+    const timer = setInterval(() => void syncQueue(), SYNC_RETRY_MS);
+    return () => clearInterval(timer);
+  }, [waiting, syncQueue]);
+
+  async function handleSendAndSignOut() {
+    await syncQueue();
+    if (door.pendingCount() === 0) {
+      await handleSignOut();
+      return;
+    }
+    showAlert('Sem conexão', 'As entradas continuam guardadas neste aparelho e serão enviadas quando a conexão voltar.');
+  }
+
+  // The queue outlives the session: leaving without sending keeps it for the next sign-in on this phone.
+  function handleSignOutPress() {
+    if (pending === 0) {
+      void handleSignOut();
+      return;
+    }
+    const counted = pending === 1 ? '1 entrada ainda não enviada' : `${pending} entradas ainda não enviadas`;
+    showAlert('Entradas não enviadas', `${counted}. Enviar agora?`, [
+      { text: 'Cancelar', style: 'cancel' },
+      { text: 'Sair sem enviar', style: 'destructive', onPress: () => void handleSignOut() },
+      { text: 'Enviar agora', onPress: () => void handleSendAndSignOut() },
+    ]);
+  }
 
   async function handleAllowCamera() {
     setCameraAllowed(await loadCamera().then((camera) => camera.requestCameraPermission()).catch(() => false));
@@ -75,9 +133,10 @@ function EntranceScanner() {
     scanningRef.current = false;
     setProcessing(true);
     try {
-      const outcome = await checkInScan(scannedText, cache, vibrate);
+      const outcome = await checkInScan(scannedText, { cache, door, deviceId: await deviceId }, vibrate);
       setResult(outcome.result);
       if (outcome.admitted) void stats.reload();
+      if (outcome.online) void syncQueue();
     } catch {
       // Whatever went wrong, the staff get a verdict and "Escanear próximo", never a frozen "Validando...".
       setResult({ status: 'negado', message: ODD_ANSWER_MESSAGE, isVip: false });
@@ -110,6 +169,7 @@ function EntranceScanner() {
           Portaria
         </Text>
         {stats.data ? <Text style={styles.counts}>{countsLine(stats.data)}</Text> : null}
+        {door.listLine() ? <Text style={styles.counts}>{door.listLine()}</Text> : null}
       </View>
       {cameraAllowed && cameraHasTorch ? (
         <Pressable
@@ -128,12 +188,29 @@ function EntranceScanner() {
         accessibilityLabel="Sair"
         accessibilityState={{ disabled: signingOut, busy: signingOut }}
         disabled={signingOut}
-        onPress={() => void handleSignOut()}
+        onPress={handleSignOutPress}
         style={styles.headerButton}
       >
         <Ionicons name="log-out-outline" size={22} color={colors.white} />
       </Pressable>
     </View>
+  );
+
+  const notices = (
+    <>
+      {pending > 0 ? (
+        <View style={styles.offlineBar} accessibilityRole="alert">
+          <Ionicons name="cloud-offline-outline" size={16} color={colors.white} />
+          <Text style={styles.offlineText}>{`Sem conexão — entradas serão enviadas (${pending})`}</Text>
+        </View>
+      ) : null}
+      {doubles.length > 0 ? (
+        <View style={styles.doubles} accessibilityRole="alert">
+          <Text style={styles.doublesText}>{doubleAdmissionText(doubles)}</Text>
+          <Button label="Entendi" variant="outlined" tone="warning" onPress={() => setDoubles([])} />
+        </View>
+      ) : null}
+    </>
   );
 
   // Without the camera the staff can still sign out, so the door is never a dead end.
@@ -159,6 +236,7 @@ function EntranceScanner() {
     return (
       <Screen layout="fixed" backdrop="text" contentStyle={styles.frame}>
         {header}
+        {notices}
         <View style={styles.resultBase}>
           <View style={[styles.resultBody, { backgroundColor: withAlpha(colors[tint], 0.08) }]}>
             <View style={[styles.card, result.isVip && styles.vipCard]}>
@@ -195,6 +273,7 @@ function EntranceScanner() {
   return (
     <Screen layout="fixed" backdrop="text" contentStyle={styles.frame}>
       {header}
+      {notices}
       <QrScanner
         onScan={(scannedText) => void handleCodeScanned(scannedText)}
         viewfinder="corners"
@@ -243,6 +322,17 @@ function makeStyles(colors: Palette) {
       justifyContent: 'center',
     },
     torchOn: { backgroundColor: withAlpha(colors.warning, 0.19) },
+    offlineBar: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: spacing.xs,
+      paddingHorizontal: spacing.md,
+      paddingVertical: spacing.xs,
+      backgroundColor: withAlpha(colors.white, 0.12),
+    },
+    offlineText: { fontSize: typography.sizes.sm, color: colors.white, flexShrink: 1 },
+    doubles: { gap: spacing.sm, padding: spacing.md, backgroundColor: colors.card, borderLeftWidth: 4, borderLeftColor: colors.warning },
+    doublesText: { fontSize: typography.sizes.md, fontWeight: '600', color: colors.text },
     permission: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md, padding: spacing.lg },
     permissionTitle: { fontSize: typography.sizes.xl, fontWeight: '700', color: colors.white, textAlign: 'center' },
     permissionText: { fontSize: typography.sizes.md, color: withAlpha(colors.white, 0.67), textAlign: 'center' },

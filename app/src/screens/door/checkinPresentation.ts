@@ -1,4 +1,4 @@
-import type { CheckinEntry } from '../../service/records';
+import type { CheckinEntry, CheckinRow, DoorConflict } from '../../service/records';
 import type { IconName } from '../../ui/icons';
 import { wireLabel } from '../../ui/wireLabels';
 
@@ -22,4 +22,21 @@ export function checkinGroupLine(entry: Pick<CheckinEntry, 'guest_group' | 'brid
   const side = wireLabel('side', entry.bride_or_groom === 'noivo' ? 'noivo' : 'noiva');
   const group = wireLabel('group', (entry.guest_group ?? '').trim());
   return group === '' ? side : `${group} · ${side}`;
+}
+
+/** "Portaria 2 · sem conexão": which phone scanned, and whether it was offline; null when neither is known. */
+export function checkinOrigin(entry: Pick<CheckinRow, 'device' | 'offline'>): string | null {
+  const parts = [entry.device, entry.offline ? 'sem conexão' : null].filter((part): part is string => Boolean(part));
+  return parts.length > 0 ? parts.join(' · ') : null;
+}
+
+/** "19:42" of a wire time stamp "YYYY-MM-DD HH:MM:SS". */
+export function clockOf(stamp: string): string {
+  return stamp.slice(11, 16);
+}
+
+/** "também admitida na Portaria 1 às 19:51": the other admission of a guest admitted twice. */
+export function otherAdmission(conflict: DoorConflict): string {
+  const where = conflict.admitted_by ? `na ${conflict.admitted_by}` : 'em outro aparelho';
+  return `também admitida ${where} às ${clockOf(conflict.admitted_at)}`;
 }

@@ -1,12 +1,12 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { showAlert } from '../../platform/alerts';
 import { deleteCampaignAdmin, getCampaignAdmin, saveCampaign } from '../../service/gifts';
 import type { AdminCampaign, AdminCampaignResponse } from '../../service/records';
 import type { LocalImage } from '../../service/transport';
 import type { ScreenProps } from '../../shell/routes';
-import { spacing, typography, type Palette } from '../../shell/theme';
+import { spacing, typography } from '../../shell/theme';
 import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
 import { confirmAction } from '../../ui/confirm';
@@ -19,6 +19,7 @@ import { useAction } from '../../ui/useAction';
 import { useLoad } from '../../ui/useLoad';
 import { percentShown } from './giftLines';
 import { centsToDecimalText, isGoalNotPositive, nameForCouple } from './manageFormat';
+import { Text } from '../../ui/Text';
 
 type Props = ScreenProps<'CampaignManage'>;
 
@@ -97,7 +98,7 @@ export function CampaignManageScreen({ navigation }: Props) {
   return (
     <Screen header={header}>
       <Card style={styles.card}>
-        <Text style={styles.sectionTitle} accessibilityRole="header">
+        <Text preset="heading" accessibilityRole="header">
           {campaign ? 'Editar vaquinha' : 'Criar vaquinha'}
         </Text>
         <TextField
@@ -136,19 +137,19 @@ export function CampaignManageScreen({ navigation }: Props) {
 
       {campaign ? (
         <Card style={styles.card}>
-          <Text style={styles.sectionTitle} accessibilityRole="header">
+          <Text preset="heading" accessibilityRole="header">
             Progresso
           </Text>
-          <Text style={styles.progress}>
+          <Text>
             {`${campaign.raised_fmt} arrecadados de ${campaign.goal_fmt}${percentShown(campaign.progress_pct)}`}
           </Text>
           {campaign.contributors.length > 0 ? (
             <View style={styles.contributors}>
-              <Text style={styles.subTitle} accessibilityRole="header">
+              <Text preset="heading" style={styles.subTitle} accessibilityRole="header">
                 Quem já contribuiu
               </Text>
               {campaign.contributors.map((contributor) => (
-                <Text key={String(contributor.id)} style={styles.contributor}>
+                <Text preset="muted" key={String(contributor.id)}>
                   {`${nameForCouple(contributor.guest_name, contributor.is_anonymous)} — ${contributor.amount_fmt}`}
                 </Text>
               ))}
@@ -168,13 +169,10 @@ export function CampaignManageScreen({ navigation }: Props) {
   );
 }
 
-function makeStyles(colors: Palette) {
+function makeStyles() {
   return StyleSheet.create({
     card: { gap: spacing.md },
-    sectionTitle: { fontSize: typography.sizes.lg, fontWeight: '700', color: colors.text },
-    subTitle: { fontSize: typography.sizes.md, fontWeight: '700', color: colors.text },
-    progress: { fontSize: typography.sizes.md, color: colors.text },
+    subTitle: { fontSize: typography.sizes.md },
     contributors: { gap: spacing.xs },
-    contributor: { fontSize: typography.sizes.sm, color: colors.textMuted },
   });
 }

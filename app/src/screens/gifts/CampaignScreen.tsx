@@ -1,4 +1,4 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { getCampaignPublic } from '../../service/gifts';
 import type { Campaign, CampaignContributor } from '../../service/records';
@@ -9,6 +9,7 @@ import { Card } from '../../ui/Card';
 import { EmptyState } from '../../ui/EmptyState';
 import { Screen } from '../../ui/Screen';
 import { useStyles, withAlpha } from '../../ui/styles';
+import { Text } from '../../ui/Text';
 import { useLoad } from '../../ui/useLoad';
 import { percentShown } from './giftLines';
 import { NOT_SET_UP, unlessNotSetUp } from './notSetUp';
@@ -54,14 +55,14 @@ export function CampaignScreen({ navigation, route }: Props) {
   return (
     <Screen header={header}>
       {campaign.photo_url ? <Image source={{ uri: campaign.photo_url }} style={styles.photo} resizeMode="cover" /> : null}
-      <Text style={styles.title} accessibilityRole="header">
+      <Text preset="title" style={styles.title} accessibilityRole="header">
         {campaign.title}
       </Text>
-      {campaign.description ? <Text style={styles.description}>{campaign.description}</Text> : null}
+      {campaign.description ? <Text tone="textMuted" style={styles.description}>{campaign.description}</Text> : null}
 
       <Card style={styles.progressCard}>
-        <Text style={styles.raised}>{campaign.raised_fmt}</Text>
-        <Text style={styles.goal}>{`arrecadados de ${campaign.goal_fmt}${percentShown(campaign.progress_pct)}`}</Text>
+        <Text preset="heading" style={styles.raised}>{campaign.raised_fmt}</Text>
+        <Text preset="muted">{`arrecadados de ${campaign.goal_fmt}${percentShown(campaign.progress_pct)}`}</Text>
         <View
           style={styles.track}
           accessible
@@ -76,7 +77,7 @@ export function CampaignScreen({ navigation, route }: Props) {
 
       {contributors.length > 0 ? (
         <View style={styles.contributors}>
-          <Text style={styles.sectionLabel}>Quem já contribuiu</Text>
+          <Text preset="heading" tone="textMuted" style={styles.sectionLabel}>Quem já contribuiu</Text>
           {contributors.map((contributor) => (
             <ContributorRow key={String(contributor.id)} contributor={contributor} styles={styles} />
           ))}
@@ -92,7 +93,7 @@ function ContributorRow({ contributor, styles }: { contributor: CampaignContribu
       <Text style={styles.contributorName} numberOfLines={1}>
         {contributor.guest_name || 'Alguém especial'}
       </Text>
-      <Text style={styles.contributorAmount}>{contributor.amount_fmt}</Text>
+      <Text tone="accent" style={styles.contributorAmount}>{contributor.amount_fmt}</Text>
     </View>
   );
 }
@@ -100,16 +101,10 @@ function ContributorRow({ contributor, styles }: { contributor: CampaignContribu
 function makeStyles(colors: Palette) {
   return StyleSheet.create({
     photo: { width: '100%', height: PHOTO_HEIGHT, borderRadius: radius.lg, backgroundColor: colors.surface },
-    title: {
-      fontFamily: typography.fonts.serif,
-      fontSize: typography.sizes.xxl,
-      color: colors.text,
-      textAlign: 'center',
-    },
-    description: { fontSize: typography.sizes.md, color: colors.textMuted, textAlign: 'center', lineHeight: 22 },
+    title: { textAlign: 'center' },
+    description: { textAlign: 'center', lineHeight: 22 },
     progressCard: { gap: spacing.sm },
-    raised: { fontSize: typography.sizes.xxxl, fontWeight: '700', color: colors.text },
-    goal: { fontSize: typography.sizes.sm, color: colors.textMuted },
+    raised: { fontSize: typography.sizes.xxxl },
     track: {
       height: 10,
       borderRadius: radius.full,
@@ -119,13 +114,7 @@ function makeStyles(colors: Palette) {
     },
     fill: { height: '100%', borderRadius: radius.full, backgroundColor: colors.accent },
     contributors: { gap: spacing.sm },
-    sectionLabel: {
-      fontSize: typography.sizes.xs,
-      fontWeight: '700',
-      letterSpacing: 1,
-      textTransform: 'uppercase',
-      color: colors.textMuted,
-    },
+    sectionLabel: { fontSize: typography.sizes.xs, letterSpacing: 1, textTransform: 'uppercase' },
     contributorRow: {
       flexDirection: 'row',
       justifyContent: 'space-between',
@@ -135,7 +124,7 @@ function makeStyles(colors: Palette) {
       borderBottomWidth: 1,
       borderBottomColor: colors.borderLight,
     },
-    contributorName: { flex: 1, fontSize: typography.sizes.md, color: colors.text },
-    contributorAmount: { fontSize: typography.sizes.md, fontWeight: '600', color: colors.accent },
+    contributorName: { flex: 1 },
+    contributorAmount: { fontWeight: '600' },
   });
 }

@@ -1,4 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { buildSettings } from '../../platform/buildSettings';
 import type { Wire } from '../../service/records';
@@ -49,7 +50,12 @@ async function openGifts() {
 }
 
 const field = (label: string) => screen.getByLabelText(label);
-const rowOf = (title: string) => screen.getByText(title).parent!.parent!;
+// The row's text column: the nearest view around the title.
+function rowOf(title: string): ReactTestInstance {
+  let node = screen.getByText(title);
+  while ((node.type as unknown) !== 'View' && node.parent) node = node.parent;
+  return node;
+}
 const warning = '⚠ Configure o Access Token do Mercado Pago em "Evento" antes de divulgar a lista pros convidados.';
 
 function fillForm({ title = 'Liquidificador', price = '150,00', quantity = '2' } = {}) {

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { showAlert } from '../../platform/alerts';
 import { createGift, deleteGiftAdmin, listGiftsAdmin } from '../../service/gifts';
@@ -21,6 +21,7 @@ import { useAction } from '../../ui/useAction';
 import { useConfirmedRemoval } from '../../ui/useConfirmedRemoval';
 import { useLoad } from '../../ui/useLoad';
 import { nameForCouple, readLeadingInteger, takenLine } from './manageFormat';
+import { Text } from '../../ui/Text';
 
 type Props = ScreenProps<'GiftsManage'>;
 
@@ -88,11 +89,11 @@ export function GiftsManageScreen({ navigation }: Props) {
     >
       <Card style={styles.form}>
         {!providerConfigured ? (
-          <Text style={styles.warning}>
+          <Text preset="label" tone="danger">
             ⚠ Configure o Access Token do Mercado Pago em &quot;Evento&quot; antes de divulgar a lista pros convidados.
           </Text>
         ) : null}
-        <Text style={styles.sectionTitle} accessibilityRole="header">
+        <Text preset="heading" accessibilityRole="header">
           Novo presente
         </Text>
         <TextField value={title} onChangeText={setTitle} placeholder="Nome do presente" accessibilityLabel="Nome do presente" />
@@ -142,17 +143,17 @@ function GiftRow({ gift, onDelete, styles, colors }: { gift: AdminGift; onDelete
         </View>
       )}
       <View style={styles.rowText}>
-        <Text style={styles.giftTitle}>{gift.title}</Text>
-        <Text style={styles.giftLine}>{takenLine(gift.unit_price_fmt, gift.taken, gift.quantity)}</Text>
+        <Text preset="heading" style={styles.giftTitle}>{gift.title}</Text>
+        <Text preset="muted">{takenLine(gift.unit_price_fmt, gift.taken, gift.quantity)}</Text>
         {donors ? (
-          <Text style={styles.donors} numberOfLines={2} ellipsizeMode="tail">
+          <Text preset="muted" style={styles.donors} numberOfLines={2} ellipsizeMode="tail">
             {donors}
           </Text>
         ) : null}
         {/* Removed after a charge was made, and paid anyway: kept in view for the couple, no longer offered. */}
         {removed ? (
           <View style={styles.removedBadge}>
-            <Text style={styles.removedText}>Removido da lista</Text>
+            <Text preset="label" tone="danger" style={styles.removedText}>Removido da lista</Text>
           </View>
         ) : null}
       </View>
@@ -166,8 +167,6 @@ function GiftRow({ gift, onDelete, styles, colors }: { gift: AdminGift; onDelete
 function makeStyles(colors: Palette) {
   return StyleSheet.create({
     form: { gap: spacing.md },
-    warning: { fontSize: typography.sizes.sm, fontWeight: '600', color: colors.danger },
-    sectionTitle: { fontSize: typography.sizes.lg, fontWeight: '700', color: colors.text },
     pair: { flexDirection: 'row', gap: spacing.sm },
     pairField: { flex: 1 },
     row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: spacing.md },
@@ -175,9 +174,8 @@ function makeStyles(colors: Palette) {
     picture: { width: GIFT_PICTURE_SIZE, height: GIFT_PICTURE_SIZE, borderRadius: radius.sm },
     noPicture: { alignItems: 'center', justifyContent: 'center', backgroundColor: colors.surface },
     rowText: { flex: 1, gap: 2 },
-    giftTitle: { fontSize: typography.sizes.md, fontWeight: '700', color: colors.text },
-    giftLine: { fontSize: typography.sizes.sm, color: colors.textMuted },
-    donors: { fontSize: typography.sizes.xs, color: colors.textMuted },
+    giftTitle: { fontSize: typography.sizes.md },
+    donors: { fontSize: typography.sizes.xs },
     removedBadge: {
       alignSelf: 'flex-start',
       marginTop: spacing.xs,
@@ -186,6 +184,6 @@ function makeStyles(colors: Palette) {
       borderRadius: radius.full,
       backgroundColor: withAlpha(colors.danger, 0.12),
     },
-    removedText: { fontSize: typography.sizes.xs, fontWeight: '600', color: colors.danger },
+    removedText: { fontSize: typography.sizes.xs },
   });
 }

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { listGiftsPublic } from '../../service/gifts';
 import type { PublicGift } from '../../service/records';
@@ -11,6 +11,7 @@ import { useStyles } from '../../ui/styles';
 import { useLoad } from '../../ui/useLoad';
 import { availabilityLine, donorsLine } from './giftLines';
 import { NOT_SET_UP, unlessNotSetUp } from './notSetUp';
+import { Text } from '../../ui/Text';
 
 type Props = ScreenProps<'Gifts'>;
 
@@ -73,10 +74,12 @@ function GiftCard({ gift, onPress, styles }: { gift: PublicGift; onPress: () => 
       )}
       <View style={styles.details}>
         <Text style={styles.title}>{gift.title}</Text>
-        <Text style={styles.price}>{gift.unit_price_fmt}</Text>
-        <Text style={soldOut ? styles.soldOutText : styles.availability}>{availability}</Text>
+        <Text preset="heading" tone="accent" style={styles.price}>{gift.unit_price_fmt}</Text>
+        <Text preset="muted" tone={soldOut ? 'danger' : undefined} style={soldOut ? styles.soldOutText : null}>
+          {availability}
+        </Text>
         {donors ? (
-          <Text style={styles.donors} numberOfLines={1} ellipsizeMode="tail">
+          <Text preset="muted" numberOfLines={1} ellipsizeMode="tail">
             {donors}
           </Text>
         ) : null}
@@ -103,10 +106,8 @@ function makeStyles(colors: Palette) {
     picture: { width: PICTURE_SIZE, height: PICTURE_SIZE, borderRadius: radius.md },
     placeholder: { backgroundColor: colors.surface, alignItems: 'center', justifyContent: 'center' },
     details: { flex: 1, gap: spacing.xs },
-    title: { fontSize: typography.sizes.md, fontWeight: '600', color: colors.text },
-    price: { fontSize: typography.sizes.md, fontWeight: '700', color: colors.accent },
-    availability: { fontSize: typography.sizes.sm, color: colors.textMuted },
-    soldOutText: { fontSize: typography.sizes.sm, fontWeight: '700', color: colors.danger },
-    donors: { fontSize: typography.sizes.sm, color: colors.textMuted },
+    title: { fontWeight: '600' },
+    price: { fontSize: typography.sizes.md },
+    soldOutText: { fontWeight: '700' },
   });
 }

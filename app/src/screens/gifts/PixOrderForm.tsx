@@ -1,10 +1,10 @@
 // The form a guest fills to pay by Pix, shared by the gift purchase and the campaign contribution: what is
 // being paid for, the name the couple will see, any extra fields, the anonymity switch and "Gerar Pix".
 import { useState, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { showAlert } from '../../platform/alerts';
-import { spacing, typography, type Palette } from '../../shell/theme';
+import { spacing } from '../../shell/theme';
 import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
 import { FormField } from '../../ui/FormField';
@@ -13,6 +13,7 @@ import { useStyles } from '../../ui/styles';
 import { TextField } from '../../ui/TextField';
 import { ThemedSwitch } from '../../ui/ThemedSwitch';
 import { useAction } from '../../ui/useAction';
+import { Text } from '../../ui/Text';
 
 const PIX_ORDER_FAILED = 'Não foi possível gerar o Pix agora. Tente de novo em instantes.';
 
@@ -54,9 +55,9 @@ export function PixOrderForm(props: PixOrderFormProps) {
   return (
     <Screen header={{ title: headerTitle, onBack }}>
       <Card style={styles.card}>
-        <Text style={styles.title}>{title}</Text>
-        {price ? <Text style={styles.price}>{price}</Text> : null}
-        {caption ? <Text style={styles.caption}>{caption}</Text> : null}
+        <Text preset="title">{title}</Text>
+        {price ? <Text preset="heading" tone="accent">{price}</Text> : null}
+        {caption ? <Text tone="textMuted">{caption}</Text> : null}
         <PayerNameField value={name} onChange={setName} />
         {children}
         <AnonymitySwitch label={anonymityLabel} hint={anonymityHint} value={anonymous} onChange={setAnonymous} />
@@ -87,7 +88,7 @@ function AnonymitySwitch(props: { label: string; hint: string; value: boolean; o
     <View style={styles.switchRow}>
       <View style={styles.switchTexts}>
         <Text style={styles.switchLabel}>{label}</Text>
-        <Text style={styles.hint}>{hint}</Text>
+        <Text preset="muted" style={styles.hint}>{hint}</Text>
       </View>
       <ThemedSwitch
         value={value}
@@ -99,15 +100,12 @@ function AnonymitySwitch(props: { label: string; hint: string; value: boolean; o
   );
 }
 
-function makeStyles(colors: Palette) {
+function makeStyles() {
   return StyleSheet.create({
     card: { gap: spacing.md },
-    title: { fontFamily: typography.fonts.serif, fontSize: typography.sizes.xxl, color: colors.text },
-    price: { fontSize: typography.sizes.lg, fontWeight: '700', color: colors.accent },
-    caption: { fontSize: typography.sizes.md, color: colors.textMuted },
     switchRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, minHeight: 44 },
     switchTexts: { flex: 1, gap: spacing.xs },
-    switchLabel: { fontSize: typography.sizes.md, fontWeight: '600', color: colors.text },
-    hint: { fontSize: typography.sizes.sm, color: colors.textMuted, lineHeight: 18 },
+    switchLabel: { fontWeight: '600' },
+    hint: { lineHeight: 18 },
   });
 }

@@ -2,16 +2,17 @@
 // copy-and-paste code while the order is pending, then the thanks or the notice that the charge ran out.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
 import { shareOrCopyText } from '../../platform/sharing';
 import type { PixOrderStatus } from '../../service/records';
-import { radius, spacing, typography, useTheme, type Palette } from '../../shell/theme';
+import { radius, spacing, useTheme, type Palette } from '../../shell/theme';
 import { Button } from '../../ui/Button';
 import { Screen } from '../../ui/Screen';
 import { useStyles } from '../../ui/styles';
 import { useAction } from '../../ui/useAction';
 import { paymentViewOf, usePixStatus } from './pixStatus';
+import { Text } from '../../ui/Text';
 
 export type PixPaymentTexts = {
   /** Above the QR code. */
@@ -55,10 +56,10 @@ export function PixPayment({ texts, qrCode, qrCodeBase64, readStatus, onBack, on
     return (
       <Screen layout="fixed" contentStyle={styles.outcome}>
         <Ionicons name="checkmark-circle-outline" size={96} color={colors.success} />
-        <Text style={[styles.outcomeTitle, { color: colors.success }]} accessibilityRole="header">
+        <Text preset="title" style={[styles.outcomeTitle, { color: colors.success }]} accessibilityRole="header">
           {texts.successTitle}
         </Text>
-        <Text style={styles.outcomeText}>{texts.successText}</Text>
+        <Text tone="textMuted" style={styles.outcomeText}>{texts.successText}</Text>
         <Button label="Concluir" tone="success" onPress={onDone} style={styles.outcomeButton} />
       </Screen>
     );
@@ -68,10 +69,10 @@ export function PixPayment({ texts, qrCode, qrCodeBase64, readStatus, onBack, on
     return (
       <Screen layout="fixed" contentStyle={styles.outcome}>
         <Ionicons name="time-outline" size={96} color={colors.danger} />
-        <Text style={[styles.outcomeTitle, { color: colors.danger }]} accessibilityRole="header">
+        <Text preset="title" style={[styles.outcomeTitle, { color: colors.danger }]} accessibilityRole="header">
           {view.title}
         </Text>
-        <Text style={styles.outcomeText}>{texts.invalidText}</Text>
+        <Text tone="textMuted" style={styles.outcomeText}>{texts.invalidText}</Text>
         <Button label="Voltar" variant="outlined" onPress={onBack} style={styles.outcomeButton} />
       </Screen>
     );
@@ -79,7 +80,7 @@ export function PixPayment({ texts, qrCode, qrCodeBase64, readStatus, onBack, on
 
   return (
     <Screen header={{ title: 'Pagamento Pix', onBack }} contentStyle={styles.waiting}>
-      <Text style={styles.prompt}>{texts.prompt}</Text>
+      <Text tone="textMuted" style={styles.prompt}>{texts.prompt}</Text>
       {qrCodeBase64 ? (
         <View style={styles.qrFrame} accessible accessibilityRole="image" accessibilityLabel="QR code Pix">
           <Image
@@ -94,7 +95,7 @@ export function PixPayment({ texts, qrCode, qrCodeBase64, readStatus, onBack, on
       <View style={styles.statusRow} accessibilityLiveRegion="polite">
         {/* The line beside it says what is awaited. */}
         <ActivityIndicator size="small" color={colors.accent} aria-hidden />
-        <Text style={styles.statusText}>Aguardando confirmação do pagamento...</Text>
+        <Text preset="muted">Aguardando confirmação do pagamento...</Text>
       </View>
       {qrCode ? (
         <Button
@@ -108,7 +109,7 @@ export function PixPayment({ texts, qrCode, qrCodeBase64, readStatus, onBack, on
         />
       ) : null}
       {copied ? (
-        <Text style={styles.copied} accessibilityLiveRegion="polite">
+        <Text preset="label" tone="success" style={styles.copied} accessibilityLiveRegion="polite">
           Código Pix copiado. Cole no app do seu banco para pagar.
         </Text>
       ) : null}
@@ -119,7 +120,7 @@ export function PixPayment({ texts, qrCode, qrCodeBase64, readStatus, onBack, on
 function makeStyles(colors: Palette) {
   return StyleSheet.create({
     waiting: { alignItems: 'center' },
-    prompt: { fontSize: typography.sizes.md, color: colors.textMuted, textAlign: 'center', lineHeight: 22 },
+    prompt: { textAlign: 'center', lineHeight: 22 },
     // White in both themes: banking apps read dark modules on a light background.
     qrFrame: {
       backgroundColor: colors.white,
@@ -130,17 +131,11 @@ function makeStyles(colors: Palette) {
     },
     qrImage: { width: QR_SIZE, height: QR_SIZE },
     statusRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-    statusText: { fontSize: typography.sizes.sm, color: colors.textMuted },
     shareButton: { alignSelf: 'stretch' },
-    copied: { fontSize: typography.sizes.sm, fontWeight: '600', color: colors.success, textAlign: 'center' },
+    copied: { textAlign: 'center' },
     outcome: { alignItems: 'center', justifyContent: 'center' },
-    outcomeTitle: {
-      fontFamily: typography.fonts.serif,
-      fontSize: typography.sizes.xxl,
-      fontWeight: '700',
-      textAlign: 'center',
-    },
-    outcomeText: { fontSize: typography.sizes.md, color: colors.textMuted, textAlign: 'center', lineHeight: 22 },
+    outcomeTitle: { fontWeight: '700', textAlign: 'center' },
+    outcomeText: { textAlign: 'center', lineHeight: 22 },
     outcomeButton: { alignSelf: 'stretch', marginTop: spacing.md },
   });
 }
