@@ -1,6 +1,7 @@
 // The couple's management sheets through the browser build against the real service: a gift with a photo and
-// a new campaign that a guest then finds from the invitation, a removed gift gone for guests, and a helper access
-// that signs in; in each theme, every screen audited.
+// a new campaign that a guest then finds from the invitation, a removed gift gone for guests, a deleted campaign
+// whose money the couple still sees and guests don't, and a helper access that signs in; in each theme, every
+// screen audited.
 import assert from 'node:assert/strict';
 import { after, afterEach, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
@@ -143,11 +144,13 @@ for (const theme of themes) describe(`the couple's gift list, campaign and acces
     await closeSheet(page, 'Novo presente');
   });
 
-  test('the campaign is deleted after its question, and a new one with a wide photo is what guests see', async () => {
+  test('the campaign is deleted after its question and stays listed as removed with its money, and a new one with a wide photo is what guests see', async () => {
     await openSheet(page, 'Gerenciar vaquinha coletiva', 'Editar vaquinha');
     await waitVisible(page.getByRole('heading', { name: 'Vaquinha Coletiva', exact: true }));
     assert.equal(await page.getByLabel('Meta (R$)', { exact: true }).inputValue(), '8000');
+    await waitVisible(text(page, 'R$ 1.070,50 arrecadados de R$ 8.000,00 (13%)'));
     await waitVisible(text(page, 'Pedro Castro (anônimo p/ outros) — R$ 150,00'));
+    assert.equal(await text(page, 'Removida').count(), 0);
     await auditPage(page, 'the "Gerenciar vaquinha coletiva" sheet');
 
     await page.getByRole('button', { name: 'Apagar vaquinha', exact: true }).click();
@@ -156,7 +159,13 @@ for (const theme of themes) describe(`the couple's gift list, campaign and acces
     await answerAlert(page, 'Apagar vaquinha', 'Apagar');
     await waitVisible(page.getByRole('heading', { name: 'Criar vaquinha', exact: true }));
     await waitGone(text(page, 'Progresso'));
-    await auditPage(page, 'the campaign sheet without a campaign');
+    // Its paid contributions stay in the couple's view, under the campaign's name.
+    await waitVisible(page.getByRole('heading', { name: 'Lua de mel em Noronha', exact: true }));
+    await waitVisible(text(page, 'Removida'));
+    await waitVisible(text(page, 'R$ 1.070,50 arrecadados'));
+    await waitVisible(text(page, 'Pedro Castro (anônimo p/ outros) — R$ 150,00'));
+    await waitVisible(text(page, 'Vó Lurdes — R$ 500,00'));
+    await auditPage(page, 'the campaign sheet with a removed campaign and no current one');
     assert.equal(await page.getByLabel('Nome da vaquinha', { exact: true }).inputValue(), '');
 
     await page.getByLabel('Nome da vaquinha', { exact: true }).fill('Casa nova');
@@ -168,6 +177,7 @@ for (const theme of themes) describe(`the couple's gift list, campaign and acces
 
     await waitVisible(text(page, 'Editar vaquinha'));
     await waitVisible(text(page, 'R$ 0,00 arrecadados de R$ 2.500,50 (0%)'));
+    await waitVisible(text(page, 'R$ 1.070,50 arrecadados'));
     await auditPage(page, 'the campaign sheet with the new campaign');
     assert.equal(await page.getByLabel('Meta (R$)', { exact: true }).inputValue(), '2500.5');
 
@@ -243,6 +253,9 @@ for (const theme of themes) describe(`the couple's gift list, campaign and acces
       await guestPage.getByRole('button', { name: 'Ver vaquinha coletiva' }).click();
       await waitVisible(text(guestPage, 'Casa nova'));
       await waitVisible(text(guestPage, 'Para mobiliar o primeiro lar.'));
+      for (const couplesOnly of ['Lua de mel em Noronha', 'Removida', 'Vó Lurdes']) {
+        assert.equal(await guestPage.getByText(couplesOnly).count(), 0, couplesOnly);
+      }
     } finally {
       await closeCheckedPage(guest);
     }

@@ -449,6 +449,15 @@ describe('against the reference service', () => {
 
     await signIn(ADMIN_EMAIL, ADMIN_PASSWORD);
     await gifts.deleteCampaignAdmin();
+    const { campaign: deleted, removed_campaigns: removed } = await gifts.getCampaignAdmin();
+    expect(deleted).toBeNull();
+    expect(removed).toEqual([
+      {
+        title: 'Lua de mel',
+        raised_fmt: expect.stringContaining('100,00'),
+        contributors: [{ id: contribution.contribution_id, guest_name: 'Tio Zé', is_anonymous: false, amount_fmt: expect.stringContaining('100,00') }],
+      },
+    ]);
     setSessionToken(null);
     const afterDelete = await gifts.getCampaignPublic().then(
       (answer) => answer.campaign,

@@ -20,6 +20,7 @@ import type {
   PublicCampaignResponse,
   PublicGift,
   PublicGiftListResponse,
+  RemovedCampaign,
 } from './records';
 import { buildApi, type LocalImage, pathSegment, ServiceError, throwIfRefused, uploadForResult } from './transport';
 
@@ -161,16 +162,26 @@ export async function deleteGiftAdmin(id: Identifier): Promise<void> {
   await (await buildApi()).delete<unknown>(`/gifts/${pathSegment(id)}`);
 }
 
-export async function getCampaignAdmin(): Promise<AdminCampaignResponse> {
-  const { campaign } = recordOf(await (await buildApi()).get<unknown>('/vaquinha'));
-  if (!isRecord(campaign)) return { campaign: null };
+function readRemovedCampaign(wire: WireRecord): RemovedCampaign {
   return {
-    campaign: {
-      ...readCampaignFields(campaign),
-      goal_cents: numberOr(campaign.goal_cents, 0),
-      contributors: listOf(campaign.contributors, readAdminContributor),
-    },
+    title: textOr(wire.title, ''),
+    raised_fmt: textOr(wire.raised_fmt, ''),
+    contributors: listOf(wire.contributors, readAdminContributor),
   };
+}
+
+export async function getCampaignAdmin(): Promise<AdminCampaignResponse> {
+  const answer = recordOf(await (await buildApi()).get<unknown>('/vaquinha'));
+  const { campaign } = answer;
+  const current = isRecord(campaign)
+    ? {
+        ...readCampaignFields(campaign),
+        goal_cents: numberOr(campaign.goal_cents, 0),
+        contributors: listOf(campaign.contributors, readAdminContributor),
+      }
+    : null;
+  if (!Array.isArray(answer.removed_campaigns)) return { campaign: current };
+  return { campaign: current, removed_campaigns: listOf(answer.removed_campaigns, readRemovedCampaign) };
 }
 
 /** Creates or replaces the couple's one campaign. */

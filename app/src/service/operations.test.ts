@@ -697,6 +697,35 @@ const cases: OperationCase[] = [
     answer: { body: { campaign: { title: 'Lua de mel', description: null, photo_url: '', raised_fmt: 'R$ 0,00', goal_fmt: 'R$ 150,00', progress_pct: 0, goal_cents: 15000, contributors: [] } } },
   },
   {
+    name: 'getCampaignAdmin reads the removed campaigns with their flags, without the mark the list already is',
+    call: () => gifts.getCampaignAdmin(),
+    method: 'GET',
+    url: `${coupleBase}/vaquinha`,
+    answer: {
+      body: {
+        campaign: null,
+        removed_campaigns: [
+          {
+            title: 'Lua de mel',
+            removed: 1,
+            raised_fmt: 'R$ 50,00',
+            contributors: [{ id: 3, guest_name: 'Tio Zé', is_anonymous: 1, amount_fmt: 'R$ 50,00' }],
+          },
+        ],
+      },
+    },
+    result: {
+      campaign: null,
+      removed_campaigns: [
+        {
+          title: 'Lua de mel',
+          raised_fmt: 'R$ 50,00',
+          contributors: [{ id: 3, guest_name: 'Tio Zé', is_anonymous: true, amount_fmt: 'R$ 50,00' }],
+        },
+      ],
+    },
+  },
+  {
     name: 'saveCampaign without an image sends JSON with an empty description',
     call: () => gifts.saveCampaign(' Lua de mel ', '   ', ' 1500,50 '),
     method: 'POST',

@@ -126,6 +126,13 @@ export interface AdminCampaign extends Omit<Wire.AdminCampaign, 'contributors' |
   contributors: AdminCampaignContributor[];
 }
 
+/** A deleted campaign that was paid into; the list it arrives in already says it is removed. */
+export interface RemovedCampaign extends Omit<Wire.RemovedCampaign, 'removed' | 'contributors'> {
+  contributors: AdminCampaignContributor[];
+}
+
 export interface AdminCampaignResponse {
   campaign: AdminCampaign | null;
+  /** Absent when the service does not list removed campaigns (an older one). */
+  removed_campaigns?: RemovedCampaign[];
 }

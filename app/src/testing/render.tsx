@@ -3,6 +3,7 @@
 import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, render, waitFor, type RenderResult } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { useEffect, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -158,4 +159,11 @@ export async function settle<T>(action: () => Promise<T> | T): Promise<T> {
     value = await action();
   });
   return value as T;
+}
+
+/** The nearest view around an element (a text's row or column), however many components draw the text. */
+export function enclosingView(element: ReactTestInstance): ReactTestInstance {
+  let node = element;
+  while ((node.type as unknown) !== 'View' && node.parent) node = node.parent;
+  return node;
 }

@@ -6,7 +6,7 @@ import type { ScreenProps } from '../../shell/routes';
 import { alertMock, secureStoreMock } from '../../testing/nativeMocks';
 import { fakeFetch, type FakeFetch } from '../../testing/fakeFetch';
 import { pressButton } from '../../testing/press';
-import { renderScreen, settle } from '../../testing/render';
+import { enclosingView, renderScreen, settle } from '../../testing/render';
 import { AccessesScreen } from './AccessesScreen';
 
 const base = '/api/c/ana-e-bruno';
@@ -51,14 +51,14 @@ describe('AccessesScreen list', () => {
     await openAccesses();
 
     expect(screen.getByRole('header', { name: 'Acessos da Conta' })).toBeTruthy();
-    const brunaRow = screen.getByText('Bruna').parent!.parent!;
+    const brunaRow = enclosingView(screen.getByText('Bruna'));
     expect(within(brunaRow).getByText('bruna@exemplo.com')).toBeTruthy();
     expect(within(brunaRow).getByText('Ajudante')).toBeTruthy();
-    const caioRow = screen.getByText('caio@exemplo.com').parent!.parent!;
+    const caioRow = enclosingView(screen.getByText('caio@exemplo.com'));
     expect(within(caioRow).getAllByText(/exemplo\.com/)).toHaveLength(1);
     expect(within(caioRow).getByText('Acesso completo')).toBeTruthy();
     // A role the app does not know shows as full access.
-    expect(within(screen.getByText('x@exemplo.com').parent!.parent!).getByText('Acesso completo')).toBeTruthy();
+    expect(within(enclosingView(screen.getByText('x@exemplo.com'))).getByText('Acesso completo')).toBeTruthy();
     expect(screen.queryByText('Nenhum acesso extra cadastrado ainda.')).toBeNull();
   });
 

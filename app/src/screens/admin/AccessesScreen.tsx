@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { showAlert } from '../../platform/alerts';
 import { createAccess, deleteAccess, listAccesses } from '../../service/admin';
@@ -16,6 +16,7 @@ import { TextField } from '../../ui/TextField';
 import { useAction } from '../../ui/useAction';
 import { useConfirmedRemoval } from '../../ui/useConfirmedRemoval';
 import { useLoad } from '../../ui/useLoad';
+import { Text } from '../../ui/Text';
 
 type Props = ScreenProps<'Accesses'>;
 
@@ -98,10 +99,10 @@ export function AccessesScreen({ navigation }: Props) {
       renderItem={(access) => (
         <Card style={styles.row}>
           <View style={styles.rowText}>
-            <Text style={styles.rowName}>{shownName(access)}</Text>
-            {access.display_name ? <Text style={styles.rowEmail}>{access.email}</Text> : null}
+            <Text preset="heading" style={styles.rowName}>{shownName(access)}</Text>
+            {access.display_name ? <Text preset="muted">{access.email}</Text> : null}
             <View style={styles.badge}>
-              <Text style={styles.badgeText}>{roleLabel(access.role)}</Text>
+              <Text preset="label" style={styles.badgeText}>{roleLabel(access.role)}</Text>
             </View>
           </View>
           <IconButton
@@ -114,7 +115,7 @@ export function AccessesScreen({ navigation }: Props) {
       )}
     >
       <Card style={styles.form}>
-        <Text style={styles.sectionTitle} accessibilityRole="header">
+        <Text preset="heading" accessibilityRole="header">
           Novo acesso
         </Text>
         <TextField
@@ -153,12 +154,12 @@ export function AccessesScreen({ navigation }: Props) {
                 onPress={() => setRole(entry.role)}
                 style={[styles.roleOption, selected && styles.roleChosen]}
               >
-                <Text style={[styles.roleText, selected && styles.roleTextChosen]}>{entry.label}</Text>
+                <Text preset="label" tone="textMuted" style={[styles.roleText, selected && styles.roleTextChosen]}>{entry.label}</Text>
               </Pressable>
             );
           })}
         </View>
-        <Text style={styles.hint}>{chosenRole.hint}</Text>
+        <Text preset="muted">{chosenRole.hint}</Text>
         <Button label="Adicionar acesso" icon="person-add-outline" onPress={() => void handleCreate()} busy={creating} />
       </Card>
     </Screen>
@@ -168,7 +169,6 @@ export function AccessesScreen({ navigation }: Props) {
 function makeStyles(colors: Palette) {
   return StyleSheet.create({
     form: { gap: spacing.md },
-    sectionTitle: { fontSize: typography.sizes.lg, fontWeight: '700', color: colors.text },
     roles: { flexDirection: 'row', gap: spacing.sm },
     roleOption: {
       flex: 1,
@@ -182,14 +182,12 @@ function makeStyles(colors: Palette) {
       backgroundColor: colors.card,
     },
     roleChosen: { borderColor: colors.accent, backgroundColor: withAlpha(colors.accent, 0.12) },
-    roleText: { fontSize: typography.sizes.sm, fontWeight: '600', color: colors.textMuted, textAlign: 'center' },
+    roleText: { textAlign: 'center' },
     // Accent text is too faint on the pale tint; the border and the fill carry the choice.
     roleTextChosen: { color: colors.text, fontWeight: '700' },
-    hint: { fontSize: typography.sizes.sm, color: colors.textMuted },
     row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingVertical: spacing.md },
     rowText: { flex: 1, gap: spacing.xs },
-    rowName: { fontSize: typography.sizes.md, fontWeight: '700', color: colors.text },
-    rowEmail: { fontSize: typography.sizes.sm, color: colors.textMuted },
+    rowName: { fontSize: typography.sizes.md },
     badge: {
       alignSelf: 'flex-start',
       paddingHorizontal: spacing.sm,
@@ -197,6 +195,6 @@ function makeStyles(colors: Palette) {
       borderRadius: radius.full,
       backgroundColor: withAlpha(colors.accent, 0.15),
     },
-    badgeText: { fontSize: typography.sizes.xs, fontWeight: '600', color: colors.text },
+    badgeText: { fontSize: typography.sizes.xs },
   });
 }

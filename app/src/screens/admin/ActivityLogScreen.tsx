@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { getActivityLog } from '../../service/admin';
 import type { ActivityEntry } from '../../service/records';
@@ -11,6 +11,7 @@ import { Screen } from '../../ui/Screen';
 import { useStyles } from '../../ui/styles';
 import { useLoad } from '../../ui/useLoad';
 import { wireLabel } from '../../ui/wireLabels';
+import { Text } from '../../ui/Text';
 
 type Props = ScreenProps<'ActivityLog'>;
 
@@ -31,8 +32,8 @@ export function ActivityLogScreen({ navigation }: Props) {
         <View style={styles.dot} />
         <View style={styles.body}>
           <Text style={styles.action}>{wireLabel('activity', entry.action)}</Text>
-          {entry.details ? <Text style={styles.details}>{entry.details}</Text> : null}
-          <Text style={styles.time}>{formatRecordTime(entry.created_at)}</Text>
+          {entry.details ? <Text preset="muted">{entry.details}</Text> : null}
+          <Text preset="muted" style={styles.time}>{formatRecordTime(entry.created_at)}</Text>
         </View>
       </Card>
     );
@@ -58,8 +59,7 @@ function makeStyles(colors: Palette) {
     card: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md, padding: spacing.md },
     dot: { width: 10, height: 10, marginTop: 5, borderRadius: radius.full, backgroundColor: colors.accent },
     body: { flex: 1, gap: 2 },
-    action: { fontSize: typography.sizes.md, fontWeight: '600', color: colors.text },
-    details: { fontSize: typography.sizes.sm, color: colors.textMuted },
-    time: { fontSize: typography.sizes.xs, color: colors.textMuted },
+    action: { fontWeight: '600' },
+    time: { fontSize: typography.sizes.xs },
   });
 }

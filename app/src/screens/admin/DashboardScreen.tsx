@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import { showAlert } from '../../platform/alerts';
@@ -19,6 +19,7 @@ import { Screen } from '../../ui/Screen';
 import { useStyles, withAlpha } from '../../ui/styles';
 import { useAction } from '../../ui/useAction';
 import { useLoad } from '../../ui/useLoad';
+import { Text } from '../../ui/Text';
 import { useRouteAvailable } from '../../ui/useRouteAvailable';
 import { offersAnswerDeadline, pendingAgainstDeadline } from './answerDeadlineText';
 import { sentCountText } from './sentCount';
@@ -126,10 +127,10 @@ export function DashboardScreen({ navigation }: Props) {
     <Screen loading={dashboard.loading} onRefresh={() => void dashboard.reload()} refreshing={dashboard.refreshing}>
       <View style={styles.header}>
         <View style={styles.headerText}>
-          <Text style={styles.title} accessibilityRole="header" numberOfLines={2}>
+          <Text preset="title" accessibilityRole="header" numberOfLines={2}>
             {title}
           </Text>
-          <Text style={styles.subtitle}>Painel Administrativo</Text>
+          <Text preset="muted">Painel Administrativo</Text>
         </View>
         <HeaderIcon icon="home-outline" label="Página inicial" onPress={() => navigation.navigate('Home')} />
         <HeaderIcon icon="log-out-outline" label="Sair" onPress={() => void handleSignOut()} />
@@ -137,7 +138,7 @@ export function DashboardScreen({ navigation }: Props) {
 
       {stats ? (
         <View style={styles.section}>
-          <Text style={styles.sectionTitle}>Resumo</Text>
+          <Text preset="muted" style={styles.sectionTitle}>Resumo</Text>
           <View style={styles.grid}>
             {figureCards.map((card) => (
               <View
@@ -149,8 +150,8 @@ export function DashboardScreen({ navigation }: Props) {
                 <View style={[styles.figureDisc, { backgroundColor: withAlpha(colors[card.colour], 0.12) }]}>
                   <Ionicons name={card.icon} size={20} color={colors[card.colour]} />
                 </View>
-                <Text style={[styles.figureValue, { color: colors[card.colour] }]}>{figureValue(stats, card.field)}</Text>
-                <Text style={styles.figureLabel}>{card.label}</Text>
+                <Text preset="heading" style={[styles.figureValue, { color: colors[card.colour] }]}>{figureValue(stats, card.field)}</Text>
+                <Text preset="muted" style={styles.figureLabel}>{card.label}</Text>
               </View>
             ))}
           </View>
@@ -158,8 +159,8 @@ export function DashboardScreen({ navigation }: Props) {
             <View style={styles.deadline} accessible accessibilityLabel={`${deadlineLine.title}, ${deadlineLine.detail}`}>
               <Ionicons name="hourglass-outline" size={22} color={colors.warning} />
               <View style={styles.headerText}>
-                <Text style={styles.deadlineTitle}>{deadlineLine.title}</Text>
-                <Text style={styles.subtitle}>{deadlineLine.detail}</Text>
+                <Text preset="heading" style={styles.deadlineTitle}>{deadlineLine.title}</Text>
+                <Text preset="muted">{deadlineLine.detail}</Text>
               </View>
             </View>
           ) : null}
@@ -167,7 +168,7 @@ export function DashboardScreen({ navigation }: Props) {
       ) : null}
 
       <View style={styles.section}>
-        <Text style={styles.sectionTitle}>Ações rápidas</Text>
+        <Text preset="muted" style={styles.sectionTitle}>Ações rápidas</Text>
         {actionsBeforeReminder.map((action) => (
           <RouteActionButton key={action.route} action={action} onOpen={openRoute} />
         ))}
@@ -187,12 +188,12 @@ export function DashboardScreen({ navigation }: Props) {
 
       {eventCode ? (
         <View style={styles.section}>
-          <Text style={styles.sectionTitle}>QR Code do Evento</Text>
+          <Text preset="muted" style={styles.sectionTitle}>QR Code do Evento</Text>
           <Card style={styles.qrCard}>
             <View style={styles.qrMat} role="img" accessible accessibilityLabel="QR Code do Evento">
               <QRCode value={buildJoinLink(eventCode)} size={QR_SIZE} color={QR_INK} backgroundColor={colors.white} />
             </View>
-            <Text style={styles.qrHint}>Peça aos convidados escanear para acessar o evento</Text>
+            <Text preset="muted" style={styles.qrHint}>Peça aos convidados escanear para acessar o evento</Text>
           </Card>
         </View>
       ) : null}
@@ -238,8 +239,6 @@ function makeStyles(colors: Palette) {
   return StyleSheet.create({
     header: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
     headerText: { flex: 1 },
-    title: { fontFamily: typography.fonts.serif, fontSize: typography.sizes.xxl, color: colors.text },
-    subtitle: { fontSize: typography.sizes.sm, color: colors.textMuted },
     headerIcon: {
       width: 44,
       height: 44,
@@ -251,14 +250,7 @@ function makeStyles(colors: Palette) {
       justifyContent: 'center',
     },
     section: { gap: spacing.sm },
-    sectionTitle: {
-      fontSize: typography.sizes.sm,
-      fontWeight: '700',
-      letterSpacing: 1,
-      textTransform: 'uppercase',
-      color: colors.textMuted,
-      marginTop: spacing.sm,
-    },
+    sectionTitle: { fontWeight: '700', letterSpacing: 1, textTransform: 'uppercase', marginTop: spacing.sm },
     grid: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
     figure: {
       flexBasis: '30%',
@@ -274,7 +266,7 @@ function makeStyles(colors: Palette) {
     },
     figureDisc: { width: 36, height: 36, borderRadius: radius.full, alignItems: 'center', justifyContent: 'center' },
     figureValue: { fontSize: typography.sizes.xxl, fontWeight: '800' },
-    figureLabel: { fontSize: typography.sizes.xs, color: colors.textMuted, textAlign: 'center' },
+    figureLabel: { fontSize: typography.sizes.xs, textAlign: 'center' },
     deadline: {
       flexDirection: 'row',
       alignItems: 'center',
@@ -285,7 +277,7 @@ function makeStyles(colors: Palette) {
       borderWidth: 1,
       borderColor: colors.border,
     },
-    deadlineTitle: { fontSize: typography.sizes.md, fontWeight: '700', color: colors.text },
+    deadlineTitle: { fontSize: typography.sizes.md },
     action: {
       flexDirection: 'row',
       alignItems: 'center',
@@ -297,10 +289,10 @@ function makeStyles(colors: Palette) {
       borderWidth: 1,
       borderColor: colors.border,
     },
-    actionLabel: { flex: 1, fontSize: typography.sizes.md, color: colors.text },
+    actionLabel: { flex: 1 },
     pressed: { opacity: 0.85 },
     qrCard: { alignItems: 'center', gap: spacing.md },
     qrMat: { padding: spacing.md, borderRadius: radius.md, backgroundColor: colors.white },
-    qrHint: { fontSize: typography.sizes.sm, color: colors.textMuted, textAlign: 'center' },
+    qrHint: { textAlign: 'center' },
   });
 }

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Dimensions, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, StyleSheet, View } from 'react-native';
 
 import { showAlert } from '../../platform/alerts';
 import { AuthorizedImage } from '../../platform/authorizedImage';
@@ -23,6 +23,7 @@ import { useStyles } from '../../ui/styles';
 import { useConfirmedRemoval } from '../../ui/useConfirmedRemoval';
 import { useLoad } from '../../ui/useLoad';
 import { rowsOfTwo } from './galleryRows';
+import { Text } from '../../ui/Text';
 
 type Props = ScreenProps<'Gallery'>;
 
@@ -74,10 +75,10 @@ export function GalleryScreen(_props: Props) {
           style={styles.picture}
           accessibilityLabel={`Foto de ${photo.full_name}`}
         />
-        <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+        <Text preset="label" style={styles.name} numberOfLines={1} ellipsizeMode="tail">
           {photo.full_name}
         </Text>
-        <Text style={styles.date}>{formatRecordTime(photo.created_at)}</Text>
+        <Text preset="muted" style={styles.date}>{formatRecordTime(photo.created_at)}</Text>
         <View style={styles.actions}>
           <IconButton
             icon="download-outline"
@@ -129,8 +130,8 @@ function makeStyles(colors: Palette) {
       backgroundColor: colors.card,
     },
     picture: { width: TILE_WIDTH, height: TILE_WIDTH, backgroundColor: colors.borderLight },
-    name: { paddingHorizontal: spacing.sm, fontSize: typography.sizes.sm, fontWeight: '600', color: colors.text },
-    date: { paddingHorizontal: spacing.sm, fontSize: typography.sizes.xs, color: colors.textMuted },
+    name: { paddingHorizontal: spacing.sm },
+    date: { paddingHorizontal: spacing.sm, fontSize: typography.sizes.xs },
     actions: { flexDirection: 'row', gap: spacing.xs, padding: spacing.sm, paddingTop: spacing.xs },
     action: { flex: 1 },
   });

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { showAlert } from '../../platform/alerts';
 import { createGuest, getGuest, listPresets, updateGuest } from '../../service/admin';
@@ -15,7 +15,7 @@ import type {
 } from '../../service/records';
 import { reopenGuestAnswer } from '../../service/rsvpTools';
 import type { ScreenProps } from '../../shell/routes';
-import { spacing, typography, useTheme, type Palette } from '../../shell/theme';
+import { spacing, typography, useTheme } from '../../shell/theme';
 import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
 import { Chip } from '../../ui/Chip';
@@ -28,6 +28,7 @@ import { useAction } from '../../ui/useAction';
 import { useLoad } from '../../ui/useLoad';
 import { wireLabel } from '../../ui/wireLabels';
 import { guestAnswerState, reopenedNote } from './answerDeadlineText';
+import { Text } from '../../ui/Text';
 
 type Props = ScreenProps<'GuestForm'>;
 
@@ -154,7 +155,7 @@ export function GuestFormScreen({ navigation, route }: Props) {
     </View>
   ) : (
     <Pressable accessibilityRole="button" accessibilityLabel="Salvar" onPress={() => void handleSave()} style={styles.saveSlot}>
-      <Text style={styles.saveText}>Salvar</Text>
+      <Text preset="heading" tone="accent" style={styles.saveText}>Salvar</Text>
     </Pressable>
   );
 
@@ -217,7 +218,7 @@ export function GuestFormScreen({ navigation, route }: Props) {
           onSelect={(option) => change('status', option)}
         />
         <View style={styles.presetField} accessibilityRole="radiogroup" accessibilityLabel="Preset de mensagem">
-          <Text style={styles.label}>Preset de mensagem</Text>
+          <Text preset="label" tone="textMuted">Preset de mensagem</Text>
           <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
             <Chip label="Nenhum" selected={fields.presetId === null} onPress={() => change('presetId', null)} />
             {presets.map((preset) => (
@@ -244,12 +245,12 @@ export function GuestFormScreen({ navigation, route }: Props) {
 
       {answerState.kind === 'none' ? null : (
         <Card style={styles.card}>
-          <Text style={styles.label}>Prazo para confirmar</Text>
+          <Text preset="label" tone="textMuted">Prazo para confirmar</Text>
           {answerState.kind === 'reopened' ? (
-            <Text style={styles.answerText}>{answerState.note}</Text>
+            <Text>{answerState.note}</Text>
           ) : (
             <>
-              <Text style={styles.answerText}>O prazo terminou: este convidado não pode mais responder pelo convite.</Text>
+              <Text>O prazo terminou: este convidado não pode mais responder pelo convite.</Text>
               <Button
                 label="Reabrir resposta por 48 h"
                 variant="outlined"
@@ -265,15 +266,13 @@ export function GuestFormScreen({ navigation, route }: Props) {
   );
 }
 
-function makeStyles(colors: Palette) {
+function makeStyles() {
   return StyleSheet.create({
     card: { gap: spacing.md },
-    label: { fontSize: typography.sizes.sm, fontWeight: '600', color: colors.textMuted },
     narrow: { width: 120 },
     presetField: { gap: spacing.sm },
     chips: { gap: spacing.sm, paddingVertical: spacing.xs },
     saveSlot: { minWidth: 64, minHeight: 44, alignItems: 'flex-end', justifyContent: 'center' },
-    answerText: { fontSize: typography.sizes.md, color: colors.text },
-    saveText: { fontSize: typography.sizes.md, fontWeight: '700', color: colors.accent },
+    saveText: { fontSize: typography.sizes.md },
   });
 }

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { showAlert } from '../../platform/alerts';
 import { buildSettings } from '../../platform/buildSettings';
@@ -44,6 +44,7 @@ import {
   type SideFilter,
   type StatusFilter,
 } from './guestListFilter';
+import { Text } from '../../ui/Text';
 
 type Props = AdminTabScreenProps<'GuestList'>;
 
@@ -235,10 +236,10 @@ export function GuestListScreen({ navigation }: Props) {
             {vip ? <Ionicons name="star" size={14} color={colors.warning} accessibilityLabel="VIP" /> : null}
           </View>
           <View style={styles.detailLine}>
-            <Text style={[styles.badge, { color: colour, backgroundColor: withAlpha(colour, 0.15) }]}>
+            <Text preset="label" style={[styles.badge, { color: colour, backgroundColor: withAlpha(colour, 0.15) }]}>
               {wireLabel('rsvpStatus', guest.rsvp_status)}
             </Text>
-            {guest.guest_group ? <Text style={styles.group}>{wireLabel('group', guest.guest_group)}</Text> : null}
+            {guest.guest_group ? <Text preset="muted">{wireLabel('group', guest.guest_group)}</Text> : null}
             {guest.checked_in ? (
               <Ionicons name="checkmark-circle" size={16} color={colors.success} accessibilityLabel="Entrada registrada" />
             ) : null}
@@ -353,24 +354,16 @@ function makeStyles(colors: Palette) {
       borderWidth: 1,
       borderColor: colors.border,
     },
-    selectionCount: { fontSize: typography.sizes.md, fontWeight: '600', color: colors.text },
+    selectionCount: { fontWeight: '600' },
     chips: { gap: spacing.sm, alignItems: 'center', paddingVertical: spacing.xs },
     chipDivider: { width: 1, height: 24, backgroundColor: colors.border, marginHorizontal: spacing.xs },
     row: listRowStyle(colors),
     rowSelected: { borderColor: colors.accent },
     rowBody: { flex: 1, gap: spacing.xs },
     nameLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-    name: { flexShrink: 1, fontSize: typography.sizes.md, fontWeight: '600', color: colors.text },
+    name: { flexShrink: 1, fontWeight: '600' },
     detailLine: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: spacing.sm },
-    badge: {
-      fontSize: typography.sizes.xs,
-      fontWeight: '600',
-      paddingHorizontal: spacing.sm,
-      paddingVertical: 2,
-      borderRadius: radius.full,
-      overflow: 'hidden',
-    },
-    group: { fontSize: typography.sizes.sm, color: colors.textMuted },
+    badge: { fontSize: typography.sizes.xs, paddingHorizontal: spacing.sm, paddingVertical: 2, borderRadius: radius.full, overflow: 'hidden' },
     actions: { flexDirection: 'row', alignItems: 'center' },
   });
 }

@@ -1,9 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { deleteMessage, listMessages } from '../../service/admin';
 import type { GuestMessage } from '../../service/records';
 import type { ScreenProps } from '../../shell/routes';
-import { spacing, typography, useTheme, type Palette } from '../../shell/theme';
+import { spacing, typography, useTheme } from '../../shell/theme';
 import { Card } from '../../ui/Card';
 import { CountedTitle } from '../../ui/CountedTitle';
 import { EmptyState } from '../../ui/EmptyState';
@@ -14,6 +14,7 @@ import { useStyles } from '../../ui/styles';
 import { useConfirmedRemoval } from '../../ui/useConfirmedRemoval';
 import { useLoad } from '../../ui/useLoad';
 import { wireLabel } from '../../ui/wireLabels';
+import { Text } from '../../ui/Text';
 
 type Props = ScreenProps<'Messages'>;
 
@@ -34,8 +35,8 @@ export function MessagesScreen(_props: Props) {
       <Card style={styles.card}>
         <View style={styles.top}>
           <View style={styles.who}>
-            <Text style={styles.name}>{message.full_name}</Text>
-            {message.guest_group ? <Text style={styles.group}>{wireLabel('group', message.guest_group)}</Text> : null}
+            <Text preset="heading" style={styles.name}>{message.full_name}</Text>
+            {message.guest_group ? <Text preset="muted">{wireLabel('group', message.guest_group)}</Text> : null}
           </View>
           <IconButton
             icon="trash-outline"
@@ -45,7 +46,7 @@ export function MessagesScreen(_props: Props) {
           />
         </View>
         <Text style={styles.message}>&quot;{message.message}&quot;</Text>
-        <Text style={styles.date}>{formatRecordTime(message.created_at, { withYear: true })}</Text>
+        <Text preset="muted" style={styles.date}>{formatRecordTime(message.created_at, { withYear: true })}</Text>
       </Card>
     );
   }
@@ -72,14 +73,13 @@ export function MessagesScreen(_props: Props) {
   );
 }
 
-function makeStyles(colors: Palette) {
+function makeStyles() {
   return StyleSheet.create({
     card: { gap: spacing.sm },
     top: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
     who: { flex: 1, gap: 2 },
-    name: { fontSize: typography.sizes.md, fontWeight: '700', color: colors.text },
-    group: { fontSize: typography.sizes.sm, color: colors.textMuted },
-    message: { fontSize: typography.sizes.md, fontStyle: 'italic', color: colors.text, lineHeight: 22 },
-    date: { fontSize: typography.sizes.xs, color: colors.textMuted },
+    name: { fontSize: typography.sizes.md },
+    message: { fontStyle: 'italic', lineHeight: 22 },
+    date: { fontSize: typography.sizes.xs },
   });
 }

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { showAlert } from '../../platform/alerts';
 import { createPreset, deletePreset, listPresets } from '../../service/admin';
@@ -15,6 +15,7 @@ import { TextField } from '../../ui/TextField';
 import { useAction } from '../../ui/useAction';
 import { useConfirmedRemoval } from '../../ui/useConfirmedRemoval';
 import { useLoad } from '../../ui/useLoad';
+import { Text } from '../../ui/Text';
 
 type Props = ScreenProps<'Presets'>;
 
@@ -61,8 +62,8 @@ export function PresetsScreen({ navigation }: Props) {
     return (
       <View style={styles.row}>
         <View style={styles.rowText}>
-          <Text style={styles.presetTitle}>{preset.title}</Text>
-          <Text style={styles.presetBody} numberOfLines={3}>
+          <Text preset="heading" style={styles.presetTitle}>{preset.title}</Text>
+          <Text preset="muted" numberOfLines={3}>
             {withoutTags(preset.body)}
           </Text>
         </View>
@@ -79,10 +80,10 @@ export function PresetsScreen({ navigation }: Props) {
       items={presets}
       keyOf={(preset) => String(preset.id)}
       renderItem={renderPreset}
-      empty={<Text style={styles.empty}>Nenhum preset criado ainda.</Text>}
+      empty={<Text tone="textMuted" style={styles.empty}>Nenhum preset criado ainda.</Text>}
     >
       <Card style={styles.card}>
-        <Text style={styles.sectionTitle}>Novo preset</Text>
+        <Text preset="heading" style={styles.sectionTitle}>Novo preset</Text>
         <TextField value={title} onChangeText={setTitle} placeholder="Título" accessibilityLabel="Título" />
         <TextField value={body} onChangeText={setBody} placeholder="Mensagem..." accessibilityLabel="Mensagem" multiline minHeight={100} />
         <Button label="Criar preset" busy={creating} onPress={() => void handleCreate()} />
@@ -94,11 +95,10 @@ export function PresetsScreen({ navigation }: Props) {
 function makeStyles(colors: Palette) {
   return StyleSheet.create({
     card: { gap: spacing.md },
-    sectionTitle: { fontSize: typography.sizes.lg, fontWeight: '600', color: colors.text },
+    sectionTitle: { fontWeight: '600' },
     row: listRowStyle(colors),
     rowText: { flex: 1, gap: spacing.xs },
-    presetTitle: { fontSize: typography.sizes.md, fontWeight: '700', color: colors.text },
-    presetBody: { fontSize: typography.sizes.sm, color: colors.textMuted },
-    empty: { textAlign: 'center', color: colors.textMuted, fontSize: typography.sizes.md, paddingVertical: spacing.lg },
+    presetTitle: { fontSize: typography.sizes.md },
+    empty: { textAlign: 'center', paddingVertical: spacing.lg },
   });
 }

@@ -52,6 +52,8 @@ async function openOffline(): Promise<FakeFetch> {
 
 async function scan(code: string) {
   await screen.findByText(hint);
+  // The camera loads on demand, after the screen around it.
+  await screen.findByTestId('qr-camera');
   await settle(() => cameraMock.scan(code));
 }
 

@@ -29,6 +29,8 @@ test('a door token the service no longer accepts ends the session while scanning
   fireEvent.changeText(await screen.findByLabelText('Senha'), 'portaria123');
   fireEvent.press(screen.getByRole('button', { name: 'Entrar' }));
   await screen.findByText('Aponte a câmera para o QR code do convite');
+  // The camera loads on demand, after the screen around it.
+  await screen.findByTestId('qr-camera');
   await settle(() => cameraMock.scan('code-ana'));
 
   await waitFor(() => expect(alertMock.history.map((alert) => alert.message)).toEqual([SESSION_EXPIRED_TEXT]));

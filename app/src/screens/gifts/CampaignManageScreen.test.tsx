@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { buildSettings } from '../../platform/buildSettings';
-import type { AdminCampaign } from '../../service/records';
+import type { AdminCampaign, Wire } from '../../service/records';
 import { alertMock, fileSystemMock, imagePickerMock, secureStoreMock } from '../../testing/nativeMocks';
 import { fakeFetch, type FakeFetch } from '../../testing/fakeFetch';
 import { pressButton } from '../../testing/press';
@@ -26,9 +26,27 @@ const luaDeMel: AdminCampaign = {
   ],
 };
 
-function serviceWith(campaign: AdminCampaign | null): FakeFetch {
+// Deleted campaigns as the service lists them for the couple.
+const paris: Wire.RemovedCampaign = {
+  title: 'Viagem a Paris',
+  removed: true,
+  raised_fmt: 'R$ 450,00',
+  contributors: [
+    { id: 7, guest_name: 'Elisa', is_anonymous: 0, amount_fmt: 'R$ 250,00' },
+    { id: 8, guest_name: 'Fábio', is_anonymous: 1, amount_fmt: 'R$ 200,00' },
+  ],
+};
+const luaDeMelRemoved: Wire.RemovedCampaign = {
+  title: luaDeMel.title,
+  removed: true,
+  raised_fmt: luaDeMel.raised_fmt,
+  contributors: luaDeMel.contributors,
+};
+
+/** Without `removed`, the answer of a service that does not list removed campaigns. */
+function serviceWith(campaign: AdminCampaign | null, removed?: Wire.RemovedCampaign[]): FakeFetch {
   return fakeFetch()
-    .on('GET', campaignPath, { body: { campaign } })
+    .on('GET', campaignPath, { body: removed ? { campaign, removed_campaigns: removed } : { campaign } })
     .on('POST', campaignPath, { body: { ok: true, message: 'Vaquinha salva!' } })
     .on('DELETE', campaignPath, { body: { ok: true, message: 'Vaquinha apagada.' } });
 }
@@ -40,6 +58,7 @@ async function openCampaign() {
 }
 
 const field = (label: string) => screen.getByLabelText(label);
+const headers = () => screen.getAllByRole('header').map((header) => header.props.children as string);
 const hasText = (text: string) => screen.queryByText(text) !== null;
 const postedBodies = (service: FakeFetch) => service.requestsTo('POST', campaignPath).map((request) => request.body);
 
@@ -237,5 +256,54 @@ describe('CampaignManageScreen without a campaign', () => {
     expect(field('Nome da vaquinha').props.value).toBe('Lua de mel');
     expect(field('Meta (R$)').props.value).toBe('1.500.00');
     expect(screen.getByRole('button', { name: 'Criar vaquinha' })).toBeEnabled();
+  });
+});
+
+describe('CampaignManageScreen with removed campaigns', () => {
+  test.each([
+    ['does not list removed campaigns', undefined],
+    ['lists none', []],
+  ])('a service that %s shows only the campaign, as always', async (_case, removed) => {
+    serviceWith(luaDeMel, removed);
+    await openCampaign();
+    expect(headers()).toEqual(['Vaquinha Coletiva', 'Editar vaquinha', 'Progresso', 'Quem já contribuiu']);
+    expect(hasText('Removida')).toBe(false);
+  });
+
+  test.each([
+    ['below the campaign', luaDeMel, ['Editar vaquinha', 'Progresso', 'Quem já contribuiu']],
+    ['below the creation form', null, ['Criar vaquinha']],
+  ])('each one shows %s, marked, with its total and every contributor', async (_case, campaign, above) => {
+    serviceWith(campaign, [paris, { ...paris, title: 'Chá de panela', raised_fmt: 'R$ 80,00', contributors: [{ id: 9, guest_name: 'Gabi', is_anonymous: false, amount_fmt: 'R$ 80,00' }] }]);
+    await openCampaign();
+    expect(headers()).toEqual([
+      'Vaquinha Coletiva',
+      ...above,
+      'Viagem a Paris',
+      'Quem já contribuiu',
+      'Chá de panela',
+      'Quem já contribuiu',
+    ]);
+    expect(screen.getAllByText('Removida')).toHaveLength(2);
+    for (const line of ['R$ 450,00 arrecadados', 'Elisa — R$ 250,00', 'Fábio (anônimo p/ outros) — R$ 200,00', 'R$ 80,00 arrecadados', 'Gabi — R$ 80,00']) {
+      expect(hasText(line)).toBe(true);
+    }
+    // Nothing to delete or edit on a removed one.
+    expect(screen.queryAllByRole('button', { name: 'Apagar vaquinha' })).toHaveLength(campaign ? 1 : 0);
+  });
+
+  test('deleting the campaign loads again and lists it as removed with its total, below the empty form', async () => {
+    const service = serviceWith(luaDeMel, [paris]);
+    await openCampaign();
+    service.once('GET', campaignPath, { body: { campaign: null, removed_campaigns: [paris, luaDeMelRemoved] } });
+    await pressButton('Apagar vaquinha');
+    await settle(() => alertMock.press('Apagar'));
+
+    expect(service.requestsTo('GET', campaignPath)).toHaveLength(2);
+    expect(headers()).toEqual(['Vaquinha Coletiva', 'Criar vaquinha', 'Viagem a Paris', 'Quem já contribuiu', 'Lua de mel', 'Quem já contribuiu']);
+    expect(screen.getAllByText('Removida')).toHaveLength(2);
+    expect(hasText('R$ 300,00 arrecadados')).toBe(true);
+    expect(hasText('Davi (anônimo p/ outros) — R$ 200,00')).toBe(true);
+    for (const label of ['Nome da vaquinha', 'Descrição (opcional)', 'Meta (R$)']) expect(field(label).props.value).toBe('');
   });
 });

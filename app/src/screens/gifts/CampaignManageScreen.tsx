@@ -3,15 +3,16 @@ import { StyleSheet, View } from 'react-native';
 
 import { showAlert } from '../../platform/alerts';
 import { deleteCampaignAdmin, getCampaignAdmin, saveCampaign } from '../../service/gifts';
-import type { AdminCampaign, AdminCampaignResponse } from '../../service/records';
+import type { AdminCampaign, AdminCampaignContributor, AdminCampaignResponse } from '../../service/records';
 import type { LocalImage } from '../../service/transport';
 import type { ScreenProps } from '../../shell/routes';
-import { spacing, typography } from '../../shell/theme';
+import { spacing, typography, type Palette } from '../../shell/theme';
 import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
 import { confirmAction } from '../../ui/confirm';
 import { PhotoButton } from '../../ui/PhotoButton';
 import { pickPhoto } from '../../ui/pickPhoto';
+import { RemovedMark } from '../../ui/RemovedMark';
 import { Screen } from '../../ui/Screen';
 import { useStyles } from '../../ui/styles';
 import { TextField } from '../../ui/TextField';
@@ -49,6 +50,7 @@ export function CampaignManageScreen({ navigation }: Props) {
   }
 
   const campaign: AdminCampaign | null = data?.campaign ?? null;
+  const removedCampaigns = data?.removed_campaigns ?? [];
   const photoUri = photo?.uri ?? (campaign?.photo_url || null);
 
   async function handlePickPhoto() {
@@ -73,11 +75,13 @@ export function CampaignManageScreen({ navigation }: Props) {
   const [deleteCampaign, deleting] = useAction(
     async () => {
       await deleteCampaignAdmin();
-      // Cleared here without a new load; a picked photo stays picked for the next campaign.
-      setData({ campaign: null });
+      // Cleared here at once; a picked photo stays picked for the next campaign.
+      setData({ campaign: null, removed_campaigns: data?.removed_campaigns });
       setTitle('');
       setDescription('');
       setGoal('');
+      // A service that lists removed campaigns now lists this one too when it was paid into; an older one is not asked again.
+      if (data?.removed_campaigns) void reload();
     },
     { failureMessage: 'Não foi possível apagar.', preferServiceMessage: true },
   );
@@ -143,18 +147,7 @@ export function CampaignManageScreen({ navigation }: Props) {
           <Text>
             {`${campaign.raised_fmt} arrecadados de ${campaign.goal_fmt}${percentShown(campaign.progress_pct)}`}
           </Text>
-          {campaign.contributors.length > 0 ? (
-            <View style={styles.contributors}>
-              <Text preset="heading" style={styles.subTitle} accessibilityRole="header">
-                Quem já contribuiu
-              </Text>
-              {campaign.contributors.map((contributor) => (
-                <Text preset="muted" key={String(contributor.id)}>
-                  {`${nameForCouple(contributor.guest_name, contributor.is_anonymous)} — ${contributor.amount_fmt}`}
-                </Text>
-              ))}
-            </View>
-          ) : null}
+          <Contributors contributors={campaign.contributors} styles={styles} />
           <Button
             label="Apagar vaquinha"
             variant="outlined"
@@ -165,13 +158,45 @@ export function CampaignManageScreen({ navigation }: Props) {
           />
         </Card>
       ) : null}
+
+      {/* Deleted, but money was paid into it: the couple keeps seeing what it raised and from whom. They have no
+          identifier, and the service lists them in the order they were deleted. */}
+      {removedCampaigns.map((removed, position) => (
+        <Card key={position} style={[styles.card, styles.removedCard]}>
+          <Text preset="heading" accessibilityRole="header">
+            {removed.title}
+          </Text>
+          <RemovedMark label="Removida" />
+          <Text>{`${removed.raised_fmt} arrecadados`}</Text>
+          <Contributors contributors={removed.contributors} styles={styles} />
+        </Card>
+      ))}
     </Screen>
   );
 }
 
-function makeStyles() {
+type ScreenStyles = ReturnType<typeof makeStyles>;
+
+function Contributors({ contributors, styles }: { contributors: AdminCampaignContributor[]; styles: ScreenStyles }) {
+  if (contributors.length === 0) return null;
+  return (
+    <View style={styles.contributors}>
+      <Text preset="heading" style={styles.subTitle} accessibilityRole="header">
+        Quem já contribuiu
+      </Text>
+      {contributors.map((contributor) => (
+        <Text preset="muted" key={String(contributor.id)}>
+          {`${nameForCouple(contributor.guest_name, contributor.is_anonymous)} — ${contributor.amount_fmt}`}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
+function makeStyles(colors: Palette) {
   return StyleSheet.create({
     card: { gap: spacing.md },
+    removedCard: { backgroundColor: colors.surface },
     subTitle: { fontSize: typography.sizes.md },
     contributors: { gap: spacing.xs },
   });

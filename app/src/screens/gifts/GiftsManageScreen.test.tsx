@@ -1,12 +1,11 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { buildSettings } from '../../platform/buildSettings';
 import type { Wire } from '../../service/records';
 import { alertMock, fileSystemMock, imagePickerMock, secureStoreMock } from '../../testing/nativeMocks';
 import { fakeFetch, type FakeFetch } from '../../testing/fakeFetch';
 import { pressButton } from '../../testing/press';
-import { renderScreen, settle } from '../../testing/render';
+import { enclosingView, renderScreen, settle } from '../../testing/render';
 import { GiftsManageScreen } from './GiftsManageScreen';
 
 const origin = buildSettings.serverUrl;
@@ -51,11 +50,7 @@ async function openGifts() {
 
 const field = (label: string) => screen.getByLabelText(label);
 // The row's text column: the nearest view around the title.
-function rowOf(title: string): ReactTestInstance {
-  let node = screen.getByText(title);
-  while ((node.type as unknown) !== 'View' && node.parent) node = node.parent;
-  return node;
-}
+const rowOf = (title: string) => enclosingView(screen.getByText(title));
 const warning = '⚠ Configure o Access Token do Mercado Pago em "Evento" antes de divulgar a lista pros convidados.';
 
 function fillForm({ title = 'Liquidificador', price = '150,00', quantity = '2' } = {}) {

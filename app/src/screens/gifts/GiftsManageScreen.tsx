@@ -14,8 +14,9 @@ import { EmptyState } from '../../ui/EmptyState';
 import { IconButton } from '../../ui/IconButton';
 import { PhotoButton } from '../../ui/PhotoButton';
 import { pickPhoto } from '../../ui/pickPhoto';
+import { RemovedMark } from '../../ui/RemovedMark';
 import { Screen } from '../../ui/Screen';
-import { useStyles, withAlpha } from '../../ui/styles';
+import { useStyles } from '../../ui/styles';
 import { TextField } from '../../ui/TextField';
 import { useAction } from '../../ui/useAction';
 import { useConfirmedRemoval } from '../../ui/useConfirmedRemoval';
@@ -151,11 +152,7 @@ function GiftRow({ gift, onDelete, styles, colors }: { gift: AdminGift; onDelete
           </Text>
         ) : null}
         {/* Removed after a charge was made, and paid anyway: kept in view for the couple, no longer offered. */}
-        {removed ? (
-          <View style={styles.removedBadge}>
-            <Text preset="label" tone="danger" style={styles.removedText}>Removido da lista</Text>
-          </View>
-        ) : null}
+        {removed ? <RemovedMark label="Removido da lista" style={styles.removedMark} /> : null}
       </View>
       {removed ? null : (
         <IconButton icon="trash-outline" label={`Remover ${gift.title}`} color={colors.danger} onPress={onDelete} />
@@ -176,14 +173,6 @@ function makeStyles(colors: Palette) {
     rowText: { flex: 1, gap: 2 },
     giftTitle: { fontSize: typography.sizes.md },
     donors: { fontSize: typography.sizes.xs },
-    removedBadge: {
-      alignSelf: 'flex-start',
-      marginTop: spacing.xs,
-      paddingHorizontal: spacing.sm,
-      paddingVertical: 2,
-      borderRadius: radius.full,
-      backgroundColor: withAlpha(colors.danger, 0.12),
-    },
-    removedText: { fontSize: typography.sizes.xs },
+    removedMark: { marginTop: spacing.xs },
   });
 }

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { showAlert } from '../../../platform/alerts';
 import { shareWrittenFile } from '../../../platform/fileShare';
@@ -24,6 +24,7 @@ import {
   peopleText,
   sideLabel,
 } from './headCountText';
+import { Text } from '../../../ui/Text';
 
 type Props = ScreenProps<'HeadCount'>;
 
@@ -92,24 +93,24 @@ export function HeadCountScreen({ navigation, route }: Props) {
         <>
           <Card>
             <View style={styles.totalCard} accessible accessibilityLabel={`${confirmedText}, ${confirmedBreakdown(count)}`}>
-              <Text style={styles.totalValue}>{count.confirmed_people}</Text>
+              <Text preset="heading" tone="success" style={styles.totalValue}>{count.confirmed_people}</Text>
               <Text style={styles.totalLabel}>{confirmedText.replace(/^\d+ /, '')}</Text>
-              <Text style={styles.muted}>{confirmedBreakdown(count)}</Text>
+              <Text preset="muted">{confirmedBreakdown(count)}</Text>
             </View>
           </Card>
 
           <Breakdown title="Por lado" rows={count.by_side.map((part) => ({ label: sideLabel(part.key), people: part.people }))} />
           <Breakdown title="Por grupo" rows={count.by_group.map((part) => ({ label: groupLabel(part.key), people: part.people }))} />
 
-          <Text style={styles.sectionTitle}>Sem resposta</Text>
+          <Text preset="muted" style={styles.sectionTitle}>Sem resposta</Text>
           <Card style={styles.rows}>
             {count.pending_guests > 0 ? (
               <>
                 <Text style={styles.rowLabel}>{`${count.pending_guests} convidado(s) ainda podem vir`}</Text>
-                <Text style={styles.rangeText}>{pendingRangeText(count)}</Text>
+                <Text preset="heading">{pendingRangeText(count)}</Text>
               </>
             ) : (
-              <Text style={styles.muted}>Todos os convidados responderam.</Text>
+              <Text preset="muted">Todos os convidados responderam.</Text>
             )}
           </Card>
 
@@ -125,7 +126,7 @@ export function HeadCountScreen({ navigation, route }: Props) {
                 busy={exporting}
                 onPress={() => void handleSpreadsheet()}
               />
-              {copied ? <Text style={styles.muted}>Texto copiado. Cole na conversa com o buffet.</Text> : null}
+              {copied ? <Text preset="muted">Texto copiado. Cole na conversa com o buffet.</Text> : null}
             </View>
           )}
         </>
@@ -139,12 +140,12 @@ function Breakdown({ title, rows }: { title: string; rows: { label: string; peop
   if (rows.length === 0) return null;
   return (
     <>
-      <Text style={styles.sectionTitle}>{title}</Text>
+      <Text preset="muted" style={styles.sectionTitle}>{title}</Text>
       <Card style={styles.rows}>
         {rows.map((row) => (
           <View key={row.label} style={styles.row} accessible accessibilityLabel={`${row.label}: ${peopleText(row.people)}`}>
             <Text style={styles.rowLabel}>{row.label}</Text>
-            <Text style={styles.rowValue}>{row.people}</Text>
+            <Text preset="heading">{row.people}</Text>
           </View>
         ))}
       </Card>
@@ -156,13 +157,13 @@ function DietaryNotes({ count }: { count: HeadCount }) {
   const styles = useStyles(makeStyles);
   return (
     <>
-      <Text style={styles.sectionTitle}>Restrições alimentares</Text>
+      <Text preset="muted" style={styles.sectionTitle}>Restrições alimentares</Text>
       <Card style={styles.rows}>
-        {count.dietary_notes.length === 0 ? <Text style={styles.muted}>Nenhuma restrição informada.</Text> : null}
+        {count.dietary_notes.length === 0 ? <Text preset="muted">Nenhuma restrição informada.</Text> : null}
         {count.dietary_notes.map((note, index) => (
           <View key={`${note.full_name}-${index}`} style={styles.note}>
             <Text style={styles.rowLabel}>{`${note.full_name} (${peopleText(note.people)})`}</Text>
-            <Text style={styles.muted}>{note.notes}</Text>
+            <Text preset="muted">{note.notes}</Text>
           </View>
         ))}
       </Card>
@@ -173,23 +174,13 @@ function DietaryNotes({ count }: { count: HeadCount }) {
 function makeStyles(colors: Palette) {
   return StyleSheet.create({
     totalCard: { alignItems: 'center', gap: spacing.xs },
-    totalValue: { fontSize: typography.sizes.xxxl, fontWeight: '800', color: colors.success },
-    totalLabel: { fontSize: typography.sizes.md, fontWeight: '600', color: colors.text },
-    sectionTitle: {
-      fontSize: typography.sizes.sm,
-      fontWeight: '700',
-      letterSpacing: 1,
-      textTransform: 'uppercase',
-      color: colors.textMuted,
-      marginTop: spacing.sm,
-    },
+    totalValue: { fontSize: typography.sizes.xxxl, fontWeight: '800' },
+    totalLabel: { fontWeight: '600' },
+    sectionTitle: { fontWeight: '700', letterSpacing: 1, textTransform: 'uppercase', marginTop: spacing.sm },
     rows: { gap: spacing.sm, padding: spacing.md },
     row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.md },
-    rowLabel: { flexShrink: 1, fontSize: typography.sizes.md, color: colors.text },
-    rowValue: { fontSize: typography.sizes.lg, fontWeight: '700', color: colors.text },
-    rangeText: { fontSize: typography.sizes.lg, fontWeight: '700', color: colors.text },
+    rowLabel: { flexShrink: 1 },
     note: { gap: 2, paddingBottom: spacing.xs, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: colors.border },
-    muted: { fontSize: typography.sizes.sm, color: colors.textMuted },
     actions: { gap: spacing.sm, marginTop: spacing.sm },
   });
 }

@@ -1,12 +1,12 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { buildSettings } from '../../../platform/buildSettings';
 import { getSettings } from '../../../service/guest';
 import type { GuestListItem } from '../../../service/records';
 import { readCoupleSlug } from '../../../service/sessionStore';
 import { invitationLink } from '../../../service/transport';
-import { spacing, typography, type Palette } from '../../../shell/theme';
+import { spacing } from '../../../shell/theme';
 import { BottomSheet } from '../../../ui/BottomSheet';
 import { Button } from '../../../ui/Button';
 import { useStyles } from '../../../ui/styles';
@@ -16,6 +16,7 @@ import { WhatsAppQueueSheet, type WhatsAppRecipient } from '../../../ui/WhatsApp
 import { withEncodedQuery } from '../../guest/invitation/invitationActions';
 import { keepReminderPreset, readReminderPreset } from './reminderPreset';
 import { DEFAULT_REMINDER_TEXT, eventReminderValues, fillReminder, type ReminderValues } from './reminderText';
+import { Text } from '../../../ui/Text';
 
 type EventValues = Pick<ReminderValues, 'coupleNames' | 'weddingDate' | 'deadline'>;
 
@@ -79,7 +80,7 @@ export function PendingReminders({ guests }: { guests: readonly GuestListItem[] 
               minHeight={TEXT_FIELD_HEIGHT}
               accessibilityLabel="Texto do lembrete"
             />
-            <Text style={styles.hint}>
+            <Text preset="muted">
               {'{nome}, {casal}, {data}, {prazo} e {link do convite} são trocados pelos dados de cada convidado.'}
             </Text>
             <Button label={`Começar envio (${pending.length})`} icon="logo-whatsapp" tone="success" onPress={handleStart} />
@@ -100,9 +101,8 @@ export function PendingReminders({ guests }: { guests: readonly GuestListItem[] 
   );
 }
 
-function makeStyles(colors: Palette) {
+function makeStyles() {
   return StyleSheet.create({
     body: { gap: spacing.sm },
-    hint: { fontSize: typography.sizes.sm, color: colors.textMuted },
   });
 }
