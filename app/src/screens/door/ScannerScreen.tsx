@@ -61,7 +61,7 @@ function EntranceScanner() {
   // The list follows the counts' timer; each success is a moment to send what waits.
   const stats = useLoad(
     async () => {
-      void door.refresh().then(syncQueue, () => {});
+      void door.refreshIfDue().then(syncQueue, () => {});
       return (await getStats()).stats;
     },
     { intervalMs: STATS_INTERVAL_MS },
