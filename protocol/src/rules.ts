@@ -18,6 +18,14 @@ export const MAX_COMPANIONS = 50;
 /** Shortest password the service accepts for a new or changed sign-in, in characters. */
 export const PASSWORD_MIN_LENGTH = 6;
 
+/**
+ * Characters as people count them: code points, so an emoji or a precomposed accented letter is one. Every length
+ * limit above is counted with it, on both sides, so a text the app lets through the service takes too.
+ */
+export function characterCount(text: string): number {
+  return [...text].length;
+}
+
 /** Every code the service writes to the couple's activity log. */
 export const ACTIVITY_ACTIONS = [
   'alterou_configurações',

@@ -77,11 +77,6 @@ export async function verifyAgainstDecoy(password: string): Promise<false> {
   return false;
 }
 
-/** Characters as people count them (a password of six accented letters has six). */
-export function characterCount(text: string): number {
-  return [...text].length;
-}
-
 /** Long enough for any real password, short enough to bound the hashing work per request. */
 export const MAX_PASSWORD_LENGTH = 256;
 

@@ -100,6 +100,7 @@ describe('administration', () => {
         { body: { email: world.couple.helperEmail, password: 'segura1', role: 'admin' }, status: 409, message: /Já existe/ },
         { body: { email: world.couple.scannerUsername, password: 'segura1', role: 'admin' }, status: 400, message: /e-mail válido/ },
         { body: { email: 'novo@x.com', password: '12345', role: 'admin' }, status: 400, message: /6 caracteres/ },
+        { body: { email: 'novo@x.com', password: '🎉💍🥂', role: 'admin' }, status: 400, message: /6 caracteres/ },
         { body: { email: 'novo@x.com', password: '      ', role: 'admin' }, status: 400, message: /Preencha/ },
         { body: { email: 'novo@x.com', password: 'segura1', role: 'dono' }, status: 400, message: /Tipo de acesso.*admin ou ajudante/ },
       ];

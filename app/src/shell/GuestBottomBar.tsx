@@ -2,12 +2,13 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useMemo, type ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSession } from './AuthProvider';
 import type { RootStackParamList } from './routes';
 import { spacing, typography, useTheme, type Palette } from './theme';
+import { Text } from '../ui/Text';
 
 type Props = { onSettingsPress?: () => void };
 

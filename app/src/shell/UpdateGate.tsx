@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { downloadAndInstallApk } from '../platform/packageInstaller';
@@ -10,7 +10,8 @@ import { checkAppVersion } from '../service/transport';
 import { Button } from '../ui/Button';
 import { NoticeScreen } from '../ui/NoticeScreen';
 import { useStyles } from '../ui/styles';
-import { spacing, typography, useTheme, type Palette } from './theme';
+import { spacing, useTheme, type Palette } from './theme';
+import { Text } from '../ui/Text';
 
 export const dismissedVersionKey = 'update_dismissed_version';
 const downloadFailedText = 'Não foi possível baixar a atualização. Verifique sua internet e tente de novo.';
@@ -82,9 +83,9 @@ export function UpdateGate({ children }: Props) {
         title="Atualização necessária"
         text={'Uma nova versão do app é obrigatória — a versão instalada não funciona mais.\nAtualize pra continuar.'}
       >
-        {error ? <Text style={styles.error}>{error}</Text> : null}
+        {error ? <Text preset="muted" tone="danger" style={styles.error}>{error}</Text> : null}
         <Button label="Atualizar agora" onPress={handleUpdate} busy={downloading} style={styles.update} />
-        {downloading ? <Text style={styles.percent}>{`${percent}%`}</Text> : null}
+        {downloading ? <Text preset="muted" style={styles.percent}>{`${percent}%`}</Text> : null}
       </NoticeScreen>
     );
   }
@@ -94,7 +95,7 @@ export function UpdateGate({ children }: Props) {
       {children}
       {showsBanner ? (
         <View style={[styles.banner, { top: insets.top }]} accessibilityLiveRegion="polite">
-          <Text style={styles.bannerText} numberOfLines={2}>
+          <Text preset="label" tone="white" style={styles.bannerText} numberOfLines={2}>
             {downloading ? `Baixando atualização… ${percent}%` : `Nova versão disponível (v${latestVersion})!`}
           </Text>
           {downloading ? null : (
@@ -136,10 +137,10 @@ function makeStyles(colors: Palette) {
       paddingVertical: spacing.xs,
       backgroundColor: colors.accent,
     },
-    bannerText: { flex: 1, color: colors.white, fontSize: typography.sizes.sm, fontWeight: '600' },
+    bannerText: { flex: 1 },
     close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-    error: { marginTop: spacing.md, fontSize: typography.sizes.sm, color: colors.danger, textAlign: 'center' },
+    error: { marginTop: spacing.md, textAlign: 'center' },
     update: { marginTop: spacing.lg, alignSelf: 'stretch' },
-    percent: { marginTop: spacing.sm, fontSize: typography.sizes.sm, color: colors.textMuted },
+    percent: { marginTop: spacing.sm },
   });
 }

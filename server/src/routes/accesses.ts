@@ -1,8 +1,8 @@
 // Extra sign-ins of the couple's account: full administrators and helpers. Only full administrators manage them.
 import type { FastifyInstance } from 'fastify';
-import { PASSWORD_MIN_LENGTH } from '@casamento/protocol';
+import { PASSWORD_MIN_LENGTH, characterCount } from '@casamento/protocol';
 import type { AccessListResponse, AccessWrite, ActionResult } from '@casamento/protocol';
-import { MAX_PASSWORD_LENGTH, accountOf, characterCount, coupleOf, hashPassword, requireAccess } from '../auth';
+import { MAX_PASSWORD_LENGTH, accountOf, coupleOf, hashPassword, requireAccess } from '../auth';
 import { deleteAccount, findAccountByLogin, insertAccount, listAccesses, normalizeLogin } from '../accounts';
 import { logAccountActivity } from '../activity';
 import { COUPLE_ROWS, coupleRowOr404 } from '../coupleRows';

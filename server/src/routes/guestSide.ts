@@ -1,7 +1,7 @@
 // What a guest without sign-in may do: check the event code, read the event, find, read and answer an invitation,
 // leave a message and give image consent. The invitation token is the only credential of a guest's own actions.
 import type { FastifyInstance } from 'fastify';
-import { GUEST_MESSAGE_MAX_LENGTH } from '@casamento/protocol';
+import { GUEST_MESSAGE_MAX_LENGTH, characterCount } from '@casamento/protocol';
 import type {
   ActionResult,
   GuestMessageRequest,
@@ -12,7 +12,7 @@ import type {
   RsvpRequest,
   SettingsResponse,
 } from '@casamento/protocol';
-import { characterCount, coupleOf, requireAccess } from '../auth';
+import { coupleOf, requireAccess } from '../auth';
 import { toEventSettings } from '../couples';
 import { refuse } from '../errors';
 import { guestNamesOf, matchGuestByName } from '../guestNames';

@@ -1,12 +1,11 @@
 // Sign-in of the couple's accounts and door staff, and the change of one's own password.
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { PASSWORD_MIN_LENGTH } from '@casamento/protocol';
+import { PASSWORD_MIN_LENGTH, characterCount } from '@casamento/protocol';
 import type { ActionResult, ChangePasswordRequest, ErrorBody, LoginRequest, LoginResult } from '@casamento/protocol';
 import {
   MAX_PASSWORD_LENGTH,
   accountOf,
-  characterCount,
   coupleOf,
   endSessionsOfAccount,
   hashPassword,

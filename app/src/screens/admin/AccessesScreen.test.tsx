@@ -96,6 +96,8 @@ describe('AccessesScreen create', () => {
     ['six blanks as password (the emptiness rule comes first)', { password: '      ' }, 'Preencha e-mail e senha.'],
     ['a password of five characters', { password: 'abcde' }, 'A senha precisa ter pelo menos 6 caracteres.'],
     ['five characters with blanks around them counted as typed', { password: ' abc ' }, 'A senha precisa ter pelo menos 6 caracteres.'],
+    // Six UTF-16 units, three characters: the service counts three and would refuse it.
+    ['three emoji, counted as three characters', { password: '🎉💍🥂' }, 'A senha precisa ter pelo menos 6 caracteres.'],
   ])('%s is refused', async (_case, input, message) => {
     const service = serviceWith([]);
     await openAccesses();

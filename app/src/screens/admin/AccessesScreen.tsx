@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { showAlert } from '../../platform/alerts';
 import { createAccess, deleteAccess, listAccesses } from '../../service/admin';
-import { PASSWORD_MIN_LENGTH, type AccessRole, type AccountAccess } from '../../service/records';
+import { PASSWORD_MIN_LENGTH, characterCount, type AccessRole, type AccountAccess } from '../../service/records';
 import type { ScreenProps } from '../../shell/routes';
 import { radius, spacing, typography, useTheme, type Palette } from '../../shell/theme';
 import { Button } from '../../ui/Button';
@@ -61,7 +61,7 @@ export function AccessesScreen({ navigation }: Props) {
         return;
       }
       // Blanks count: the password is kept exactly as typed.
-      if (password.length < PASSWORD_MIN_LENGTH) {
+      if (characterCount(password) < PASSWORD_MIN_LENGTH) {
         showAlert('Atenção', `A senha precisa ter pelo menos ${PASSWORD_MIN_LENGTH} caracteres.`);
         return;
       }

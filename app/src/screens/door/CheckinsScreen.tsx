@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { showAlert } from '../../platform/alerts';
 import { shareDownloadedFile } from '../../platform/fileShare';
@@ -19,6 +19,7 @@ import { listRowStyle, useStyles } from '../../ui/styles';
 import { useAction } from '../../ui/useAction';
 import { useLoad } from '../../ui/useLoad';
 import { checkinGroupLine, checkinLook, checkinOrigin, otherAdmission } from './checkinPresentation';
+import { Text } from '../../ui/Text';
 
 type Props = AdminTabScreenProps<'Checkins'>;
 
@@ -104,14 +105,14 @@ function CheckinRow({ entry, onUndo }: { entry: CheckinRecord; onUndo?: () => vo
     <View style={[styles.row, entry.conflict && styles.doubleRow]}>
       <Ionicons name={look.icon} size={28} color={colors[look.colour]} />
       <View style={styles.rowText}>
-                <Text style={styles.name}>{entry.full_name}</Text>
-        <Text style={styles.group}>{checkinGroupLine(entry)}</Text>
-        <Text style={[styles.status, { color: colors[look.colour] }]}>{entry.undone ? 'Entrada desfeita' : look.label}</Text>
-        {entry.conflict ? <Text style={styles.group}>{`Entrada dupla: ${otherAdmission(entry.conflict)}`}</Text> : null}
-        {origin ? <Text style={styles.group}>{origin}</Text> : null}
+                <Text preset="heading" style={styles.name}>{entry.full_name}</Text>
+        <Text preset="muted">{checkinGroupLine(entry)}</Text>
+        <Text preset="label" style={{ color: colors[look.colour] }}>{entry.undone ? 'Entrada desfeita' : look.label}</Text>
+        {entry.conflict ? <Text preset="muted">{`Entrada dupla: ${otherAdmission(entry.conflict)}`}</Text> : null}
+        {origin ? <Text preset="muted">{origin}</Text> : null}
       </View>
       <View style={styles.side}>
-        <Text style={styles.time}>{formatRecordTime(entry.checked_at)}</Text>
+        <Text preset="muted" style={styles.time}>{formatRecordTime(entry.checked_at)}</Text>
         {onUndo ? (
           <Button label="Desfazer" variant="text" tone="danger" accessibilityLabel={`Desfazer entrada de ${entry.full_name}`} onPress={onUndo} />
         ) : null}
@@ -127,10 +128,8 @@ function makeStyles(colors: Palette) {
     export: { minHeight: 44, paddingHorizontal: spacing.md },
     row: { ...listRowStyle(colors), gap: spacing.md },
     rowText: { flex: 1, gap: 2 },
-    name: { fontSize: typography.sizes.md, fontWeight: '700', color: colors.text },
-    group: { fontSize: typography.sizes.sm, color: colors.textMuted },
-    status: { fontSize: typography.sizes.sm, fontWeight: '600' },
-    time: { fontSize: typography.sizes.xs, color: colors.textMuted },
+    name: { fontSize: typography.sizes.md },
+    time: { fontSize: typography.sizes.xs },
     side: { alignItems: 'flex-end', gap: spacing.xs },
     doubleRow: { borderColor: colors.warning, borderWidth: 2 },
   });

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { showAlert } from '../../platform/alerts';
 import { vibrate } from '../../platform/vibration';
@@ -20,6 +20,7 @@ import { checkInScan, ODD_ANSWER_MESSAGE } from './checkInScan';
 import { doorDeviceId, DoorOffline, doubleAdmissionText, type DoubleAdmission } from './doorOffline';
 import { companionsText, countsLine, resultColours, verdictOf, type ScanResult } from './doorVerdict';
 import { ScannerCache } from './scannerCache';
+import { Text } from '../../ui/Text';
 
 type Props = ScreenProps<'Scanner'>;
 
@@ -60,7 +61,7 @@ function EntranceScanner() {
   // The list follows the counts' timer; each success is a moment to send what waits.
   const stats = useLoad(
     async () => {
-      void door.refresh().then(syncQueue, () => {});
+      void door.refreshIfDue().then(syncQueue, () => {});
       return (await getStats()).stats;
     },
     { intervalMs: STATS_INTERVAL_MS },
@@ -165,11 +166,11 @@ function EntranceScanner() {
   const header = (
     <View style={styles.header}>
       <View style={styles.titles}>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text preset="heading" tone="white" style={styles.title} accessibilityRole="header">
           Portaria
         </Text>
-        {stats.data ? <Text style={styles.counts}>{countsLine(stats.data)}</Text> : null}
-        {door.listLine() ? <Text style={styles.counts}>{door.listLine()}</Text> : null}
+        {stats.data ? <Text preset="muted" style={styles.counts}>{countsLine(stats.data)}</Text> : null}
+        {door.listLine() ? <Text preset="muted" style={styles.counts}>{door.listLine()}</Text> : null}
       </View>
       {cameraAllowed && cameraHasTorch ? (
         <Pressable
@@ -201,7 +202,7 @@ function EntranceScanner() {
       {pending > 0 ? (
         <View style={styles.offlineBar} accessibilityRole="alert">
           <Ionicons name="cloud-offline-outline" size={16} color={colors.white} />
-          <Text style={styles.offlineText}>{`Sem conexão — entradas serão enviadas (${pending})`}</Text>
+          <Text preset="muted" tone="white" style={styles.offlineText}>{`Sem conexão — entradas serão enviadas (${pending})`}</Text>
         </View>
       ) : null}
       {doubles.length > 0 ? (
@@ -220,7 +221,7 @@ function EntranceScanner() {
         {header}
         <View style={styles.permission}>
           <Ionicons name="camera-outline" size={64} color={colors.border} />
-          <Text style={styles.permissionTitle}>Câmera necessária</Text>
+          <Text preset="heading" tone="white" style={styles.permissionTitle}>Câmera necessária</Text>
           <Text style={styles.permissionText}>Precisamos da câmera para escanear os QR codes.</Text>
           <Button label="Permitir câmera" icon="camera-outline" onPress={() => void handleAllowCamera()} />
         </View>
@@ -243,25 +244,25 @@ function EntranceScanner() {
               {result.isVip && result.status === 'validado' ? (
                 <View style={styles.vipBanner}>
                   <Ionicons name="star" size={18} color={colors.warning} />
-                  <Text style={styles.vipText}>CONVIDADO VIP</Text>
+                  <Text tone="warning" style={styles.vipText}>CONVIDADO VIP</Text>
                   <Ionicons name="star" size={18} color={colors.warning} />
                 </View>
               ) : null}
               <Ionicons name={verdict.icon} size={80} color={colors[highlight]} />
-              <Text style={[styles.verdictLabel, { color: colors[highlight] }]}>{verdict.label}</Text>
+              <Text preset="heading" style={[styles.verdictLabel, { color: colors[highlight] }]}>{verdict.label}</Text>
               {result.guest ? (
                 <View style={[styles.guestBox, { borderColor: withAlpha(colors[tint], 0.38) }]}>
-                  <Text style={styles.guestName}>{result.guest.full_name}</Text>
-                  {group ? <Text style={styles.guestGroup}>{wireLabel('group', group)}</Text> : null}
+                  <Text preset="heading" style={styles.guestName}>{result.guest.full_name}</Text>
+                  {group ? <Text tone="textMuted">{wireLabel('group', group)}</Text> : null}
                   {companions ? (
                     <View style={styles.companions}>
                       <Ionicons name="people-outline" size={16} color={colors.white} />
-                      <Text style={styles.companionsText}>{companions}</Text>
+                      <Text preset="label" tone="white">{companions}</Text>
                     </View>
                   ) : null}
                 </View>
               ) : null}
-              <Text style={styles.message}>{result.message}</Text>
+              <Text tone="textMuted" style={styles.message}>{result.message}</Text>
               <Button label="Escanear próximo" icon="scan-outline" tone={highlight} onPress={handleScanNext} style={styles.nextButton} />
             </View>
           </View>
@@ -284,13 +285,13 @@ function EntranceScanner() {
         {processing ? (
           <View style={styles.processing}>
             <ActivityIndicator size="large" color={colors.white} />
-            <Text style={styles.processingText}>Validando...</Text>
+            <Text preset="heading" tone="white" style={styles.processingText}>Validando...</Text>
           </View>
         ) : null}
       </QrScanner>
       <View style={styles.hintRow}>
         <Ionicons name="scan-outline" size={20} color={colors.white} />
-        <Text style={styles.hint}>Aponte a câmera para o QR code do convite</Text>
+        <Text preset="muted" tone="white" style={styles.hint}>Aponte a câmera para o QR code do convite</Text>
       </View>
     </Screen>
   );
@@ -312,8 +313,8 @@ function makeStyles(colors: Palette) {
       backgroundColor: colors.text,
     },
     titles: { flex: 1 },
-    title: { fontSize: typography.sizes.xl, fontWeight: '700', color: colors.white },
-    counts: { fontSize: typography.sizes.sm, color: withAlpha(colors.white, 0.67), marginTop: 2 },
+    title: { fontSize: typography.sizes.xl },
+    counts: { color: withAlpha(colors.white, 0.67), marginTop: 2 },
     headerButton: {
       minWidth: 44,
       minHeight: 44,
@@ -330,12 +331,12 @@ function makeStyles(colors: Palette) {
       paddingVertical: spacing.xs,
       backgroundColor: withAlpha(colors.white, 0.12),
     },
-    offlineText: { fontSize: typography.sizes.sm, color: colors.white, flexShrink: 1 },
+    offlineText: { flexShrink: 1 },
     doubles: { gap: spacing.sm, padding: spacing.md, backgroundColor: colors.card, borderLeftWidth: 4, borderLeftColor: colors.warning },
-    doublesText: { fontSize: typography.sizes.md, fontWeight: '600', color: colors.text },
+    doublesText: { fontWeight: '600' },
     permission: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md, padding: spacing.lg },
-    permissionTitle: { fontSize: typography.sizes.xl, fontWeight: '700', color: colors.white, textAlign: 'center' },
-    permissionText: { fontSize: typography.sizes.md, color: withAlpha(colors.white, 0.67), textAlign: 'center' },
+    permissionTitle: { fontSize: typography.sizes.xl, textAlign: 'center' },
+    permissionText: { color: withAlpha(colors.white, 0.67), textAlign: 'center' },
     camera: { flex: 1, borderRadius: 0 },
     processing: {
       ...StyleSheet.absoluteFill,
@@ -344,7 +345,7 @@ function makeStyles(colors: Palette) {
       justifyContent: 'center',
       gap: spacing.md,
     },
-    processingText: { fontSize: typography.sizes.lg, fontWeight: '600', color: colors.white },
+    processingText: { fontWeight: '600' },
     hintRow: {
       flexDirection: 'row',
       alignItems: 'center',
@@ -354,7 +355,7 @@ function makeStyles(colors: Palette) {
       paddingHorizontal: spacing.lg,
       backgroundColor: colors.text,
     },
-    hint: { fontSize: typography.sizes.sm, color: colors.white, textAlign: 'center', flexShrink: 1 },
+    hint: { textAlign: 'center', flexShrink: 1 },
     resultBase: { flex: 1, backgroundColor: colors.background },
     resultBody: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
     card: {
@@ -370,7 +371,7 @@ function makeStyles(colors: Palette) {
     },
     vipCard: { borderWidth: 2, borderColor: colors.warning },
     vipBanner: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-    vipText: { fontSize: typography.sizes.md, fontWeight: '800', letterSpacing: 1, color: colors.warning },
+    vipText: { fontWeight: '800', letterSpacing: 1 },
     verdictLabel: { fontSize: typography.sizes.xxl, fontWeight: '900', textAlign: 'center' },
     guestBox: {
       alignSelf: 'stretch',
@@ -380,8 +381,7 @@ function makeStyles(colors: Palette) {
       borderRadius: radius.md,
       borderWidth: 2,
     },
-    guestName: { fontSize: typography.sizes.xl, fontWeight: '700', color: colors.text, textAlign: 'center' },
-    guestGroup: { fontSize: typography.sizes.md, color: colors.textMuted },
+    guestName: { fontSize: typography.sizes.xl, textAlign: 'center' },
     companions: {
       flexDirection: 'row',
       alignItems: 'center',
@@ -392,8 +392,7 @@ function makeStyles(colors: Palette) {
       borderRadius: radius.full,
       backgroundColor: colors.info,
     },
-    companionsText: { fontSize: typography.sizes.sm, fontWeight: '600', color: colors.white },
-    message: { fontSize: typography.sizes.md, color: colors.textMuted, textAlign: 'center' },
+    message: { textAlign: 'center' },
     nextButton: { alignSelf: 'stretch' },
   });
 }

@@ -19,6 +19,8 @@ type ListFile = { downloaded_at: number; etag: string | null; guests: DoorListGu
 
 const documents: FileStore = { read: readDocumentText, write: writeDocumentText };
 const DEVICE_ID_KEY = 'door_device_id';
+/** The counts reload after every admission; the list, a much larger answer, at most this often. */
+const LIST_REFRESH_MS = 25_000;
 
 export const listFileName = (slug: string) => `door_list_${slug}.json`;
 export const queueFileName = (slug: string) => `door_queue_${slug}.json`;
@@ -80,6 +82,7 @@ export class DoorOffline {
   private queueWrites: Promise<void> = Promise.resolve();
   private draining: Promise<DoubleAdmission[]> | null = null;
   private scanCount = 0;
+  private lastRefresh = Number.NEGATIVE_INFINITY;
   /** The service answered 404: it has no offline list, and the door works as it did before one existed. */
   unsupported = false;
   readonly opened: Promise<void>;
@@ -132,6 +135,13 @@ export class DoorOffline {
 
   pendingCount(): number {
     return this.queue.length;
+  }
+
+  /** As `refresh`, unless the list was asked for less than LIST_REFRESH_MS ago. */
+  refreshIfDue(): Promise<void> {
+    if (Date.now() - this.lastRefresh < LIST_REFRESH_MS) return Promise.resolve();
+    this.lastRefresh = Date.now();
+    return this.refresh();
   }
 
   /** Downloads the list when it changed; a 304 only says the copy is current as of now. */
@@ -216,7 +226,9 @@ export class DoorOffline {
    * admissions reported; a failure of any batch stops there (the rest waits for the next try).
    */
   drain(deviceId: string): Promise<DoubleAdmission[]> {
-    this.draining ??= this.sendQueue(deviceId).finally(() => {
+    // A call while a drain runs waits for it; the double admissions go to the caller that started it, once.
+    if (this.draining) return this.draining.then(() => []);
+    this.draining = this.sendQueue(deviceId).finally(() => {
       this.draining = null;
     });
     return this.draining;

@@ -13,6 +13,7 @@ describe('password change', () => {
     { fields: ['antiga', 'segredo1', ''], message: 'Preencha todos os campos.' },
     { fields: ['antiga', 'abc', 'abd'], message: 'A nova senha e a confirmação não coincidem.' },
     { fields: ['antiga', 'cinco', 'cinco'], message: 'A nova senha deve ter pelo menos 6 caracteres.' },
+    { fields: ['antiga', '🎉💍🥂', '🎉💍🥂'], message: 'A nova senha deve ter pelo menos 6 caracteres.' },
   ])('refuses $fields with "$message" before asking the service', async ({ fields: [current, next, confirmation], message }) => {
     serve();
     await renderSettings();

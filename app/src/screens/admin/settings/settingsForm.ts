@@ -1,5 +1,5 @@
 // The settings tab's form: how the stored event fills it, what saving sends, and the checks of its account tools.
-import { PASSWORD_MIN_LENGTH, type BackupDocument, type EventSettings, type SettingsWrite } from '../../../service/records';
+import { PASSWORD_MIN_LENGTH, characterCount, type BackupDocument, type EventSettings, type SettingsWrite } from '../../../service/records';
 
 export type EventForm = {
   coupleNames: string;
@@ -63,8 +63,7 @@ export type PasswordFields = { current: string; next: string; confirmation: stri
 export function passwordChangeProblem({ current, next, confirmation }: PasswordFields): string | null {
   if (current === '' || next === '' || confirmation === '') return 'Preencha todos os campos.';
   if (next !== confirmation) return 'A nova senha e a confirmação não coincidem.';
-  // Counted in characters, as the service counts them, so an emoji is one.
-  if (Array.from(next).length < PASSWORD_MIN_LENGTH) return `A nova senha deve ter pelo menos ${PASSWORD_MIN_LENGTH} caracteres.`;
+  if (characterCount(next) < PASSWORD_MIN_LENGTH) return `A nova senha deve ter pelo menos ${PASSWORD_MIN_LENGTH} caracteres.`;
   return null;
 }
 
