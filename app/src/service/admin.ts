@@ -3,11 +3,13 @@ import {
   answeredFlag,
   flag,
   isRecord,
+  identifierOrNull,
   listOf,
   numberOr,
-  oneOf,
+  numberOrNull,
   readGuestGroup,
   readRsvpStatus,
+  readSide,
   recordOf,
   textOr,
   textOrNull as readText,
@@ -15,10 +17,13 @@ import {
 } from './read';
 import type {
   AccessListResponse,
+  AccountAccess,
+  ActivityEntry,
   AccessWrite,
   ActivityLogResponse,
   BackupDocument,
   ChangePasswordRequest,
+  CheckinEntry,
   CheckinListResponse,
   CheckinRequest,
   CheckinGuest,
@@ -26,8 +31,10 @@ import type {
   CheckinStatus,
   CsvImportRequest,
   CsvImportResult,
+  EventStats,
   GalleryPhoto,
   GalleryPhotoListResponse,
+  GuestMessage,
   GuestDetailResponse,
   GuestListItem,
   GuestListResponse,
@@ -38,6 +45,7 @@ import type {
   MaintenanceWrite,
   MercadoPagoStatus,
   MercadoPagoTokenRequest,
+  Preset,
   PresetListResponse,
   PresetWrite,
   PushToGuestsRequest,
@@ -46,9 +54,7 @@ import type {
   SettingsWrite,
   SignIn,
   StatsResponse,
-  Wire,
 } from './records';
-import { SIDES } from './records';
 import {
   buildApi,
   downloadHeadersFor,
@@ -59,7 +65,6 @@ import {
   uploadByStatus,
 } from './transport';
 
-const LOGIN_ROLES = ['admin', 'scanner'] as const;
 
 // ---- Sign-in and door ----
 
@@ -77,7 +82,7 @@ export async function login(username: string, password: string): Promise<SignIn>
   }
   const token = readText(answer.token);
   if (!token) throw new ServiceError('server', 'Entrada aceita sem token');
-  return { token, role: oneOf(answer.role, LOGIN_ROLES), isHelper: flag(answer.is_helper) };
+  return { token, role: readText(answer.role), isHelper: flag(answer.is_helper) };
 }
 
 export async function changePassword(currentPassword: string, newPassword: string): Promise<void> {
@@ -113,28 +118,56 @@ export async function submitCheckin(scannedText: string, deviceId?: string): Pro
   return result;
 }
 
+const STAT_FIELDS = ['total_guests', 'confirmed', 'pending', 'declined', 'checked_in', 'total_attending'] as const;
+
+/** A figure that is not a number is left out, and counts as 0 where it is shown. */
 export async function getStats(): Promise<StatsResponse> {
-  return (await buildApi()).get<StatsResponse>('/stats');
+  const wire = recordOf(recordOf(await (await buildApi()).get<unknown>('/stats')).stats);
+  const stats: EventStats = {};
+  for (const field of STAT_FIELDS) {
+    const value = numberOrNull(wire[field]);
+    if (value !== null) stats[field] = value;
+  }
+  return { stats };
+}
+
+/** The fields every row about a guest carries; a row without an id cannot be acted on and is left out. */
+function readGuestRow(wire: WireRecord) {
+  const id = identifierOrNull(wire.id);
+  if (id === null) return null;
+  return {
+    id,
+    full_name: textOr(wire.full_name, ''),
+    guest_group: readGuestGroup(wire.guest_group),
+    bride_or_groom: readSide(wire.bride_or_groom),
+  };
+}
+
+function readCheckinEntry(wire: WireRecord): CheckinEntry | null {
+  const row = readGuestRow(wire);
+  if (row === null) return null;
+  return {
+    ...row,
+    status: textOr(wire.status, '') as CheckinStatus,
+    checked_at: readText(wire.checked_at),
+  };
 }
 
 export async function listCheckins(): Promise<CheckinListResponse> {
-  return (await buildApi()).get<CheckinListResponse>('/checkins');
+  return { checkins: listOf(recordOf(await (await buildApi()).get<unknown>('/checkins')).checkins, readCheckinEntry) };
 }
 
 // ---- Guests ----
 
 function readGuestListItem(wire: WireRecord): GuestListItem | null {
-  const id = wire.id;
-  if (typeof id !== 'string' && typeof id !== 'number') return null;
+  const row = readGuestRow(wire);
+  if (row === null) return null;
   return {
-    id,
-    full_name: textOr(wire.full_name, ''),
+    ...row,
     is_vip: flag(wire.is_vip),
     rsvp_status: readRsvpStatus(wire.rsvp_status),
-    guest_group: readGuestGroup(wire.guest_group),
     checked_in: flag(wire.checked_in),
     image_consent: answeredFlag(wire.image_consent),
-    bride_or_groom: oneOf(wire.bride_or_groom, SIDES),
     invitation_token: textOr(wire.invitation_token, ''),
   };
 }
@@ -144,9 +177,23 @@ export async function listGuests(): Promise<GuestListResponse> {
   return { guests: listOf(answer.guests, readGuestListItem) };
 }
 
+/** The guest as the form loads it; an answer without the guest has nothing to edit. */
 export async function getGuest(id: Identifier): Promise<GuestDetailResponse> {
-  const answer = await (await buildApi()).get<Wire.GuestDetailResponse>(`/guests/${pathSegment(id)}`);
-  return { guest: { ...answer.guest, rsvp_closed: flag(answer.guest.rsvp_closed) } };
+  const { guest } = recordOf(await (await buildApi()).get<unknown>(`/guests/${pathSegment(id)}`));
+  if (!isRecord(guest)) throw new ServiceError('server', 'Convidado ilegível');
+  const detail: GuestDetailResponse['guest'] = {
+    full_name: textOr(guest.full_name, ''),
+    bride_or_groom: readSide(guest.bride_or_groom),
+    guest_group: readGuestGroup(guest.guest_group),
+    allowed_companions: numberOr(guest.allowed_companions, 0),
+    companion_names: readText(guest.companion_names),
+    preset_id: identifierOrNull(guest.preset_id),
+    custom_message: readText(guest.custom_message),
+    rsvp_status: readRsvpStatus(guest.rsvp_status),
+    rsvp_closed: flag(guest.rsvp_closed),
+  };
+  if ('rsvp_reopened_until' in guest) detail.rsvp_reopened_until = readText(guest.rsvp_reopened_until);
+  return { guest: detail };
 }
 
 /** Texts trimmed, empty optional texts left out, no preset sent as null. */
@@ -192,15 +239,24 @@ export async function exportGuestsCsv(): Promise<string> {
   return (await buildApi()).getText('/guests/export-csv');
 }
 
+/** An answer without the figures is still the success its status says. */
 export async function importGuestsCsv(csvText: string): Promise<CsvImportResult> {
   const body: CsvImportRequest = { csv_text: csvText };
-  return (await buildApi()).post<CsvImportResult>('/guests/import-csv', body);
+  const answer = recordOf(await (await buildApi()).post<unknown>('/guests/import-csv', body));
+  throwIfRefused(answer);
+  const errors = Array.isArray(answer.errors) ? answer.errors.filter((line): line is string => typeof line === 'string') : [];
+  return { created: numberOrNull(answer.created), errors };
 }
 
 // ---- Presets, messages and photos ----
 
+function readPreset(wire: WireRecord): Preset | null {
+  const id = identifierOrNull(wire.id);
+  return id === null ? null : { id, title: textOr(wire.title, ''), body: textOr(wire.body, '') };
+}
+
 export async function listPresets(): Promise<PresetListResponse> {
-  return (await buildApi()).get<PresetListResponse>('/presets');
+  return { presets: listOf(recordOf(await (await buildApi()).get<unknown>('/presets')).presets, readPreset) };
 }
 
 export async function createPreset(title: string, presetBody: string): Promise<void> {
@@ -212,16 +268,42 @@ export async function deletePreset(id: Identifier): Promise<void> {
   await (await buildApi()).delete<unknown>(`/presets/${pathSegment(id)}`);
 }
 
+function readGuestMessage(wire: WireRecord): GuestMessage | null {
+  const row = readGuestRow(wire);
+  if (row === null) return null;
+  return {
+    id: row.id,
+    full_name: row.full_name,
+    guest_group: row.guest_group,
+    message: textOr(wire.message, ''),
+    created_at: textOr(wire.created_at, ''),
+  };
+}
+
 export async function listMessages(): Promise<GuestMessageListResponse> {
-  return (await buildApi()).get<GuestMessageListResponse>('/messages');
+  return { messages: listOf(recordOf(await (await buildApi()).get<unknown>('/messages')).messages, readGuestMessage) };
 }
 
 export async function deleteMessage(id: Identifier): Promise<void> {
   await (await buildApi()).delete<unknown>(`/messages/${pathSegment(id)}`);
 }
 
+/** A photo without an address has nothing to show and is left out. */
+function readGalleryPhoto(wire: WireRecord): GalleryPhoto | null {
+  const id = identifierOrNull(wire.id);
+  const url = textOr(wire.url, '');
+  if (id === null || url === '') return null;
+  return {
+    id,
+    url,
+    filename: textOr(wire.filename, ''),
+    full_name: textOr(wire.full_name, ''),
+    created_at: textOr(wire.created_at, ''),
+  };
+}
+
 export async function listGalleryPhotos(): Promise<GalleryPhotoListResponse> {
-  return (await buildApi()).get<GalleryPhotoListResponse>('/gallery');
+  return { photos: listOf(recordOf(await (await buildApi()).get<unknown>('/gallery')).photos, readGalleryPhoto) };
 }
 
 export async function deleteGalleryPhoto(id: Identifier): Promise<void> {
@@ -291,13 +373,19 @@ export async function setMaintenanceMode(enabled: boolean): Promise<boolean> {
   return flag(recordOf(await (await buildApi()).put<unknown>('/settings/maintenance', body)).maintenance_mode);
 }
 
+/** A success without the count (an empty answer) is still a success. */
+function readSentCount(answer: unknown): SentCountResult {
+  throwIfRefused(answer);
+  return { sent: numberOrNull(recordOf(answer).sent) };
+}
+
 export async function sendReminders(): Promise<SentCountResult> {
-  return (await buildApi()).post<SentCountResult>('/send-reminders');
+  return readSentCount(await (await buildApi()).post<unknown>('/send-reminders'));
 }
 
 export async function pushToGuests(title: string, text: string): Promise<SentCountResult> {
   const body: PushToGuestsRequest = { title, body: text };
-  return (await buildApi()).post<SentCountResult>('/push/guests', body);
+  return readSentCount(await (await buildApi()).post<unknown>('/push/guests', body));
 }
 
 export async function saveAdminPushToken(pushToken: string): Promise<void> {
@@ -309,8 +397,15 @@ export async function downloadBackup(): Promise<BackupDocument> {
   return (await buildApi()).get<BackupDocument>('/backup');
 }
 
+function readActivity(wire: WireRecord): ActivityEntry | null {
+  const id = identifierOrNull(wire.id);
+  if (id === null) return null;
+  return { id, action: textOr(wire.action, ''), details: readText(wire.details), created_at: textOr(wire.created_at, '') };
+}
+
 export async function getActivityLog(limit = 50): Promise<ActivityLogResponse> {
-  return (await buildApi()).get<ActivityLogResponse>('/activity', { limit });
+  const answer = recordOf(await (await buildApi()).get<unknown>('/activity', { limit }));
+  return { activities: listOf(answer.activities, readActivity) };
 }
 
 function readMercadoPagoStatus(value: unknown): MercadoPagoStatus {
@@ -330,8 +425,20 @@ export async function saveMercadoPagoToken(accessToken: string): Promise<Mercado
   return readMercadoPagoStatus(answer);
 }
 
+function readAccess(wire: WireRecord): AccountAccess | null {
+  const id = identifierOrNull(wire.id);
+  if (id === null) return null;
+  return {
+    id,
+    email: textOr(wire.email, ''),
+    display_name: readText(wire.display_name),
+    // Kept as sent: the screen shows a role it does not know (or none) as the service treats it.
+    role: textOr(wire.role, '') as AccountAccess['role'],
+  };
+}
+
 export async function listAccesses(): Promise<AccessListResponse> {
-  return (await buildApi()).get<AccessListResponse>('/accesses');
+  return { accesses: listOf(recordOf(await (await buildApi()).get<unknown>('/accesses')).accesses, readAccess) };
 }
 
 /** E-mail trimmed and lower-cased, an empty name left out. */

@@ -323,7 +323,7 @@ describe('against the reference service', () => {
     expect(csv).toContain('Ana Souza');
     const imported = await admin.importGuestsCsv(csv.replace('Ana Souza', 'Ana Souza Importada'));
     expect(Array.isArray(imported.errors)).toBe(true);
-    expect(imported.created + imported.errors.length).toBeGreaterThan(0);
+    expect((imported.created ?? 0) + imported.errors.length).toBeGreaterThan(0);
 
     await admin.createPreset('Padrão', 'Venha celebrar conosco!');
     const { presets } = await admin.listPresets();

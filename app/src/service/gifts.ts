@@ -1,11 +1,12 @@
 // Gift list, group campaign and their Pix payments; amounts travel as the text the user typed.
-import { flag, isRecord, listOf, recordOf, textOr, type WireRecord } from './read';
+import { flag, identifierOrNull, isRecord, listOf, numberOr, numberOrNull, recordOf, textOr, textOrNull, type WireRecord } from './read';
 import type {
-  AdminCampaign,
   AdminCampaignContributor,
   AdminCampaignResponse,
   AdminGift,
   AdminGiftListResponse,
+  Campaign,
+  CampaignContributor,
   CampaignContributionRequest,
   CampaignPixOrder,
   CampaignWrite,
@@ -14,14 +15,14 @@ import type {
   GiftPurchaseRequest,
   GiftWrite,
   Identifier,
+  PixCharge,
   PixOrderStatus,
   PublicCampaignResponse,
   PublicGift,
   PublicGiftListResponse,
   RemovedCampaign,
-  Wire,
 } from './records';
-import { buildApi, type LocalImage, pathSegment, throwIfRefused, uploadForResult } from './transport';
+import { buildApi, type LocalImage, pathSegment, ServiceError, throwIfRefused, uploadForResult } from './transport';
 
 const DEFAULT_IMAGE_TYPE = 'image/jpeg';
 
@@ -48,17 +49,61 @@ async function postWithOptionalImage(
 // ---- Guests ----
 
 function readDonor(wire: WireRecord): GiftDonor {
-  return { guest_name: typeof wire.guest_name === 'string' ? wire.guest_name : null, is_anonymous: flag(wire.is_anonymous) };
+  return { guest_name: textOrNull(wire.guest_name), is_anonymous: flag(wire.is_anonymous) };
 }
 
-function readPublicGift(wire: WireRecord): PublicGift {
-  const gift = wire as unknown as Wire.PublicGift;
-  return { ...gift, sold_out: flag(gift.sold_out), donors: listOf(wire.donors, readDonor) };
+/** The fields both views of a gift carry; a gift without an id cannot be bought or removed and is left out. */
+function readGiftFields(wire: WireRecord) {
+  const id = identifierOrNull(wire.id);
+  if (id === null) return null;
+  return {
+    id,
+    title: textOr(wire.title, ''),
+    unit_price_fmt: textOr(wire.unit_price_fmt, ''),
+    photo_url: textOrNull(wire.photo_url),
+    quantity: numberOr(wire.quantity, 0),
+    donors: listOf(wire.donors, readDonor),
+  };
 }
 
-function readAdminGift(wire: WireRecord): AdminGift {
-  const gift = wire as unknown as Wire.AdminGift;
-  return { ...gift, removed: flag(gift.removed), donors: listOf(wire.donors, readDonor) };
+function readPublicGift(wire: WireRecord): PublicGift | null {
+  const gift = readGiftFields(wire);
+  return gift && { ...gift, sold_out: flag(wire.sold_out), available: numberOr(wire.available, 0) };
+}
+
+function readAdminGift(wire: WireRecord): AdminGift | null {
+  const gift = readGiftFields(wire);
+  return gift && { ...gift, taken: numberOr(wire.taken, 0), removed: flag(wire.removed) };
+}
+
+function readContributor(wire: WireRecord): CampaignContributor | null {
+  const id = identifierOrNull(wire.id);
+  if (id === null) return null;
+  return { id, guest_name: textOrNull(wire.guest_name), amount_fmt: textOr(wire.amount_fmt, '') };
+}
+
+function readAdminContributor(wire: WireRecord): AdminCampaignContributor | null {
+  const contributor = readContributor(wire);
+  return contributor && { ...contributor, guest_name: contributor.guest_name ?? '', is_anonymous: flag(wire.is_anonymous) };
+}
+
+function readCampaignFields(wire: WireRecord): Omit<Campaign, 'contributors'> {
+  return {
+    title: textOr(wire.title, ''),
+    description: textOrNull(wire.description),
+    photo_url: textOrNull(wire.photo_url),
+    raised_fmt: textOr(wire.raised_fmt, ''),
+    goal_fmt: textOr(wire.goal_fmt, ''),
+    progress_pct: numberOrNull(wire.progress_pct),
+  };
+}
+
+/** A Pix charge without the id its status is asked by cannot be followed: the order failed. */
+function readPixCharge(answer: unknown, idField: 'order_id' | 'contribution_id'): PixCharge & { id: Identifier } {
+  const wire = recordOf(answer);
+  const id = identifierOrNull(wire[idField]);
+  if (id === null) throw new ServiceError('server', 'Pedido sem identificador');
+  return { id, qr_code: textOr(wire.qr_code, ''), qr_code_base64: textOr(wire.qr_code_base64, '') };
 }
 
 export async function listGiftsPublic(): Promise<PublicGiftListResponse> {
@@ -68,7 +113,8 @@ export async function listGiftsPublic(): Promise<PublicGiftListResponse> {
 
 export async function buyGift(giftId: Identifier, guestName: string, anonymous: boolean): Promise<GiftPixOrder> {
   const body: GiftPurchaseRequest = { guest_name: guestName.trim(), anonymous };
-  return (await buildApi()).post<GiftPixOrder>(`/gifts/${pathSegment(giftId)}/comprar`, body);
+  const { id, ...charge } = readPixCharge(await (await buildApi()).post<unknown>(`/gifts/${pathSegment(giftId)}/comprar`, body), 'order_id');
+  return { order_id: id, ...charge };
 }
 
 export async function getGiftOrderStatus(orderId: Identifier): Promise<PixOrderStatus> {
@@ -76,7 +122,9 @@ export async function getGiftOrderStatus(orderId: Identifier): Promise<PixOrderS
 }
 
 export async function getCampaignPublic(): Promise<PublicCampaignResponse> {
-  return (await buildApi()).get<PublicCampaignResponse>('/vaquinha/public');
+  const { campaign } = recordOf(await (await buildApi()).get<unknown>('/vaquinha/public'));
+  if (!isRecord(campaign)) return { campaign: null };
+  return { campaign: { ...readCampaignFields(campaign), contributors: listOf(campaign.contributors, readContributor) } };
 }
 
 export async function contributeToCampaign(
@@ -85,7 +133,8 @@ export async function contributeToCampaign(
   anonymous: boolean,
 ): Promise<CampaignPixOrder> {
   const body: CampaignContributionRequest = { guest_name: guestName.trim(), amount: amount.trim(), anonymous };
-  return (await buildApi()).post<CampaignPixOrder>('/vaquinha/contribuir', body);
+  const { id, ...charge } = readPixCharge(await (await buildApi()).post<unknown>('/vaquinha/contribuir', body), 'contribution_id');
+  return { contribution_id: id, ...charge };
 }
 
 export async function getCampaignContributionStatus(contributionId: Identifier): Promise<PixOrderStatus> {
@@ -113,17 +162,6 @@ export async function deleteGiftAdmin(id: Identifier): Promise<void> {
   await (await buildApi()).delete<unknown>(`/gifts/${pathSegment(id)}`);
 }
 
-function readAdminContributor(wire: WireRecord): AdminCampaignContributor {
-  const contributor = wire as unknown as Wire.AdminCampaignContributor;
-  return { ...contributor, is_anonymous: flag(contributor.is_anonymous) };
-}
-
-function readAdminCampaign(wire: unknown): AdminCampaign | null {
-  if (!isRecord(wire)) return null;
-  const campaign = wire as unknown as Wire.AdminCampaign;
-  return { ...campaign, contributors: listOf(wire.contributors, readAdminContributor) };
-}
-
 function readRemovedCampaign(wire: WireRecord): RemovedCampaign {
   return {
     title: textOr(wire.title, ''),
@@ -134,9 +172,16 @@ function readRemovedCampaign(wire: WireRecord): RemovedCampaign {
 
 export async function getCampaignAdmin(): Promise<AdminCampaignResponse> {
   const answer = recordOf(await (await buildApi()).get<unknown>('/vaquinha'));
-  const campaign = readAdminCampaign(answer.campaign);
-  if (!Array.isArray(answer.removed_campaigns)) return { campaign };
-  return { campaign, removed_campaigns: listOf(answer.removed_campaigns, readRemovedCampaign) };
+  const { campaign } = answer;
+  const current = isRecord(campaign)
+    ? {
+        ...readCampaignFields(campaign),
+        goal_cents: numberOr(campaign.goal_cents, 0),
+        contributors: listOf(campaign.contributors, readAdminContributor),
+      }
+    : null;
+  if (!Array.isArray(answer.removed_campaigns)) return { campaign: current };
+  return { campaign: current, removed_campaigns: listOf(answer.removed_campaigns, readRemovedCampaign) };
 }
 
 /** Creates or replaces the couple's one campaign. */

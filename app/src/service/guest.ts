@@ -5,9 +5,9 @@ import {
   isRecord,
   numberOr,
   numberOrNull,
-  oneOf,
   readGuestGroup,
   readRsvpStatus,
+  readSide,
   recordOf,
   textOr,
   textOrNull,
@@ -27,7 +27,6 @@ import type {
   RsvpRequest,
   SettingsResponse,
 } from './records';
-import { SIDES } from './records';
 import { buildApi, pathSegment, ServiceError, throwIfRefused, uploadByStatus } from './transport';
 
 /** The couple's event as the app reads it: every text may be null, the switches are booleans. */
@@ -53,7 +52,7 @@ function readInviteGuest(wire: WireRecord): InviteGuest {
   return {
     full_name: textOr(wire.full_name, ''),
     formatted_names: textOrNull(wire.formatted_names),
-    bride_or_groom: oneOf(wire.bride_or_groom, SIDES),
+    bride_or_groom: readSide(wire.bride_or_groom),
     guest_group: readGuestGroup(wire.guest_group),
     rsvp_status: readRsvpStatus(wire.rsvp_status),
     allowed_companions: numberOr(wire.allowed_companions, 0),
@@ -89,13 +88,16 @@ export async function getSettings(): Promise<SettingsResponse> {
 }
 
 export async function getGuestNames(): Promise<GuestNamesResponse> {
-  const answer = await (await buildApi()).get<Partial<GuestNamesResponse> | undefined>('/guests/names');
-  // An answer without its list reads as an event without guests.
-  return { names: Array.isArray(answer?.names) ? answer.names : [] };
+  const { names } = recordOf(await (await buildApi()).get<unknown>('/guests/names'));
+  // An answer without its list reads as an event without guests; what is not a name is left out.
+  return { names: Array.isArray(names) ? names.filter((entry): entry is string => typeof entry === 'string') : [] };
 }
 
+/** The invitation's token; an answer without one found nothing to open. */
 export async function searchGuestByName(name: string): Promise<GuestSearchResponse> {
-  return (await buildApi()).get<GuestSearchResponse>('/guests/search', { name: name.trim() });
+  const { token } = recordOf(await (await buildApi()).get<unknown>('/guests/search', { name: name.trim() }));
+  if (typeof token !== 'string' || token === '') throw new ServiceError('server', 'Busca sem convite');
+  return { token };
 }
 
 export async function getInvite(invitationToken: string): Promise<Invite> {

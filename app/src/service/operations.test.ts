@@ -35,8 +35,7 @@ interface OperationCase {
   withoutSession?: boolean;
 }
 
-const guestRecord = {
-  id: 7,
+const guestDetail = {
   full_name: 'Ana Souza',
   bride_or_groom: 'noiva',
   guest_group: 'familia',
@@ -46,6 +45,7 @@ const guestRecord = {
   custom_message: null,
   rsvp_status: 'pendente',
 };
+const guestRecord = { id: 7, ...guestDetail };
 
 const emptySettings = {
   couple_names: null,
@@ -286,6 +286,7 @@ const cases: OperationCase[] = [
     method: 'GET',
     url: `${coupleBase}/checkins`,
     answer: { body: { checkins: [{ id: 1, full_name: 'Ana', status: 'validado', checked_at: '' }] } },
+    result: { checkins: [{ id: 1, full_name: 'Ana', guest_group: null, bride_or_groom: null, status: 'validado', checked_at: '' }] },
   },
 
   // Guests
@@ -317,7 +318,7 @@ const cases: OperationCase[] = [
     method: 'GET',
     url: `${coupleBase}/guests/7`,
     answer: { body: { guest: { ...guestRecord, rsvp_closed: 1 } } },
-    result: { guest: { ...guestRecord, rsvp_closed: true } },
+    result: { guest: { ...guestDetail, rsvp_closed: true } },
   },
   {
     name: 'createGuest without names, message or preset',
@@ -884,5 +885,89 @@ describe('with no couple chosen', () => {
     await expect(failure).rejects.toMatchObject({ message: 'Nenhum casal configurado', status: undefined });
     expect(requests).toHaveLength(0);
     expect(uploadFileMock).not.toHaveBeenCalled();
+  });
+});
+
+describe('an odd answer reads as absent fields, never as "undefined" or a crash', () => {
+  const invite = { guest: { full_name: 'Ana', guest_group: 5, image_consent: 'sim' }, final_message: null, qr_data: 'QR-1', settings: [], rsvp_closed: 1 };
+  const odd: { name: string; call: () => Promise<unknown>; answer: FakeReply; result?: unknown; failure?: object }[] = [
+    {
+      name: 'a gift with a null among its donors and a sold-out flag of 1',
+      call: () => gifts.listGiftsPublic(),
+      answer: { body: { gifts: [{ id: 1, title: 'Panelas', donors: [null, { guest_name: 'Ana' }, 'Bia'], sold_out: 1 }, { title: 'sem id' }] } },
+      result: {
+        gifts: [
+          { id: 1, title: 'Panelas', unit_price_fmt: '', photo_url: null, quantity: 0, available: 0, sold_out: true, donors: [{ guest_name: 'Ana', is_anonymous: false }] },
+        ],
+      },
+    },
+    { name: 'a gift list answered with an empty body', call: () => gifts.listGiftsPublic(), answer: { text: '' }, result: { gifts: [] } },
+    {
+      name: 'a campaign without progress_pct',
+      call: () => gifts.getCampaignPublic(),
+      answer: { body: { campaign: { title: 'Lua de mel', raised_fmt: 'R$ 10,00', goal_fmt: 'R$ 100,00', contributors: null } } },
+      result: {
+        campaign: { title: 'Lua de mel', description: null, photo_url: null, raised_fmt: 'R$ 10,00', goal_fmt: 'R$ 100,00', progress_pct: null, contributors: [] },
+      },
+    },
+    { name: 'a campaign that is not an object', call: () => gifts.getCampaignPublic(), answer: { body: { campaign: 'nenhuma' } }, result: { campaign: null } },
+    {
+      name: 'an invitation with a guest group that is not text',
+      call: () => guest.getInvite('tok-1'),
+      answer: { body: invite },
+      result: expect.objectContaining({
+        guest: expect.objectContaining({ full_name: 'Ana', guest_group: null, image_consent: null }),
+        final_message: '',
+        rsvp_closed: true,
+      }),
+    },
+    { name: 'an invitation without its guest', call: () => guest.getInvite('tok-1'), answer: { body: { qr_data: 'QR-1' } }, failure: { kind: 'server' } },
+    {
+      name: 'a guest list row with a group that is not text and a flag that is not one',
+      call: () => admin.listGuests(),
+      answer: { body: { guests: [{ ...guestRecord, guest_group: { nome: 'familia' }, is_vip: '1' }, null] } },
+      result: { guests: [expect.objectContaining({ id: 7, guest_group: null, is_vip: false })] },
+    },
+    { name: 'figures that are not numbers', call: () => admin.getStats(), answer: { body: { stats: { total_guests: '12', confirmed: 3 } } }, result: { stats: { confirmed: 3 } } },
+    { name: 'figures answered with an empty body', call: () => admin.getStats(), answer: { text: '' }, result: { stats: {} } },
+    { name: 'settings answered with an empty body', call: () => guest.getSettings(), answer: { status: 204 }, result: { settings: emptySettings } },
+    { name: 'names among other things', call: () => guest.getGuestNames(), answer: { body: { names: ['Ana', null, 3, 'Bia'] } }, result: { names: ['Ana', 'Bia'] } },
+    { name: 'a search found without a token', call: () => guest.searchGuestByName('Ana'), answer: { body: {} }, failure: { kind: 'server' } },
+    { name: 'a guest to edit missing from the answer', call: () => admin.getGuest(7), answer: { body: {} }, failure: { kind: 'server' } },
+    {
+      name: 'messages with one that is not a record',
+      call: () => admin.listMessages(),
+      answer: { body: { messages: [null, { id: 2, full_name: 'Ana', message: 'Oi' }] } },
+      result: { messages: [{ id: 2, full_name: 'Ana', guest_group: null, message: 'Oi', created_at: '' }] },
+    },
+    { name: 'a check-in answered with an empty body', call: () => admin.submitCheckin('QR-1'), answer: { text: '' }, result: null },
+    // An empty success to an action is the success its status says.
+    { name: 'reminders answered with an empty body', call: () => admin.sendReminders(), answer: { text: '' }, result: { sent: null } },
+    { name: 'a push to guests answered 204', call: () => admin.pushToGuests('Oi', 'Até já'), answer: { status: 204 }, result: { sent: null } },
+    {
+      name: 'an access created with an empty body',
+      call: () => admin.createAccess({ email: 'bia@exemplo.com', password: 'segredo', role: 'ajudante' }),
+      answer: { text: '' },
+      result: undefined,
+    },
+    { name: 'a CSV import answered with an empty body', call: () => admin.importGuestsCsv('nome\nAna\n'), answer: { text: '' }, result: { created: null, errors: [] } },
+    // A charge without the id its status is asked by cannot be paid: the order failed.
+    { name: 'a purchase without its order id', call: () => gifts.buyGift(1, 'Ana', false), answer: { body: pixCharge }, failure: { kind: 'server' } },
+    {
+      name: 'a contribution without its id',
+      call: () => gifts.contributeToCampaign('Ana', '50,00', false),
+      answer: { body: { ...pixCharge, contribution_id: null } },
+      failure: { kind: 'server' },
+    },
+  ];
+
+  test.each(odd)('$name', async ({ call, answer, result, failure }) => {
+    planAnswer(answer);
+
+    if (failure) {
+      await expect(call()).rejects.toMatchObject(failure);
+    } else {
+      await expect(call()).resolves.toEqual(result);
+    }
   });
 });

@@ -1,5 +1,5 @@
 // Readers of the service's answers: each field taken for what it is, a missing or mistyped one read as absent.
-import type { Flag, GuestGroup, RsvpStatus } from './records';
+import type { BrideOrGroom, Flag, GuestGroup, RsvpStatus } from './records';
 
 export type WireRecord = Record<string, unknown>;
 
@@ -58,17 +58,28 @@ export function listOf<Item>(value: unknown, readItem: (item: WireRecord) => Ite
   });
 }
 
+/**
+ * A coded text (a side, a role, a status) as sent, or null when it is not text: a value this app does not know
+ * stays as it is, so a screen shows it as it can and a form sends it back unchanged.
+ */
+export function codeOrNull<Code extends string>(value: unknown): Code | null {
+  return typeof value === 'string' ? (value as Code) : null;
+}
+
+/** The answer as sent (see `codeOrNull`); a guest without one has not answered. */
+export function readRsvpStatus(value: unknown): RsvpStatus {
+  return codeOrNull<RsvpStatus>(value) ?? 'pendente';
+}
+
+export function readGuestGroup(value: unknown): GuestGroup | '' | null {
+  return codeOrNull<GuestGroup | ''>(value);
+}
+
+export function readSide(value: unknown): BrideOrGroom | null {
+  return codeOrNull<BrideOrGroom>(value);
+}
+
 /** One of the values a field may hold, or null. */
 export function oneOf<Value extends string>(value: unknown, values: readonly Value[]): Value | null {
   return typeof value === 'string' && (values as readonly string[]).includes(value) ? (value as Value) : null;
-}
-
-/** The answer as sent when it is text (a status this app does not know stays unknown); missing, "pendente". */
-export function readRsvpStatus(value: unknown): RsvpStatus {
-  return typeof value === 'string' ? (value as RsvpStatus) : 'pendente';
-}
-
-/** The group as sent when it is text (a group this app has no label for is still shown); anything else is none. */
-export function readGuestGroup(value: unknown): GuestGroup | '' | null {
-  return typeof value === 'string' ? (value as GuestGroup | '') : null;
 }

@@ -30,7 +30,8 @@ export interface Invite extends Omit<Flagged<Wire.Invite, 'rsvp_closed' | 'rsvp_
 /** An accepted sign-in. */
 export interface SignIn {
   token: string;
-  role: Wire.LoginRole | null;
+  /** As the service sent it; a role the app does not know signs in as a guest. */
+  role: string | null;
   isHelper: boolean;
 }
 
@@ -72,6 +73,17 @@ export interface GuestDetailResponse {
   guest: Wire.GuestDetail & GuestAnswerWindow;
 }
 
+/** How many were sent; null when the service did not say. */
+export interface SentCountResult {
+  sent: number | null;
+}
+
+/** `created` null when the service did not say. */
+export interface CsvImportResult {
+  created: number | null;
+  errors: string[];
+}
+
 export interface MercadoPagoStatus {
   /** An access token is stored and valid. */
   configured: boolean;
@@ -100,7 +112,17 @@ export interface AdminGiftListResponse {
 
 export type AdminCampaignContributor = Flagged<Wire.AdminCampaignContributor, 'is_anonymous'>;
 
-export interface AdminCampaign extends Omit<Wire.AdminCampaign, 'contributors'> {
+/** `progress_pct` null when the service did not say. */
+export interface Campaign extends Omit<Wire.Campaign, 'progress_pct'> {
+  progress_pct: number | null;
+}
+
+export interface PublicCampaignResponse {
+  campaign: Campaign | null;
+}
+
+export interface AdminCampaign extends Omit<Wire.AdminCampaign, 'contributors' | 'progress_pct'> {
+  progress_pct: number | null;
   contributors: AdminCampaignContributor[];
 }
 

@@ -1,10 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { QrCameraView } from '../platform/camera';
-import { darkColors, radius, spacing, typography, useTheme } from '../shell/theme';
+import { darkColors, radius, spacing, useTheme } from '../shell/theme';
 import { Button } from './Button';
+import { Text } from './Text';
 
 // Loaded on demand with the scanner (see QrScannerOnDemand), so the camera's permission goes through here too.
 export { cameraHasTorch, readCameraPermission, requestCameraPermission } from '../platform/camera';
@@ -69,7 +70,7 @@ export function QrScanner({ onScan, hint, viewfinder = 'frame', viewfinderSize =
     );
   }
 
-  const hintText = hint ? <Text style={[styles.hint, { color: colors.white }]}>{hint}</Text> : null;
+  const hintText = hint ? <Text preset="label" style={[styles.hint, { color: colors.white }]}>{hint}</Text> : null;
 
   return (
     <View style={[styles.box, style]}>
@@ -116,10 +117,10 @@ const styles = StyleSheet.create({
     backgroundColor: darkColors.background,
   },
   failed: { alignItems: 'center', justifyContent: 'center', gap: spacing.md, padding: spacing.lg },
-  failedText: { fontSize: typography.sizes.md, fontWeight: '600', color: darkColors.white, textAlign: 'center' },
+  failedText: { fontWeight: '600', color: darkColors.white, textAlign: 'center' },
   frameOverlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', gap: spacing.md },
   frame: { borderWidth: 3, borderRadius: radius.md },
-  hint: { fontSize: typography.sizes.sm, fontWeight: '600', textAlign: 'center' },
+  hint: { textAlign: 'center' },
   dim: { flex: 1, backgroundColor: darkColors.overlay },
   windowRow: { flexDirection: 'row' },
   belowWindow: { alignItems: 'center', paddingTop: spacing.md },

@@ -1,14 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { showAlert } from '../platform/alerts';
 import { openAddress } from '../platform/openAddress';
-import { spacing, typography, useTheme, type Palette } from '../shell/theme';
+import { spacing, useTheme } from '../shell/theme';
 import { BottomSheet } from './BottomSheet';
 import { Button } from './Button';
 import type { IconName } from './icons';
 import { useStyles } from './styles';
+import { Text } from './Text';
 
 /** One chat to open: who it is for, and the WhatsApp address with the message in it. */
 export type WhatsAppRecipient = { name: string; address: string };
@@ -85,12 +86,12 @@ function Queue({ recipients, onFinish }: Pick<Props, 'recipients' | 'onFinish'>)
               <Text style={[styles.name, isCurrent && styles.currentName]} numberOfLines={1}>
                 {recipient.name}
               </Text>
-              <Text style={styles.outcome}>{look.label}</Text>
+              <Text preset="muted">{look.label}</Text>
             </View>
           );
         })}
       </ScrollView>
-      <Text style={styles.summary}>
+      <Text preset="muted" style={styles.summary}>
         {sentCount} de {recipients.length} enviado(s)
       </Text>
       {current ? (
@@ -111,15 +112,14 @@ function Queue({ recipients, onFinish }: Pick<Props, 'recipients' | 'onFinish'>)
   );
 }
 
-function makeStyles(colors: Palette) {
+function makeStyles() {
   return StyleSheet.create({
     body: { gap: spacing.sm },
     list: { maxHeight: 280 },
     listContent: { gap: spacing.xs },
     row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, minHeight: 32 },
-    name: { flex: 1, fontSize: typography.sizes.md, color: colors.text },
+    name: { flex: 1 },
     currentName: { fontWeight: '700' },
-    outcome: { fontSize: typography.sizes.sm, color: colors.textMuted },
-    summary: { fontSize: typography.sizes.sm, color: colors.textMuted, textAlign: 'center', marginVertical: spacing.xs },
+    summary: { textAlign: 'center', marginVertical: spacing.xs },
   });
 }

@@ -270,6 +270,7 @@ describe('reminders', () => {
   it.each<[string, FakeReply, string, string]>([
     ['the count sent', { body: { sent: 12 } }, 'Lembretes enviados', '12 notificação(ões) enviada(s).'],
     ['a count of 0 as a success', { body: { sent: 0 } }, 'Lembretes enviados', '0 notificação(ões) enviada(s).'],
+    ['an empty answer as a success', { text: '' }, 'Lembretes enviados', 'Notificações enviadas.'],
     ['a failure', { status: 500, body: { message: 'Falhou' } }, 'Erro', 'Não foi possível enviar os lembretes.'],
   ])('on "Enviar" reports %s', async (_case, reply, title, message) => {
     await askForReminders(reply);

@@ -19,9 +19,10 @@ import { Screen } from '../../ui/Screen';
 import { useStyles, withAlpha } from '../../ui/styles';
 import { useAction } from '../../ui/useAction';
 import { useLoad } from '../../ui/useLoad';
+import { Text } from '../../ui/Text';
 import { useRouteAvailable } from '../../ui/useRouteAvailable';
 import { offersAnswerDeadline, pendingAgainstDeadline } from './answerDeadlineText';
-import { Text } from '../../ui/Text';
+import { sentCountText } from './sentCount';
 
 type Props = AdminTabScreenProps<'Dashboard'>;
 
@@ -109,7 +110,7 @@ export function DashboardScreen({ navigation }: Props) {
       destructive: false,
       onConfirm: () => {
         sendReminders()
-          .then(({ sent }) => showAlert('Lembretes enviados', `${sent} notificação(ões) enviada(s).`))
+          .then(({ sent }) => showAlert('Lembretes enviados', sentCountText(sent)))
           .catch((error: unknown) => {
             if (!endedSession(error)) showAlert('Erro', 'Não foi possível enviar os lembretes.');
           });

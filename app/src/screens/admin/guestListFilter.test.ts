@@ -39,6 +39,10 @@ describe('importSummary', () => {
     expect(importSummary({ created: 3, errors: [] })).toBe('3 convidado(s) importado(s).');
   });
 
+  test('an answer that did not count reports the import as done', () => {
+    expect(importSummary({ created: null, errors: [] })).toBe('Importação concluída.');
+  });
+
   test('seven errors show the first five after an empty line and "Erros:"', () => {
     const errors = Array.from({ length: 7 }, (_, index) => `linha ${index + 2}: nome vazio`);
     expect(importSummary({ created: 2, errors })).toBe(

@@ -32,8 +32,9 @@ export function filterGuests(rows: readonly SearchableGuest[], { search, status,
 
 const SHOWN_IMPORT_ERRORS = 5;
 
+/** The import's alert; an answer that did not count what it created still reports the import as done. */
 export function importSummary({ created, errors }: CsvImportResult): string {
-  const summary = `${created} convidado(s) importado(s).`;
+  const summary = created === null ? 'Importação concluída.' : `${created} convidado(s) importado(s).`;
   if (errors.length === 0) return summary;
   return [summary, '', 'Erros:', ...errors.slice(0, SHOWN_IMPORT_ERRORS)].join('\n');
 }

@@ -18,6 +18,7 @@ import { useStyles } from '../../ui/styles';
 import { TextField } from '../../ui/TextField';
 import { useAction } from '../../ui/useAction';
 import { useLoad } from '../../ui/useLoad';
+import { percentShown } from './giftLines';
 import { centsToDecimalText, isGoalNotPositive, nameForCouple } from './manageFormat';
 import { Text } from '../../ui/Text';
 
@@ -144,7 +145,7 @@ export function CampaignManageScreen({ navigation }: Props) {
             Progresso
           </Text>
           <Text>
-            {`${campaign.raised_fmt} arrecadados de ${campaign.goal_fmt} (${campaign.progress_pct}%)`}
+            {`${campaign.raised_fmt} arrecadados de ${campaign.goal_fmt}${percentShown(campaign.progress_pct)}`}
           </Text>
           <Contributors contributors={campaign.contributors} styles={styles} />
           <Button

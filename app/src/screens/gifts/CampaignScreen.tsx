@@ -9,17 +9,18 @@ import { Card } from '../../ui/Card';
 import { EmptyState } from '../../ui/EmptyState';
 import { Screen } from '../../ui/Screen';
 import { useStyles, withAlpha } from '../../ui/styles';
-import { useLoad } from '../../ui/useLoad';
-import { NOT_SET_UP, unlessNotSetUp } from './notSetUp';
 import { Text } from '../../ui/Text';
+import { useLoad } from '../../ui/useLoad';
+import { percentShown } from './giftLines';
+import { NOT_SET_UP, unlessNotSetUp } from './notSetUp';
 
 type Props = ScreenProps<'Campaign'>;
 
 const PHOTO_HEIGHT = 200;
 
 // How much of the track the bar fills: the track ends at 100 %, so more fills it; less than nothing leaves it empty.
-function filledPercent(progressPct: number): number {
-  return Number.isFinite(progressPct) ? Math.min(100, Math.max(0, progressPct)) : 0;
+function filledPercent(progressPct: number | null): number {
+  return progressPct !== null && Number.isFinite(progressPct) ? Math.min(100, Math.max(0, progressPct)) : 0;
 }
 
 export function CampaignScreen({ navigation, route }: Props) {
@@ -61,7 +62,7 @@ export function CampaignScreen({ navigation, route }: Props) {
 
       <Card style={styles.progressCard}>
         <Text preset="heading" style={styles.raised}>{campaign.raised_fmt}</Text>
-        <Text preset="muted">{`arrecadados de ${campaign.goal_fmt} (${campaign.progress_pct}%)`}</Text>
+        <Text preset="muted">{`arrecadados de ${campaign.goal_fmt}${percentShown(campaign.progress_pct)}`}</Text>
         <View
           style={styles.track}
           accessible

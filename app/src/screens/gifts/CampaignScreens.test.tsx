@@ -81,6 +81,14 @@ describe('CampaignScreen', () => {
     expect(barWidth()).toBe(width);
   });
 
+  test('a campaign whose answer has no progress shows the goal without a percentage and an empty bar', async () => {
+    const { progress_pct: _left, ...withoutProgress } = campaign();
+    await openCampaign({ body: { campaign: withoutProgress } });
+    expect(await screen.findByText('arrecadados de R$ 8.000,00')).toBeOnTheScreen();
+    expect(screen.queryByText(/undefined/)).toBeNull();
+    expect(barWidth()).toBe('0%');
+  });
+
   test('without contributors, description or photo those parts are left out', async () => {
     await openCampaign({ body: { campaign: campaign({ contributors: [], description: '', photo_url: '' }) } });
     expect(await screen.findByText('Lua de mel')).toBeOnTheScreen();

@@ -108,6 +108,7 @@ describe('GiftBuyScreen', () => {
   test.each<[string, FakeReply, string]>([
     ['the service message', { status: 409, body: { message: 'Este presente já esgotou.' } }, 'Este presente já esgotou.'],
     ['the fixed text without one', { networkError: true }, 'Não foi possível gerar o Pix agora. Tente de novo em instantes.'],
+    ['the fixed text for a charge without its order id', { body: { qr_code: '000201pix', qr_code_base64: 'iVBORw0KGgo=' } }, 'Não foi possível gerar o Pix agora. Tente de novo em instantes.'],
   ])('a failure shows %s and keeps the form', async (_case, reply, message) => {
     await openPurchase(reply, 'Ana Souza');
     await pressBuy();

@@ -1,4 +1,4 @@
-// The texts of a gift card that follow rules: how many units are left and who has given it.
+// The texts of the gift list and the campaign that follow rules: units left, who has given, how far the campaign got.
 import type { PublicGift } from '../../service/records';
 
 const NAMED_DONORS_SHOWN = 3;
@@ -24,4 +24,9 @@ export function donorsLine(gift: Pick<PublicGift, 'donors'>): string | null {
 
   const rest = Math.max(0, named.length - NAMED_DONORS_SHOWN);
   return `🎁 ${pieces.join(', ')}${rest > 0 ? ` e mais ${rest}` : ''}`;
+}
+
+/** " (40%)" after the campaign's goal, or nothing when the service did not say how far it got. */
+export function percentShown(progressPct: number | null): string {
+  return progressPct === null ? '' : ` (${progressPct}%)`;
 }

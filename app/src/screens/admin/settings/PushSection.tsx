@@ -6,6 +6,7 @@ import { pushToGuests } from '../../../service/admin';
 import { Button } from '../../../ui/Button';
 import { confirmAction } from '../../../ui/confirm';
 import { useAction } from '../../../ui/useAction';
+import { sentCountText } from '../sentCount';
 import { pushTitleOf } from './settingsForm';
 import { LabelledField, SectionNote, SettingsSection } from './settingsParts';
 
@@ -17,7 +18,7 @@ export function PushSection() {
   const [sendPush, busy] = useAction(
     async () => {
       const { sent } = await pushToGuests(pushTitleOf(title), message);
-      showAlert('Enviado!', `${sent} notificação(ões) enviada(s).`);
+      showAlert('Enviado!', sentCountText(sent));
       setTitle('');
       setMessage('');
     },
