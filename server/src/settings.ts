@@ -16,6 +16,8 @@ export interface DemoLogins {
 
 export interface Settings {
   port: number;
+  /** DOOR_PORT: a second process on the same data folder listens here for the door (see main.ts); null: none. */
+  doorPort: number | null;
   /** HOST as given; when it is not, the service picks the address (see `listenHost`). */
   host: string | null;
   /** Absolute folder holding the database and uploaded files. */
@@ -93,6 +95,7 @@ export function loadSettings(env: Environment = process.env): Settings {
   const devMode = env.NODE_ENV?.trim() !== 'production';
   return {
     port,
+    doorPort: env.DOOR_PORT?.trim() ? readInteger(env, 'DOOR_PORT', 0, 1, 65535) : null,
     host: env.HOST?.trim() || null,
     dataDir: path.resolve(readText(env, 'DATA_DIR', './data')),
     devMode,
