@@ -8,9 +8,9 @@ import type { Page } from 'playwright-core';
 import { DEMO_GUESTS } from '../server/src/demo/seed';
 import { auditPage, themes } from './support/accessibility';
 import { startE2eEnvironment, type E2eEnvironment, type GuardedPage } from './support/environment';
+import { chooseEvent, signInFromHome } from './support/signIn';
 import { answerAlert, escapeRegExp, text, waitAlert, waitGone, waitVisible } from './support/ui';
 
-const homeSearchLabel = 'Digite seu nome para encontrar seu convite';
 const closedText = 'O prazo para confirmar terminou. Fale com os noivos.';
 const latecomer = 'Daniel Oliveira';
 
@@ -33,21 +33,6 @@ const expected = {
   notes: confirmed.filter((guest) => guest.dietary),
 };
 
-async function chooseEvent(page: Page, appUrl: string): Promise<void> {
-  await page.goto(appUrl);
-  await page.getByPlaceholder('ex: joao-e-maria').fill('casal-exemplo');
-  await page.getByRole('button', { name: 'Acessar evento' }).click();
-  await waitVisible(text(page, homeSearchLabel));
-}
-
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await page.getByRole('button', { name: 'Admin', exact: true }).click();
-  await page.getByLabel('E-mail', { exact: true }).fill(email);
-  await page.getByLabel('Senha', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Entrar', exact: true }).click();
-  await waitVisible(text(page, 'Painel Administrativo'));
-}
-
 async function saveDeadline(page: Page, deadline: string): Promise<void> {
   await page.getByRole('tab', { name: 'Evento' }).click();
   await page.getByLabel('Prazo para confirmar', { exact: true }).fill(deadline);
@@ -69,7 +54,7 @@ for (const theme of themes) describe(`the couple's last weeks (${theme} theme)`,
     page = couple.page;
     await chooseEvent(page, environment.appUrl);
     const { adminEmail, adminPassword } = environment.service.logins;
-    await signIn(page, adminEmail, adminPassword);
+    await signInFromHome(page, adminEmail, adminPassword);
   });
 
   afterEach(() => {

@@ -10,10 +10,10 @@ import { demoEventCode } from '../scripts/demoService';
 import { encodePng } from '../server/src/files/png';
 import { auditPage, themes } from './support/accessibility';
 import { closeCheckedPage, startE2eEnvironment, type E2eEnvironment, type GuardedPage } from './support/environment';
+import { chooseEvent, homeSearchLabel, signInFromHome } from './support/signIn';
 import { guestNames, searchGuest } from './support/serviceApi';
 import { answerAlert, text, waitAlert, waitGone, waitVisible } from './support/ui';
 
-const homeSearchLabel = 'Digite seu nome para encontrar seu convite';
 const pngSignature = Buffer.from([0x89, 0x50, 0x4e, 0x47]);
 
 // A small picture of one colour, as a file a person would choose.
@@ -45,15 +45,6 @@ async function choosePhoto(page: Page, fileName: string, contents: Buffer): Prom
   await waitVisible(page.getByRole('button', { name: 'Trocar foto', exact: true }));
 }
 
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await page.getByRole('button', { name: 'Admin', exact: true }).click();
-  await waitVisible(text(page, 'Área Administrativa'));
-  await page.getByLabel('E-mail', { exact: true }).fill(email);
-  await page.getByLabel('Senha', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Entrar', exact: true }).click();
-  await waitVisible(text(page, 'Painel Administrativo'));
-}
-
 // Sheets are told apart by the title of their form card: the settings tab has cards of the sheets' names.
 async function openSheet(page: Page, name: string, formTitle: string): Promise<void> {
   await page.getByRole('tab', { name: 'Evento' }).click();
@@ -77,12 +68,9 @@ for (const theme of themes) describe(`the couple's gift list, campaign and acces
     environment = await startE2eEnvironment();
     session = await environment.newPage({ theme });
     ({ page } = session);
-    await page.goto(environment.appUrl);
-    await page.getByPlaceholder('ex: joao-e-maria').fill(demoEventCode);
-    await page.getByRole('button', { name: 'Acessar evento' }).click();
-    await waitVisible(text(page, homeSearchLabel));
+    await chooseEvent(page, environment.appUrl);
     const { adminEmail, adminPassword } = environment.service.logins;
-    await signIn(page, adminEmail, adminPassword);
+    await signInFromHome(page, adminEmail, adminPassword);
   });
 
   afterEach(() => session.guard.assertClean());
@@ -214,7 +202,7 @@ for (const theme of themes) describe(`the couple's gift list, campaign and acces
 
     await page.getByRole('button', { name: 'Sair', exact: true }).click();
     await waitVisible(text(page, homeSearchLabel));
-    await signIn(page, 'tia.rosa@exemplo.com', 'rosa-2026');
+    await signInFromHome(page, 'tia.rosa@exemplo.com', 'rosa-2026');
     await page.getByRole('tab', { name: 'Evento' }).click();
     await waitVisible(page.getByRole('button', { name: 'Alterar senha', exact: true }));
     await auditPage(page, 'the new helper\'s "Evento" tab');
@@ -235,10 +223,7 @@ for (const theme of themes) describe(`the couple's gift list, campaign and acces
     const guest = await environment.newPage({ theme });
     try {
       const guestPage = guest.page;
-      await guestPage.goto(environment.appUrl);
-      await guestPage.getByPlaceholder('ex: joao-e-maria').fill(demoEventCode);
-      await guestPage.getByRole('button', { name: 'Acessar evento' }).click();
-      await waitVisible(text(guestPage, homeSearchLabel));
+      await chooseEvent(guestPage, environment.appUrl);
       await guestPage.getByPlaceholder('Ex: Maria Silva').fill(guestName.slice(0, -2));
       await guestPage.getByRole('button', { name: guestName }).click();
       await waitVisible(text(guestPage, 'QR Code de Entrada'));

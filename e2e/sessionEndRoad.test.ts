@@ -7,19 +7,10 @@ import { demoEventCode } from '../scripts/demoService';
 import { auditPage, themes } from './support/accessibility';
 import { serviceToken } from './support/adminApi';
 import { startE2eEnvironment, type E2eEnvironment, type GuardedPage } from './support/environment';
+import { chooseEvent, homeSearchLabel, signInFromHome } from './support/signIn';
 import { answerAlert, text, waitAlert, waitGone, waitVisible } from './support/ui';
 
-const homeSearchLabel = 'Digite seu nome para encontrar seu convite';
 const newPassword = 'senha-nova-123';
-
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await page.getByRole('button', { name: 'Admin', exact: true }).click();
-  await waitVisible(text(page, 'Área Administrativa'));
-  await page.getByLabel('E-mail', { exact: true }).fill(email);
-  await page.getByLabel('Senha', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Entrar', exact: true }).click();
-  await waitVisible(text(page, 'Painel Administrativo'));
-}
 
 /** The change another device makes: the service keeps that device's session and ends the others. */
 async function changePasswordElsewhere(environment: E2eEnvironment): Promise<void> {
@@ -42,10 +33,7 @@ for (const theme of themes) describe(`a session that ended (${theme} theme)`, ()
     environment = await startE2eEnvironment();
     session = await environment.newPage({ theme });
     ({ page } = session);
-    await page.goto(environment.appUrl);
-    await page.getByPlaceholder('ex: joao-e-maria').fill(demoEventCode);
-    await page.getByRole('button', { name: 'Acessar evento' }).click();
-    await waitVisible(text(page, homeSearchLabel));
+    await chooseEvent(page, environment.appUrl);
   });
 
   afterEach(() => session.guard.assertClean());
@@ -56,7 +44,7 @@ for (const theme of themes) describe(`a session that ended (${theme} theme)`, ()
 
   test('the next request signs out to Home saying "Sua sessão expirou. Entre novamente."', async () => {
     const { adminEmail, adminPassword } = environment.service.logins;
-    await signIn(page, adminEmail, adminPassword);
+    await signInFromHome(page, adminEmail, adminPassword);
     await changePasswordElsewhere(environment);
 
     await page.getByRole('tab', { name: 'Convidados' }).click();
@@ -69,7 +57,7 @@ for (const theme of themes) describe(`a session that ended (${theme} theme)`, ()
   });
 
   test('the new password signs in again', async () => {
-    await signIn(page, environment.service.logins.adminEmail, newPassword);
+    await signInFromHome(page, environment.service.logins.adminEmail, newPassword);
     await waitVisible(text(page, 'Resumo'));
   });
 });

@@ -8,27 +8,11 @@ import type { Locator, Page } from 'playwright-core';
 import { encodePng } from '../server/src/files/png';
 import { auditPage, themes } from './support/accessibility';
 import { startE2eEnvironment, type E2eEnvironment, type GuardedPage } from './support/environment';
+import { chooseEvent, homeSearchLabel, signInFromHome } from './support/signIn';
 import { guestNames, searchGuest } from './support/serviceApi';
 import { answerAlert, text, waitAlert, waitGone, waitVisible } from './support/ui';
 
-const homeSearchLabel = 'Digite seu nome para encontrar seu convite';
 const newPassword = 'nova-senha-2026';
-
-async function chooseEvent(page: Page, appUrl: string): Promise<void> {
-  await page.goto(appUrl);
-  await page.getByPlaceholder('ex: joao-e-maria').fill('casal-exemplo');
-  await page.getByRole('button', { name: 'Acessar evento' }).click();
-  await waitVisible(text(page, homeSearchLabel));
-}
-
-async function signInFromHome(page: Page, email: string, password: string): Promise<void> {
-  await page.getByRole('button', { name: 'Admin', exact: true }).click();
-  await waitVisible(text(page, 'Área Administrativa'));
-  await page.getByLabel('E-mail', { exact: true }).fill(email);
-  await page.getByLabel('Senha', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Entrar', exact: true }).click();
-  await waitVisible(text(page, 'Painel Administrativo'));
-}
 
 async function openEventTab(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Evento' }).click();

@@ -1,6 +1,7 @@
 // The buffet's head count, from the answers: who confirmed (with the companions they confirmed) and who might still come.
 import { GUEST_GROUPS, SIDES } from '@casamento/protocol';
 import type { BrideOrGroom, GuestGroup, HeadCount, HeadCountPart } from '@casamento/protocol';
+import { GROUP_WORDS, SIDE_WORDS } from './files/wireWords';
 import type { GuestRow } from './guests';
 
 type CountedGuest = Pick<
@@ -48,16 +49,6 @@ export function headCountOf(guests: readonly CountedGuest[]): HeadCount {
   return count;
 }
 
-const SIDE_LABELS: Record<BrideOrGroom, string> = { noivo: 'Noivo', noiva: 'Noiva' };
-const GROUP_LABELS: Record<GuestGroup, string> = {
-  padrinho: 'Padrinho',
-  madrinha: 'Madrinha',
-  familia: 'Família',
-  amigo: 'Amigo',
-  casal: 'Casal',
-  convidado: 'Convidado',
-};
-
 export const HEAD_COUNT_CSV_HEADER = ['parte', 'item', 'pessoas', 'observacao'] as const;
 
 /** The head count as rows for the caterer's spreadsheet, in the order the screen shows it. */
@@ -66,8 +57,8 @@ export function headCountRows(count: HeadCount): (string | number)[][] {
     ['Confirmados', 'Total', count.confirmed_people, ''],
     ['Confirmados', 'Convidados', count.confirmed_guests, ''],
     ['Confirmados', 'Acompanhantes', count.confirmed_people - count.confirmed_guests, ''],
-    ...count.by_side.map((part) => ['Lado', part.key ? SIDE_LABELS[part.key] : 'Sem lado', part.people, '']),
-    ...count.by_group.map((part) => ['Grupo', part.key ? GROUP_LABELS[part.key] : 'Sem grupo', part.people, '']),
+    ...count.by_side.map((part) => ['Lado', part.key ? SIDE_WORDS[part.key] : 'Sem lado', part.people, '']),
+    ...count.by_group.map((part) => ['Grupo', part.key ? GROUP_WORDS[part.key] : 'Sem grupo', part.people, '']),
     ['Pendentes', 'Convidados', count.pending_guests, ''],
     ['Pendentes', 'Mínimo', count.pending_people_min, ''],
     ['Pendentes', 'Máximo', count.pending_people_max, ''],

@@ -3,8 +3,10 @@
 
 const formatters = new Map<string, Intl.DateTimeFormat>();
 
-function formatterFor(timeZone: string): Intl.DateTimeFormat {
-  let format = formatters.get(timeZone);
+/** One formatter per zone and kind, kept: building one costs far more than using it. */
+function formatterFor(timeZone: string, withSeconds: boolean): Intl.DateTimeFormat {
+  const key = `${withSeconds ? 's' : 'm'} ${timeZone}`;
+  let format = formatters.get(key);
   if (!format) {
     format = new Intl.DateTimeFormat('en-GB', {
       timeZone,
@@ -13,17 +15,17 @@ function formatterFor(timeZone: string): Intl.DateTimeFormat {
       day: '2-digit',
       hour: '2-digit',
       minute: '2-digit',
-      second: '2-digit',
+      ...(withSeconds ? { second: '2-digit' } : {}),
       hourCycle: 'h23',
     });
-    formatters.set(timeZone, format);
+    formatters.set(key, format);
   }
   return format;
 }
 
 function partsIn(ms: number, timeZone: string): Record<string, string> {
   const parts: Record<string, string> = {};
-  for (const part of formatterFor(timeZone).formatToParts(new Date(ms))) parts[part.type] = part.value;
+  for (const part of formatterFor(timeZone, true).formatToParts(new Date(ms))) parts[part.type] = part.value;
   return parts;
 }
 
@@ -33,23 +35,9 @@ export function formatTimestamp(ms: number, timeZone: string): string {
   return `${p.year}-${p.month}-${p.day} ${p.hour}:${p.minute}:${p.second}`;
 }
 
-const dayAndTimeFormatters = new Map<string, Intl.DateTimeFormat>();
-
 /** "20/12/2025 às 18:30", for messages shown to people (the door says it on every repeated scan). */
 export function formatDayAndTime(ms: number, timeZone: string): string {
-  let format = dayAndTimeFormatters.get(timeZone);
-  if (!format) {
-    format = new Intl.DateTimeFormat('en-GB', {
-      timeZone,
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      hourCycle: 'h23',
-    });
-    dayAndTimeFormatters.set(timeZone, format);
-  }
+  const format = formatterFor(timeZone, false);
   // One string, "20/12/2025, 18:30": a fifth of the cost of taking it apart into parts.
   const text = format.format(ms);
   return `${text.slice(0, 10)} às ${text.slice(-5)}`;

@@ -137,6 +137,17 @@ describe('restore', () => {
         /messages, row 1: "guest_id" points at 999999/,
       ],
       ['an answer the service has no word for', changed((backup) => (backup.guests[39]!.rsvp_status = 'talvez')), /guests, row 40 does not fit/],
+      // The service reads and serves the file a photo's row names, as the type the row gives.
+      [
+        'a photo whose file is outside the gallery folder',
+        changed((backup) => ((backup.gallery as Record<string, unknown>[])[0]!.file_name = '../casamento.db')),
+        /gallery, row 1: "file_name" is not the name of a stored photo/,
+      ],
+      [
+        'a photo served as a web page',
+        changed((backup) => ((backup.gallery as Record<string, unknown>[])[1]!.mime_type = 'text/html')),
+        /gallery, row 2: "mime_type" does not match the file name/,
+      ],
       ['another event than the one named', text, /is of "casal-exemplo", not of "outro-casal"/, ['--slug', 'outro-casal']],
     ];
     const target = folder();

@@ -1,16 +1,6 @@
 import { Workbook } from 'exceljs';
 import type { ExportedGuest } from './guestCsv';
-
-const GROUP_LABELS: Record<string, string> = {
-  padrinho: 'Padrinho',
-  madrinha: 'Madrinha',
-  familia: 'Família',
-  amigo: 'Amigo',
-  casal: 'Casal',
-  convidado: 'Convidado',
-};
-const STATUS_LABELS: Record<string, string> = { pendente: 'Pendente', confirmado: 'Confirmado', recusado: 'Recusado' };
-const SIDE_LABELS: Record<string, string> = { noivo: 'Noivo', noiva: 'Noiva' };
+import { GROUP_WORDS, SIDE_WORDS, STATUS_WORDS } from './wireWords';
 
 function yesNo(flag: boolean | null): string {
   if (flag === null) return '';
@@ -43,9 +33,9 @@ export async function buildGuestWorkbook(guests: ExportedGuest[], event: Workboo
   for (const guest of guests) {
     sheet.addRow({
       name: guest.full_name,
-      side: guest.bride_or_groom ? SIDE_LABELS[guest.bride_or_groom] : '',
-      group: GROUP_LABELS[guest.guest_group] ?? guest.guest_group,
-      status: STATUS_LABELS[guest.rsvp_status] ?? guest.rsvp_status,
+      side: guest.bride_or_groom ? SIDE_WORDS[guest.bride_or_groom] : '',
+      group: GROUP_WORDS[guest.guest_group] ?? guest.guest_group,
+      status: STATUS_WORDS[guest.rsvp_status] ?? guest.rsvp_status,
       allowed: guest.allowed_companions,
       confirmed: guest.confirmed_companions,
       companions: guest.companion_names ?? '',

@@ -28,6 +28,13 @@ function randomFileName(extension: string): string {
   return `${randomBytes(16).toString('hex')}.${extension}`;
 }
 
+const STORED_IMAGE_NAME = /^[a-f0-9]{32}\.[a-z]{3,4}$/;
+
+/** Whether a name is one `storeImage` gives (no folder part), so a stored reference cannot lead out of its folder. */
+export function isStoredImageName(name: string): boolean {
+  return STORED_IMAGE_NAME.test(name);
+}
+
 async function readSignature(filePath: string): Promise<Uint8Array> {
   const handle = await fs.open(filePath, 'r');
   try {

@@ -1,9 +1,12 @@
 // Reads a backup back into a data folder: the whole document is checked first, then the couple's records are
 // written in one transaction, so a damaged file or a row that does not fit leaves the folder as it was.
+import path from 'node:path';
 import { SLUG_PATTERN, findCoupleBySlug } from '../couples';
 import type { Db } from '../db';
 import { normalizeName } from '../nameFolding';
 import { BACKUP_FORMAT, BACKUP_SECTIONS, BACKUP_VERSION, COUPLE_OMIT, type BackupSection } from './backup';
+import { isStoredImageName } from './imageUpload';
+import { mimeTypeForExtension } from './imageType';
 
 export class RestoreError extends Error {}
 
@@ -82,6 +85,18 @@ function checkRows(db: Db, label: string, table: string, rows: unknown, leftOut:
   });
 }
 
+/** The service reads the file a photo's row names and serves it as the row's type: both must be what an upload stores. */
+function checkGalleryFiles(rows: readonly Row[]): void {
+  rows.forEach((row, index) => {
+    const where = `gallery, row ${index + 1}`;
+    const fileName = String(row.file_name);
+    if (!isStoredImageName(fileName)) throw new RestoreError(`${where}: "file_name" is not the name of a stored photo.`);
+    if (row.mime_type !== mimeTypeForExtension(path.extname(fileName).slice(1))) {
+      throw new RestoreError(`${where}: "mime_type" does not match the file name.`);
+    }
+  });
+}
+
 interface CheckedBackup {
   couple: Row;
   sections: Map<string, Row[]>;
@@ -110,6 +125,7 @@ function checkBackup(db: Db, text: string, options: RestoreOptions): CheckedBack
   }
   const sections = new Map<string, Row[]>();
   for (const { section, table, omit } of BACKUP_SECTIONS) sections.set(section, checkRows(db, section, table, backup[section], omit));
+  checkGalleryFiles(sections.get('gallery') ?? []);
   return { couple, sections };
 }
 

@@ -9,7 +9,7 @@ import { coupleOf, requireAccess } from '../auth';
 import { COUPLE_ROWS, coupleRowOr404 } from '../coupleRows';
 import { replaceCouplePhoto } from '../couples';
 import { refuse } from '../errors';
-import { discardImage, receiveImage, removeStoredImage, storeImage } from '../files/imageUpload';
+import { discardImage, isStoredImageName, receiveImage, removeStoredImage, storeImage } from '../files/imageUpload';
 import { mimeTypeForExtension } from '../files/imageType';
 import { makeMissingThumbnails, THUMBNAIL_MIME_TYPE, thumbnailName, writeThumbnail } from '../files/thumbnails';
 import { deleteGalleryPhoto, insertGalleryPhoto, listGalleryPhotos, type GalleryRow } from '../galleryPhotos';
@@ -173,13 +173,12 @@ export const photoRoutes: FastifyPluginAsync = async (app) => {
 
 /** Couple photos, public by design: they appear on the guests' home page and the invitation page. */
 export const publicUploadRoutes: FastifyPluginAsync = async (app) => {
-  const storedName = /^[a-f0-9]{32}\.[a-z]{3,4}$/;
   app.get<{ Params: { name: string } }>(
     '/static/uploads/:name',
     { onRequest: requireAccess('public') },
     async (request, reply) => {
       const { name } = request.params;
-      const mimeType = storedName.test(name) ? mimeTypeForExtension(extensionOf(name)) : null;
+      const mimeType = isStoredImageName(name) ? mimeTypeForExtension(extensionOf(name)) : null;
       if (!mimeType) refuse(404, 'Arquivo não encontrado.');
       const filePath = path.join(app.files.folders.publicUploads, name);
       const stat = await fs.stat(filePath).catch(() => null);
