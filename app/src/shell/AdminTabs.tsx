@@ -9,27 +9,15 @@ import { typography, useTheme } from './theme';
 
 type TabName = keyof AdminTabParamList;
 type IconName = ComponentProps<typeof Ionicons>['name'];
-type TabScreens = { [Name in TabName]?: ComponentType<AdminTabScreenProps<Name>> };
+type TabRow = { [Name in TabName]: { name: Name; component: ComponentType<AdminTabScreenProps<Name>>; title: string; icon: IconName } }[TabName];
 
 // The tabs in the order the bar shows them.
-const adminTabTable: { name: TabName; title: string; icon: IconName }[] = [
-  { name: 'Dashboard', title: 'Dashboard', icon: 'grid-outline' },
-  { name: 'GuestList', title: 'Convidados', icon: 'people-outline' },
-  { name: 'Checkins', title: 'Check-ins', icon: 'checkmark-circle-outline' },
-  { name: 'Settings', title: 'Evento', icon: 'settings-outline' },
+const adminTabTable: TabRow[] = [
+  { name: 'Dashboard', component: DashboardScreen, title: 'Dashboard', icon: 'grid-outline' },
+  { name: 'GuestList', component: GuestListScreen, title: 'Convidados', icon: 'people-outline' },
+  { name: 'Checkins', component: CheckinsScreen, title: 'Check-ins', icon: 'checkmark-circle-outline' },
+  { name: 'Settings', component: SettingsScreen, title: 'Evento', icon: 'settings-outline' },
 ];
-
-// A tab appears when its screen is built: import the screen above and add one line here.
-const tabScreens: TabScreens = {
-  Dashboard: DashboardScreen,
-  GuestList: GuestListScreen,
-  Checkins: CheckinsScreen,
-  Settings: SettingsScreen,
-};
-
-const shownTabs = adminTabTable.filter((tab) => tabScreens[tab.name] !== undefined);
-
-export const adminTabsHaveScreens = shownTabs.length > 0;
 
 const Tab = createBottomTabNavigator<AdminTabParamList>();
 
@@ -53,11 +41,11 @@ export function AdminTabs(_props: ScreenProps<'AdminTabs'>) {
         sceneStyle: { backgroundColor: colors.background },
       }}
     >
-      {shownTabs.map((tab) => (
+      {adminTabTable.map((tab) => (
         <Tab.Screen
           key={tab.name}
           name={tab.name}
-          component={tabScreens[tab.name] as ComponentType}
+          component={tab.component as ComponentType}
           options={{
             title: tab.title,
             tabBarIcon: ({ color, size }) => <Ionicons name={tab.icon} color={color} size={size} />,

@@ -49,7 +49,7 @@ function useJoinLinks(): void {
   }, [isLoading, setCouple]);
 }
 
-export function Root({ routes }: { routes?: RouteEntry[] }) {
+export function Root({ routes }: { routes?: readonly RouteEntry[] }) {
   const { isDark, colors } = useTheme();
   useJoinLinks();
 

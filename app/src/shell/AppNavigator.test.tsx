@@ -18,17 +18,19 @@ function HomeWithLink({ navigation }: ScreenProps<'Home'>) {
   );
 }
 
-// Rows deliberately out of order: each set shows its routes in the app's route order.
+// Each set shows its rows in the table's order and starts at its first one.
 const routes: RouteEntry[] = [
   ...testRouteTable([
-    { name: 'Scanner', sets: ['scanner'] },
-    { name: 'Invitation', sets: ['admin', 'guest'] },
-    { name: 'AdminLogin', sets: ['guest'] },
-    { name: 'GuestForm', sets: ['admin'], presentation: 'modal' },
-    { name: 'AdminTabs', sets: ['admin'] },
     { name: 'Onboarding', sets: ['onboarding'] },
+    { name: 'AdminTabs', sets: ['admin'] },
+    { name: 'GuestForm', sets: ['admin'], presentation: 'modal' },
   ]),
   { name: 'Home', component: HomeWithLink, sets: ['admin', 'guest'], presentation: 'stack', title: 'Início' },
+  ...testRouteTable([
+    { name: 'Invitation', sets: ['admin', 'guest'] },
+    { name: 'AdminLogin', sets: ['guest'] },
+    { name: 'Scanner', sets: ['scanner'] },
+  ]),
 ];
 const screenNames = ['Onboarding', 'AdminTabs', 'GuestForm', 'Home', 'Invitation', 'AdminLogin', 'Scanner'];
 
@@ -85,6 +87,13 @@ test.each<{ name: string; stored: Record<string, string>; steps: Step[]; shown: 
   const { session } = await renderRoot(routes);
   for (const step of steps) await settle(() => step(session()));
   expect(shownScreens()).toEqual(shown);
+});
+
+test("a set starts at its first row in the table, wherever another set's rows are", async () => {
+  secureStoreMock.seed({ couple_slug: 'casal' });
+  const isSignIn = (entry: RouteEntry) => entry.name === 'AdminLogin';
+  await renderRoot([...routes.filter(isSignIn), ...routes.filter((entry) => !isSignIn(entry))]);
+  expect(shownScreens()).toEqual(['AdminLogin']);
 });
 
 describe('open screens when the session changes', () => {

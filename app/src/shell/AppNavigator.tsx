@@ -1,12 +1,11 @@
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useMemo, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { CenteredSpinner } from '../ui/CenteredSpinner';
 import { useSession, type Session } from './AuthProvider';
 import { documentTitleOf, linkingFor } from './linking';
-import { routeOrder, routeTable } from './routeTable';
+import { routeTable } from './routeTable';
 import type { RouteEntry, RouteSetName, RootStackParamList } from './routes';
 import { useTheme, type Palette } from './theme';
 
@@ -19,10 +18,9 @@ function routeSetFor(session: Pick<Session, 'coupleSlug' | 'role'>): RouteSetNam
   return 'guest';
 }
 
-function routesOfSet(routes: RouteEntry[], set: RouteSetName): RouteEntry[] {
-  return routes
-    .filter((entry) => entry.sets.includes(set))
-    .sort((a, b) => routeOrder.indexOf(a.name) - routeOrder.indexOf(b.name));
+/** A set's routes in the table's order, the first one on entry. */
+function routesOfSet(routes: readonly RouteEntry[], set: RouteSetName): RouteEntry[] {
+  return routes.filter((entry) => entry.sets.includes(set));
 }
 
 function navigationTheme(isDark: boolean, colors: Palette): Theme {
@@ -50,19 +48,15 @@ function screenOptions(set: RouteSetName, colors: Palette): NativeStackNavigatio
 
 const modalOptions: NativeStackNavigationOptions = { presentation: 'modal', animation: 'slide_from_bottom' };
 
-export function AppNavigator({ routes = routeTable }: { routes?: RouteEntry[] }) {
+export function AppNavigator({ routes = routeTable }: { routes?: readonly RouteEntry[] }) {
   const { isDark, colors } = useTheme();
   const { isLoading, coupleSlug, role } = useSession();
-  const styles = useMemo(() => makeStyles(colors), [colors]);
   const theme = useMemo(() => navigationTheme(isDark, colors), [isDark, colors]);
   const set = routeSetFor({ coupleSlug, role });
   const setRoutes = useMemo(() => routesOfSet(routes, set), [routes, set]);
   const linking = useMemo(() => linkingFor(setRoutes), [setRoutes]);
 
   if (isLoading) return <CenteredSpinner />;
-
-  // Only while the app is being built can a set have no screen yet.
-  if (setRoutes.length === 0) return <View style={styles.empty} />;
 
   return (
     // A new set, or another couple's data, starts afresh at the set's first route with nothing left open.
@@ -84,10 +78,4 @@ export function AppNavigator({ routes = routeTable }: { routes?: RouteEntry[] })
       </Stack.Navigator>
     </NavigationContainer>
   );
-}
-
-function makeStyles(colors: Palette) {
-  return StyleSheet.create({
-    empty: { flex: 1, backgroundColor: colors.background },
-  });
 }

@@ -15,7 +15,7 @@ const numberParams: Partial<Record<keyof RootStackParamList, Record<string, (val
 // The addresses of one set of routes, from their rows. The set's first route lies under any screen opened
 // by its address, so back leads into the app rather than out of it. The couple named in a join link is chosen
 // by the root's join-link handling; this only maps the path.
-export function linkingFor(routes: RouteEntry[]): LinkingOptions<RootStackParamList> {
+export function linkingFor(routes: readonly RouteEntry[]): LinkingOptions<RootStackParamList> {
   const screens: PathConfigMap<RootStackParamList> = {};
   for (const entry of routes) {
     if (entry.path === undefined) continue;

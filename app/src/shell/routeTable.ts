@@ -2,7 +2,7 @@ import { HomeScreen } from '../screens/guest/HomeScreen';
 import { InvitationScreen } from '../screens/guest/invitation/InvitationScreen';
 import { OnboardingScreen } from '../screens/guest/OnboardingScreen';
 import { RSVPScreen } from '../screens/guest/RSVPScreen';
-import { AdminTabs, adminTabsHaveScreens } from './AdminTabs';
+import { AdminTabs } from './AdminTabs';
 import {
   AccessesScreen,
   ActivityLogScreen,
@@ -25,41 +25,18 @@ import {
 } from './onDemandScreens';
 import type { RouteEntry, RouteName } from './routes';
 
-// Every route in the order the sets list them; a set shows its routes in this order, the first one on entry.
-export const routeOrder: RouteName[] = [
-  'Onboarding',
-  'AdminTabs',
-  'GuestForm',
-  'Presets',
-  'GiftsManage',
-  'Accesses',
-  'CampaignManage',
-  'Messages',
-  'Gallery',
-  'ActivityLog',
-  'HeadCount',
-  'Home',
-  'Invitation',
-  'RSVP',
-  'Gifts',
-  'GiftBuy',
-  'GiftPayment',
-  'Campaign',
-  'CampaignContribute',
-  'CampaignPayment',
-  'AdminLogin',
-  'ScannerLogin',
-  'Scanner',
-];
+/** The rows as given; a route without a row fails the typecheck here, naming the routes that have none. */
+function withEveryRoute<const Rows extends readonly RouteEntry[]>(
+  rows: Rows & ([Exclude<RouteName, Rows[number]['name']>] extends [never] ? unknown : { rowless: Exclude<RouteName, Rows[number]['name']> }),
+): readonly RouteEntry[] {
+  return rows;
+}
 
-// The screens that exist. A screen joins with one row when it is built (import it above); rows are kept in
-// routeOrder. The tab bar is a route only once at least one of its tabs exists.
-// Each row's title names the browser tab; a path makes the screen's address reload onto it.
-const adminTabsEntry: RouteEntry = { name: 'AdminTabs', component: AdminTabs, sets: ['admin'], presentation: 'stack', title: 'Painel' };
-
-export const routeTable: RouteEntry[] = [
+// The one list of screens: a set shows its rows in this order, the first on entry. Each row's title names the
+// browser tab; a path makes the screen's address reload onto it.
+export const routeTable = withEveryRoute([
   { name: 'Onboarding', component: OnboardingScreen, sets: ['onboarding'], presentation: 'stack', title: 'Bem-vindo', path: 'join' },
-  ...(adminTabsHaveScreens ? [adminTabsEntry] : []),
+  { name: 'AdminTabs', component: AdminTabs, sets: ['admin'], presentation: 'stack', title: 'Painel' },
   { name: 'GuestForm', component: GuestFormScreen, sets: ['admin'], presentation: 'modal', title: 'Convidado' },
   { name: 'Presets', component: PresetsScreen, sets: ['admin'], presentation: 'modal', title: 'Mensagens prontas' },
   { name: 'GiftsManage', component: GiftsManageScreen, sets: ['admin'], presentation: 'modal', title: 'Presentes' },
@@ -95,4 +72,4 @@ export const routeTable: RouteEntry[] = [
   { name: 'AdminLogin', component: AdminLoginScreen, sets: ['guest'], presentation: 'stack', title: 'Entrar' },
   { name: 'ScannerLogin', component: ScannerLoginScreen, sets: ['admin', 'guest'], presentation: 'stack', title: 'Portaria' },
   { name: 'Scanner', component: ScannerScreen, sets: ['scanner'], presentation: 'stack', title: 'Leitor de QR code' },
-];
+]);

@@ -54,7 +54,7 @@ export type RouteEntry = {
   [Name in RouteName]: {
     name: Name;
     component: ComponentType<ScreenProps<Name>>;
-    sets: RouteSetName[];
+    sets: readonly RouteSetName[];
     presentation: 'stack' | 'modal';
     /** The browser tab's title while the screen shows, in Portuguese. */
     title: string;

@@ -60,9 +60,6 @@ export const darkColors: Palette = {
   overlay: 'rgba(0, 0, 0, 0.6)',
 };
 
-// The fixed look for screens that ignore the appearance (the entrance scanner).
-export const colors = lightColors;
-
 export const typography = {
   fonts: { serif: 'serif', sans: 'System' },
   sizes: { xs: 11, sm: 13, md: 15, lg: 17, xl: 20, xxl: 26, xxxl: 34 },

@@ -109,12 +109,12 @@ export function renderScreen<Name extends RouteName>(
 }
 
 // Renders the app's root (join links, route sets, status bar) with the given route table.
-export function renderRoot(routes: RouteEntry[], options: { insets?: Partial<Insets> } = {}): Promise<ProvidedRender> {
+export function renderRoot(routes: readonly RouteEntry[], options: { insets?: Partial<Insets> } = {}): Promise<ProvidedRender> {
   return renderProvided(<Root routes={routes} />, options.insets);
 }
 
 // Starts rendering the root without waiting for the restore (for what happens while it loads).
-export function renderRootLoading(routes: RouteEntry[]): ProvidedRender {
+export function renderRootLoading(routes: readonly RouteEntry[]): ProvidedRender {
   const holder: SessionHolder = { current: null };
   const result = render(
     <Providers holder={holder}>

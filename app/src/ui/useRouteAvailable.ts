@@ -3,8 +3,8 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import type { RouteName } from '../shell/routes';
 
 /**
- * Whether a route can be opened from this screen: some navigator above it holds the route. A set holds only
- * the screens that are built, so a button that leads to one that is not shows nowhere instead of doing nothing.
+ * Whether a route can be opened from this screen: some navigator above it holds the route. A set holds only its
+ * own routes, so a button that leads outside it shows nowhere instead of doing nothing.
  */
 export function useRouteAvailable(name: RouteName): boolean {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
