@@ -40,7 +40,15 @@ async function confirmedGuestNotCheckedIn(environment: E2eEnvironment): Promise<
 
 async function signIn(page: Page, email: string, password: string): Promise<void> {
   await page.getByLabel('E-mail', { exact: true }).fill(email);
-  await page.getByLabel('Senha', { exact: true }).fill(password);
+  const passwordField = page.getByLabel('Senha', { exact: true });
+  await passwordField.fill(password);
+  // The eye shows the password and hides it again, one tap each.
+  const eye = page.getByRole('switch', { name: 'Mostrar senha' });
+  for (const shown of [true, false]) {
+    await eye.click();
+    assert.equal(await eye.getAttribute('aria-checked'), String(shown));
+    assert.equal((await passwordField.getAttribute('type')) === 'password', !shown);
+  }
   await page.getByRole('button', { name: 'Entrar', exact: true }).click();
 }
 

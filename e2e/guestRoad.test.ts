@@ -2,9 +2,9 @@
 // leave a message and consent, read it again offline, and leave the event; in each theme, every screen audited.
 import assert from 'node:assert/strict';
 import { after, afterEach, before, describe, test } from 'node:test';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page, Request } from 'playwright-core';
 import type { Invite } from '@casamento/protocol';
-import { auditHitAreas, auditPage, themes } from './support/accessibility';
+import { assertFitsPhones, auditHitAreas, auditPage, themes } from './support/accessibility';
 import { startE2eEnvironment, type E2eEnvironment, type GuardedPage } from './support/environment';
 import { readQrCodes } from './support/qrDecode';
 import { guestMessages, guestNames, readInvite, searchGuest } from './support/serviceApi';
@@ -212,6 +212,7 @@ for (const theme of themes) describe(`a guest's road (${theme} theme)`, () => {
     assert.match(printable.url(), new RegExp(`/convite/${guest.token}/imprimir$`));
     await waitVisible(printable.getByRole('button', { name: 'Imprimir ou salvar em PDF' }));
     await auditHitAreas(printable, 'the printable invitation');
+    await assertFitsPhones(printable, 'the printable invitation');
     await printable.close();
   });
 
@@ -225,12 +226,19 @@ for (const theme of themes) describe(`a guest's road (${theme} theme)`, () => {
 
     const consent = page.getByRole('switch', { name: 'Autorizo o uso da minha imagem' });
     assert.equal(await consent.isChecked(), false);
+    const consentAnswers: unknown[] = [];
+    const recordConsent = (request: Request) => {
+      if (request.method() === 'POST' && request.url().endsWith('/consentimento-imagem')) consentAnswers.push(request.postDataJSON());
+    };
+    page.on('request', recordConsent);
     await consent.click();
     await waitForService(
       () => readInvite(environment, guest.token),
       (invite) => invite.guest.image_consent === true,
     );
     assert.equal(await consent.isChecked(), true);
+    page.off('request', recordConsent);
+    assert.deepEqual(consentAnswers, [{ consent: true }], 'one tap, one answer');
     await auditPage(page, 'the invitation after the message');
   });
 

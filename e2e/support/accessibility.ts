@@ -85,6 +85,57 @@ const controlsTooSmall = `(() => {
   return small;
 })()`;
 
+// The phones every screen must fit: the narrowest common Android width, and a common one.
+export const phoneViewports = [
+  { width: 360, height: 640 },
+  { width: 393, height: 851 },
+] as const;
+
+// What is wider than the screen: the page itself, or a vertical scroller whose content would slide sideways
+// (a focused field scrolls it into view). Rows that scroll sideways by design are left out.
+const horizontalOverflow = `(() => {
+  const scrolls = (value) => value === 'auto' || value === 'scroll';
+  const describe = (element) => (element.getAttribute('aria-label') || element.innerText || element.tagName).trim().replace(/\\s+/g, ' ').slice(0, 50);
+  const found = [];
+  const page = document.scrollingElement || document.documentElement;
+  if (page.scrollWidth > window.innerWidth + 1) found.push('the page: ' + page.scrollWidth + ' px wide');
+  for (const element of document.querySelectorAll('*')) {
+    const style = getComputedStyle(element);
+    if (!scrolls(style.overflowY) || scrolls(style.overflowX) || element.clientWidth === 0) continue;
+    if (element.scrollWidth <= element.clientWidth + 1) continue;
+    const right = element.getBoundingClientRect().right;
+    let widest = null;
+    for (const inner of element.querySelectorAll('*')) {
+      const box = inner.getBoundingClientRect();
+      if (box.width === 0 || box.right <= right + 1 || (widest && box.width >= widest.getBoundingClientRect().width)) continue;
+      // A row that scrolls sideways keeps its content to itself.
+      let sideways = false;
+      for (let up = inner.parentElement; up && up !== element && !sideways; up = up.parentElement) sideways = scrolls(getComputedStyle(up).overflowX);
+      if (!sideways) widest = inner;
+    }
+    found.push('a scroller ' + element.clientWidth + ' px wide holds ' + element.scrollWidth + ' px' + (widest ? ', past its edge: "' + describe(widest) + '"' : ''));
+  }
+  return found;
+})()`;
+
+// Fails when the page as it stands is wider than a 360 or a 393 px wide phone; the page's own size comes back.
+export async function assertFitsPhones(page: Page, where = page.url()): Promise<void> {
+  const original = page.viewportSize();
+  const problems: string[] = [];
+  try {
+    for (const size of phoneViewports) {
+      await page.setViewportSize(size);
+      // The layout follows the new size over a frame or two.
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 50)))));
+      const found = (await page.evaluate(horizontalOverflow)) as string[];
+      problems.push(...found.map((problem) => `${size.width} × ${size.height}: ${problem}`));
+    }
+  } finally {
+    if (original) await page.setViewportSize(original);
+  }
+  if (problems.length > 0) throw new Error(`wider than a phone on ${where}:\n  ${problems.join('\n  ')}`);
+}
+
 // The 44 px check alone, for a page whose security policy lets no audit script in (the service's printable pages).
 export async function auditHitAreas(page: Page, where = page.url()): Promise<void> {
   const small = (await page.evaluate(controlsTooSmall)) as string[];
@@ -92,7 +143,8 @@ export async function auditHitAreas(page: Page, where = page.url()): Promise<voi
 }
 
 // Audits the page as it stands, once its animations have settled: axe-core's rules (every violation but the
-// palette exception) and the 44 px hit areas. Throws listing what it found; `where` names the screen.
+// palette exception), the 44 px hit areas and the fit on a 360 and a 393 px wide phone. Throws listing what it
+// found; `where` names the screen.
 export async function auditPage(page: Page, where = page.url()): Promise<void> {
   // A spinner turns for ever: only animations that end are waited for.
   await page.waitForFunction(() =>
@@ -103,6 +155,7 @@ export async function auditPage(page: Page, where = page.url()): Promise<void> {
     const layers = document.querySelectorAll('[aria-modal="true"]');
     return layers.length === 0 || layers[layers.length - 1].getAttribute('role') === 'dialog';
   });
+  await assertFitsPhones(page, where);
   const small = (await page.evaluate(controlsTooSmall)) as string[];
   await injectAxe(page);
   const violations = await page.evaluate(async () => {

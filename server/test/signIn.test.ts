@@ -104,6 +104,23 @@ describe('sign-in', () => {
         .get(changer.coupleId);
       assert.deepEqual(logged, { n: 1 });
     });
+
+    // A session held by someone else must not become a way around the sign-in lock to find the password.
+    test("wrong current passwords count toward the account's sign-in lock", async () => {
+      const guessed = await addCouple(server.app, 'casal-palpite');
+      const url = `${guessed.base}/auth/change-password`;
+      const session = await login(server.app, guessed.slug, guessed.helperEmail, PASSWORDS.helper);
+      for (let guess = 0; guess < 3; guess += 1) {
+        const wrong = await call(server.app, 'POST', url, { token: session, body: { current_password: `chute-${guess}`, new_password: 'nova-senha' } });
+        assert.equal(wrong.status, 400);
+      }
+      const locked = await call(server.app, 'POST', url, { token: session, body: { current_password: PASSWORDS.helper, new_password: 'nova-senha' } });
+      assert.equal(locked.status, 429);
+      assert.match(String(locked.body.message), /Muitas tentativas/);
+      const signIn = await call(server.app, 'POST', `${guessed.base}/auth/login`, { body: { username: guessed.helperEmail, password: PASSWORDS.helper } });
+      assert.equal(signIn.status, 429);
+      assert.equal((await call(server.app, 'GET', `${guessed.base}/guests`, { token: session })).status, 200);
+    });
   });
 
   test('a session unused for longer than the idle limit ends', async () => {

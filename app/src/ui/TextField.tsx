@@ -67,6 +67,9 @@ function makeStyles(colors: Palette) {
     boxFocused: { borderColor: colors.accent },
     input: {
       flex: 1,
+      // A browser's input is as wide as twenty letters unless allowed to shrink: two fields side by side would
+      // be wider than a phone.
+      minWidth: 0,
       paddingVertical: spacing.md,
       fontSize: typography.sizes.md,
       color: colors.text,

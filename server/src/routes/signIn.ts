@@ -110,12 +110,19 @@ export async function signInRoutes(app: FastifyInstance): Promise<void> {
         },
       },
     },
-    async (request): Promise<ActionResult> => {
+    async (request, reply): Promise<ActionResult> => {
       const account = accountOf(request);
       const { current_password: currentPassword, new_password: newPassword } = request.body as ChangePasswordRequest;
+      // The current password is guessed against the same count as the sign-in's, so a session is no way around it.
+      const accountWait = takeSignInAttempt(db, account.id, accountLimit);
+      if (accountWait !== null) {
+        reply.header('retry-after', accountWait);
+        refuse(429, TOO_MANY_ATTEMPTS);
+      }
       if (!(await verifyPassword(currentPassword, account.password_hash))) {
         refuse(400, 'A senha atual está incorreta.');
       }
+      clearSignInFailures(db, account.id);
       if (characterCount(newPassword) < PASSWORD_MIN_LENGTH || !newPassword.trim()) {
         refuse(400, `A nova senha precisa ter pelo menos ${PASSWORD_MIN_LENGTH} caracteres.`);
       }

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Dimensions, StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { showAlert } from '../../platform/alerts';
 import { AuthorizedImage } from '../../platform/authorizedImage';
@@ -27,14 +27,21 @@ import { Text } from '../../ui/Text';
 
 type Props = ScreenProps<'Gallery'>;
 
-// Two tiles and the gap between them fill the width inside the list's padding; measured once, at start-up.
-const TILE_WIDTH = (Dimensions.get('window').width - 2 * spacing.lg - spacing.sm) / 2;
+// Two tiles and the gap between them fill the width inside the list's padding.
+function tileWidthFor(windowWidth: number): number {
+  return (windowWidth - 2 * spacing.lg - spacing.sm) / 2;
+}
 // Rows of pictures are heavy: only a couple of screenfuls around the visible ones stay drawn.
 const GALLERY_WINDOW_SIZE = 5;
 
 export function GalleryScreen(_props: Props) {
   const { colors } = useTheme();
   const styles = useStyles(makeStyles);
+  // Follows the window: a phone turned or split in two gets tiles that still fit.
+  const { width: windowWidth } = useWindowDimensions();
+  const tileWidth = tileWidthFor(windowWidth);
+  const tileSize = { width: tileWidth };
+  const pictureSize = { width: tileWidth, height: tileWidth };
   const { data, loading, refreshing, reload } = useLoad(listGalleryPhotos, { reloadOnFocus: true });
   const [downloading, setDownloading] = useState<Identifier | null>(null);
   const handleDelete = useConfirmedRemoval<GalleryPhoto>({
@@ -68,11 +75,11 @@ export function GalleryScreen(_props: Props) {
 
   function renderTile(photo: GalleryPhoto) {
     return (
-      <View key={photo.id} style={styles.tile}>
+      <View key={photo.id} style={[styles.tile, tileSize]}>
         <AuthorizedImage
           uri={galleryThumbnailUrl(photo)}
           headers={galleryPhotoHeaders(photo)}
-          style={styles.picture}
+          style={[styles.picture, pictureSize]}
           accessibilityLabel={`Foto de ${photo.full_name}`}
         />
         <Text preset="label" style={styles.name} numberOfLines={1} ellipsizeMode="tail">
@@ -123,13 +130,12 @@ function makeStyles(colors: Palette) {
   return StyleSheet.create({
     row: { flexDirection: 'row', gap: spacing.sm },
     tile: {
-      width: TILE_WIDTH,
       gap: spacing.xs,
       borderRadius: radius.md,
       overflow: 'hidden',
       backgroundColor: colors.card,
     },
-    picture: { width: TILE_WIDTH, height: TILE_WIDTH, backgroundColor: colors.borderLight },
+    picture: { backgroundColor: colors.borderLight },
     name: { paddingHorizontal: spacing.sm },
     date: { paddingHorizontal: spacing.sm, fontSize: typography.sizes.xs },
     actions: { flexDirection: 'row', gap: spacing.xs, padding: spacing.sm, paddingTop: spacing.xs },

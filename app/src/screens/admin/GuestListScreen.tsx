@@ -344,6 +344,8 @@ function makeStyles(colors: Palette) {
     headerControls: { flexDirection: 'row', alignItems: 'center' },
     selectionBar: {
       flexDirection: 'row',
+      // On a narrow phone the button goes under the count.
+      flexWrap: 'wrap',
       alignItems: 'center',
       justifyContent: 'space-between',
       gap: spacing.md,
