@@ -3,7 +3,10 @@ import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom
 import type { ComponentProps, ComponentType } from 'react';
 import { View } from 'react-native';
 
-import { CheckinsScreen, DashboardScreen, GuestListScreen, SettingsScreen } from './onDemandScreens';
+import { DashboardScreen } from '../screens/admin/DashboardScreen';
+import { GuestListScreen } from '../screens/admin/GuestListScreen';
+import { SettingsScreen } from '../screens/admin/settings/SettingsScreen';
+import { CheckinsScreen } from '../screens/door/CheckinsScreen';
 import type { AdminTabParamList, AdminTabScreenProps, ScreenProps } from './routes';
 import { typography, useTheme } from './theme';
 

@@ -7,20 +7,18 @@ const adminScreens = () => import('./sets/adminScreens');
 const doorScreens = () => import('./sets/doorScreens');
 const giftScreens = () => import('./sets/giftScreens');
 
+// The tab bar with the couple's four tabs, in the same chunk.
+export const AdminTabs = onDemand(() => adminScreens().then((set) => set.AdminTabs));
 export const AccessesScreen = onDemand(() => adminScreens().then((set) => set.AccessesScreen));
 export const ActivityLogScreen = onDemand(() => adminScreens().then((set) => set.ActivityLogScreen));
 export const AdminLoginScreen = onDemand(() => adminScreens().then((set) => set.AdminLoginScreen));
 export const CampaignManageScreen = onDemand(() => adminScreens().then((set) => set.CampaignManageScreen));
-export const CheckinsScreen = onDemand(() => adminScreens().then((set) => set.CheckinsScreen));
-export const DashboardScreen = onDemand(() => adminScreens().then((set) => set.DashboardScreen));
 export const GalleryScreen = onDemand(() => adminScreens().then((set) => set.GalleryScreen));
 export const GiftsManageScreen = onDemand(() => adminScreens().then((set) => set.GiftsManageScreen));
 export const GuestFormScreen = onDemand(() => adminScreens().then((set) => set.GuestFormScreen));
-export const GuestListScreen = onDemand(() => adminScreens().then((set) => set.GuestListScreen));
 export const HeadCountScreen = onDemand(() => adminScreens().then((set) => set.HeadCountScreen));
 export const MessagesScreen = onDemand(() => adminScreens().then((set) => set.MessagesScreen));
 export const PresetsScreen = onDemand(() => adminScreens().then((set) => set.PresetsScreen));
-export const SettingsScreen = onDemand(() => adminScreens().then((set) => set.SettingsScreen));
 
 export const ScannerLoginScreen = onDemand(() => doorScreens().then((set) => set.ScannerLoginScreen));
 export const ScannerScreen = onDemand(() => doorScreens().then((set) => set.ScannerScreen));

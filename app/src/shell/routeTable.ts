@@ -2,11 +2,11 @@ import { HomeScreen } from '../screens/guest/HomeScreen';
 import { InvitationScreen } from '../screens/guest/invitation/InvitationScreen';
 import { OnboardingScreen } from '../screens/guest/OnboardingScreen';
 import { RSVPScreen } from '../screens/guest/RSVPScreen';
-import { AdminTabs } from './AdminTabs';
 import {
   AccessesScreen,
   ActivityLogScreen,
   AdminLoginScreen,
+  AdminTabs,
   CampaignContributeScreen,
   CampaignManageScreen,
   CampaignPaymentScreen,

@@ -1,4 +1,4 @@
-import Feather from '@expo/vector-icons/Feather';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -13,7 +13,7 @@ export function BackButton({ onPress }: { onPress: () => void }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel="Voltar" hitSlop={12} onPress={onPress} style={frame.hitArea}>
       <View style={styles.circle}>
-        <Feather name="arrow-left" size={22} color={colors.text} />
+        <Ionicons name="arrow-back" size={22} color={colors.text} />
       </View>
     </Pressable>
   );

@@ -1,4 +1,4 @@
-import Feather from '@expo/vector-icons/Feather';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
@@ -9,11 +9,11 @@ type Props = {
   uri: string | null;
   size: number;
   // What stands in without a photo: the heart on guest screens, a camera where the couple picks one.
-  placeholderIcon?: 'heart' | 'camera';
+  placeholderIcon?: 'heart-outline' | 'camera-outline';
 };
 
 // The couple's round photo inside an accent ring; an icon stands in when there is no photo or it fails to load.
-export function CouplePhoto({ uri, size, placeholderIcon = 'heart' }: Props) {
+export function CouplePhoto({ uri, size, placeholderIcon = 'heart-outline' }: Props) {
   const { colors } = useTheme();
   const styles = useMemo(() => makeStyles(colors), [colors]);
   const [failedUri, setFailedUri] = useState<string | null>(null);
@@ -31,7 +31,7 @@ export function CouplePhoto({ uri, size, placeholderIcon = 'heart' }: Props) {
         />
       ) : (
         <View style={[styles.photo, photoSize, styles.placeholder]}>
-          <Feather name={placeholderIcon} size={Math.round(size * 0.36)} color={colors.accent} />
+          <Ionicons name={placeholderIcon} size={Math.round(size * 0.36)} color={colors.accent} />
         </View>
       )}
     </View>

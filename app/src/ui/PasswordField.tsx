@@ -1,4 +1,4 @@
-import Feather from '@expo/vector-icons/Feather';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
@@ -14,7 +14,7 @@ export function PasswordField(props: Props) {
 
   return (
     <TextField
-      icon="lock"
+      icon="lock-closed-outline"
       placeholder="••••••••"
       autoCapitalize="none"
       autoCorrect={false}
@@ -31,7 +31,7 @@ export function PasswordField(props: Props) {
           onPress={() => setShown((wasShown) => !wasShown)}
           style={styles.eye}
         >
-          <Feather name={shown ? 'eye-off' : 'eye'} size={18} color={colors.textMuted} />
+          <Ionicons name={shown ? 'eye-off' : 'eye'} size={18} color={colors.textMuted} />
         </Pressable>
       }
     />

@@ -1,4 +1,4 @@
-import Feather from '@expo/vector-icons/Feather';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo, useState, type ComponentProps, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
@@ -6,7 +6,7 @@ import { radius, spacing, typography, useTheme, type Palette } from '../shell/th
 
 type Props = Omit<TextInputProps, 'style' | 'placeholderTextColor'> & {
   // Drawn before the text in the muted colour.
-  icon?: ComponentProps<typeof Feather>['name'];
+  icon?: ComponentProps<typeof Ionicons>['name'];
   // A control after the text.
   trailing?: ReactNode;
   // Given, a clear button (named by clearLabel) follows the text while there is any.
@@ -26,7 +26,7 @@ export function TextField(props: Props) {
 
   return (
     <View style={[styles.box, focused && styles.boxFocused]}>
-      {icon ? <Feather name={icon} size={18} color={colors.textMuted} /> : null}
+      {icon ? <Ionicons name={icon} size={18} color={colors.textMuted} /> : null}
       <TextInput
         {...inputProps}
         multiline={multiline}
@@ -44,7 +44,7 @@ export function TextField(props: Props) {
       />
       {onClear && inputProps.value ? (
         <Pressable accessibilityRole="button" accessibilityLabel={clearLabel} hitSlop={spacing.sm} onPress={onClear} style={frame.clearButton}>
-          <Feather name="x-circle" size={18} color={colors.textMuted} />
+          <Ionicons name="close-circle-outline" size={18} color={colors.textMuted} />
         </Pressable>
       ) : null}
       {trailing}

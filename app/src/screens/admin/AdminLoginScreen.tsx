@@ -98,7 +98,7 @@ export function AdminLoginScreen({ navigation }: Props) {
       <Card style={styles.card}>
         <FormField label="E-mail">
           <TextField
-            icon="mail"
+            icon="mail-outline"
             value={email}
             onChangeText={setEmail}
             placeholder="seu@email.com"

@@ -317,7 +317,7 @@ export function GuestListScreen({ navigation }: Props) {
         onClose={() => setWhatsAppQueue(null)}
       />
       <TextField
-        icon="search"
+        icon="search-outline"
         value={search}
         onChangeText={setSearch}
         placeholder="Buscar por nome..."

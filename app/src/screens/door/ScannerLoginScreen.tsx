@@ -61,7 +61,7 @@ export function ScannerLoginScreen({ navigation }: Props) {
       <Card style={styles.form}>
         <FormField label="Usuário">
           <TextField
-            icon="user"
+            icon="person-outline"
             value={username}
             onChangeText={setUsername}
             autoCapitalize="none"

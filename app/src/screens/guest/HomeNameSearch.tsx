@@ -1,4 +1,4 @@
-import Feather from '@expo/vector-icons/Feather';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -65,7 +65,7 @@ export const HomeNameSearch = memo(function HomeNameSearch({ names, searching, o
     <Card style={styles.searchCard}>
       <Text style={styles.searchLabel}>Digite seu nome para encontrar seu convite</Text>
       <TextField
-        icon="search"
+        icon="search-outline"
         value={query}
         onChangeText={handleQueryChange}
         placeholder="Ex: Maria Silva"
@@ -121,7 +121,7 @@ const SuggestionRow = memo(function SuggestionRow({ name, divided, onChoose }: S
   const styles = useStyles(makeStyles);
   return (
     <Pressable accessibilityRole="button" style={[styles.suggestion, divided && styles.rowDivider]} onPress={() => onChoose(name)}>
-      <Feather name="user" size={16} color={colors.textMuted} />
+      <Ionicons name="person-outline" size={16} color={colors.textMuted} />
       <Text style={styles.suggestionText}>{name}</Text>
     </Pressable>
   );

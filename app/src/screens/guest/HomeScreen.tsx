@@ -1,4 +1,3 @@
-import Feather from '@expo/vector-icons/Feather';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -94,7 +93,7 @@ export function HomeScreen({ navigation }: Props) {
 
       <BottomSheet visible={sheetOpen} onClose={() => setSheetOpen(false)} title="Aparência">
         <View style={styles.sheetRow}>
-          <Feather name={isDark ? 'moon' : 'sun'} size={22} color={colors.accent} />
+          <Ionicons name={isDark ? 'moon-outline' : 'sunny-outline'} size={22} color={colors.accent} />
           <View style={styles.sheetRowText}>
             <Text style={styles.sheetRowLabel}>{isDark ? 'Modo escuro' : 'Modo claro'}</Text>
             <Text preset="muted" style={styles.sheetRowHint}>Afeta somente este dispositivo</Text>
@@ -113,7 +112,7 @@ export function HomeScreen({ navigation }: Props) {
             <Text style={styles.sheetRowLabel}>Trocar evento</Text>
             <Text preset="muted" style={styles.sheetRowHint}>Conectar a outro casal</Text>
           </View>
-          <Feather name="chevron-right" size={20} color={colors.textMuted} aria-hidden />
+          <Ionicons name="chevron-forward" size={20} color={colors.textMuted} aria-hidden />
         </Pressable>
       </BottomSheet>
     </Screen>

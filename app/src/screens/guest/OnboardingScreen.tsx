@@ -1,4 +1,4 @@
-import Feather from '@expo/vector-icons/Feather';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -90,7 +90,7 @@ export function OnboardingScreen(_props: Props) {
   return (
     <Screen contentStyle={styles.content}>
       <View style={styles.heroDisc}>
-        <Feather name="heart" size={40} color={colors.accent} />
+        <Ionicons name="heart-outline" size={40} color={colors.accent} />
       </View>
       <Text preset="title" style={styles.title}>Bem-vindo</Text>
       <Text tone="textMuted" style={styles.subtitle}>Peça o QR code ao casal ou digite o código do evento para acessar os convites.</Text>
@@ -98,7 +98,7 @@ export function OnboardingScreen(_props: Props) {
       <Card>
         <FormField label="Código do evento">
           <TextField
-            icon="key"
+            icon="key-outline"
             value={code}
             onChangeText={setCode}
             placeholder="ex: joao-e-maria"

@@ -1,4 +1,4 @@
-import Feather from '@expo/vector-icons/Feather';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -92,7 +92,7 @@ export function RSVPScreen({ navigation, route }: Props) {
         <View style={styles.options} role="radiogroup" aria-label="Você vai comparecer?">
           <AnswerOption
             label="Confirmar"
-            icon="check-circle"
+            icon="checkmark-circle-outline"
             tone={colors.success}
             selected={answer === 'confirmado'}
             onPress={handleConfirm}
@@ -101,7 +101,7 @@ export function RSVPScreen({ navigation, route }: Props) {
           />
           <AnswerOption
             label="Não vou"
-            icon="x-circle"
+            icon="close-circle-outline"
             tone={colors.danger}
             selected={answer === 'recusado'}
             onPress={handleDecline}
@@ -116,7 +116,7 @@ export function RSVPScreen({ navigation, route }: Props) {
           <Text preset="label" tone="textMuted">{`Acompanhantes (máx. ${allowedCompanions})`}</Text>
           <View style={styles.counter}>
             <CounterButton
-              icon="minus"
+              icon="remove"
               label="Menos um acompanhante"
               disabled={companions <= 0}
               onPress={handleFewerCompanions}
@@ -127,7 +127,7 @@ export function RSVPScreen({ navigation, route }: Props) {
               {companions}
             </Text>
             <CounterButton
-              icon="plus"
+              icon="add"
               label="Mais um acompanhante"
               disabled={companions >= allowedCompanions}
               onPress={handleMoreCompanions}
@@ -173,7 +173,7 @@ type ScreenStyles = ReturnType<typeof makeStyles>;
 
 function AnswerOption(props: {
   label: string;
-  icon: 'check-circle' | 'x-circle';
+  icon: 'checkmark-circle-outline' | 'close-circle-outline';
   tone: string;
   selected: boolean;
   onPress: () => void;
@@ -190,14 +190,14 @@ function AnswerOption(props: {
       // About 7 % of the option's colour behind a chosen option.
       style={[styles.option, selected && { borderColor: tone, backgroundColor: withAlpha(tone, 0.07) }]}
     >
-      <Feather name={icon} size={28} color={selected ? tone : colors.border} />
+      <Ionicons name={icon} size={28} color={selected ? tone : colors.border} />
       <Text tone="textMuted" style={[styles.optionText, selected && { color: tone }]}>{label}</Text>
     </Pressable>
   );
 }
 
 function CounterButton(props: {
-  icon: 'minus' | 'plus';
+  icon: 'remove' | 'add';
   label: string;
   disabled: boolean;
   onPress: () => void;
@@ -214,7 +214,7 @@ function CounterButton(props: {
       onPress={onPress}
       style={[styles.counterButton, disabled && styles.dimmed]}
     >
-      <Feather name={icon} size={22} color={colors.accent} />
+      <Ionicons name={icon} size={22} color={colors.accent} />
     </Pressable>
   );
 }

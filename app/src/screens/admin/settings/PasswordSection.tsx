@@ -35,7 +35,7 @@ export function PasswordSection() {
     <SettingsSection title="Alterar Senha">
       <LabelledField
         label="Senha atual"
-        icon="lock"
+        icon="lock-closed-outline"
         value={currentPassword}
         onChangeText={setCurrentPassword}
         placeholder="Senha atual"
@@ -44,7 +44,7 @@ export function PasswordSection() {
       />
       <LabelledField
         label="Nova senha"
-        icon="unlock"
+        icon="lock-open-outline"
         value={newPassword}
         onChangeText={setNewPassword}
         placeholder={`Mínimo ${PASSWORD_MIN_LENGTH} caracteres`}
@@ -53,7 +53,7 @@ export function PasswordSection() {
       />
       <LabelledField
         label="Confirmar nova senha"
-        icon="check-circle"
+        icon="checkmark-circle-outline"
         value={confirmation}
         onChangeText={setConfirmation}
         placeholder="Repita a nova senha"

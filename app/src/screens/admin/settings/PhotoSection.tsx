@@ -55,7 +55,7 @@ export function PhotoSection({ initialPhoto }: { initialPhoto: string | null }) 
   return (
     <SettingsSection title="Foto do Casal">
       <View style={styles.photoRow}>
-        <CouplePhoto uri={resolveCouplePhotoUri(photo)} size={PHOTO_SIZE} placeholderIcon="camera" />
+        <CouplePhoto uri={resolveCouplePhotoUri(photo)} size={PHOTO_SIZE} placeholderIcon="camera-outline" />
         <View style={styles.photoButtons}>
           <Button
             label={photo ? 'Trocar foto' : 'Enviar foto'}

@@ -1,6 +1,7 @@
 // Pure text rules of the invitation page: group badge, date, message markup, status presentation and deadline.
 import type { Invite } from '../../../service/records';
 import { wireLabel } from '../../../ui/wireLabels';
+import type { IconName } from '../../../ui/icons';
 
 /** "Amigos da noiva" from ("AMIGOS", "noiva"); null when the guest has no group. */
 export function groupBadge(guestGroup: string | null | undefined, brideOrGroom: string | null | undefined): string | null {
@@ -65,7 +66,7 @@ export function invitationMessage(finalMessage: string | null | undefined): stri
 }
 
 type RsvpStatusColorRole = 'warning' | 'success' | 'danger';
-type RsvpStatusIcon = 'clock' | 'check-circle' | 'x-circle';
+type RsvpStatusIcon = Extract<IconName, 'time-outline' | 'checkmark-circle-outline' | 'close-circle-outline'>;
 
 export interface RsvpStatusPresentation {
   label: string;
@@ -73,12 +74,12 @@ export interface RsvpStatusPresentation {
   icon: RsvpStatusIcon;
 }
 
-const pendingPresentation: RsvpStatusPresentation = { label: 'Aguardando resposta', colorRole: 'warning', icon: 'clock' };
+const pendingPresentation: RsvpStatusPresentation = { label: 'Aguardando resposta', colorRole: 'warning', icon: 'time-outline' };
 
 const statusPresentations = new Map<string, RsvpStatusPresentation>([
   ['pendente', pendingPresentation],
-  ['confirmado', { label: 'Presença confirmada', colorRole: 'success', icon: 'check-circle' }],
-  ['recusado', { label: 'Presença recusada', colorRole: 'danger', icon: 'x-circle' }],
+  ['confirmado', { label: 'Presença confirmada', colorRole: 'success', icon: 'checkmark-circle-outline' }],
+  ['recusado', { label: 'Presença recusada', colorRole: 'danger', icon: 'close-circle-outline' }],
 ]);
 
 /** Any status the app does not know is shown as pending. */

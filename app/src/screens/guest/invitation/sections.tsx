@@ -1,5 +1,4 @@
 // The parts of the invitation page, each drawn from plain values; the page decides which ones show.
-import Feather from '@expo/vector-icons/Feather';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -65,12 +64,12 @@ export function MessageCard({ message }: { message: string }) {
   );
 }
 
-function DetailRow({ icon, children }: { icon: 'calendar' | 'clock' | 'map-pin'; children: ReactNode }) {
+function DetailRow({ icon, children }: { icon: 'calendar-outline' | 'time-outline' | 'location-outline'; children: ReactNode }) {
   const { colors } = useTheme();
   const styles = useStyles(makeStyles);
   return (
     <View style={styles.detailRow}>
-      <Feather name={icon} size={20} color={colors.accent} />
+      <Ionicons name={icon} size={20} color={colors.accent} />
       <View style={styles.detailBody}>{children}</View>
     </View>
   );
@@ -83,17 +82,17 @@ export function DetailsCard({ settings }: { settings: InviteSettings }) {
   return (
     <Card style={styles.details}>
       {date ? (
-        <DetailRow icon="calendar">
+        <DetailRow icon="calendar-outline">
           <Text style={styles.detailText}>{formatDate(date)}</Text>
         </DetailRow>
       ) : null}
       {time ? (
-        <DetailRow icon="clock">
+        <DetailRow icon="time-outline">
           <Text style={styles.detailText}>{time}</Text>
         </DetailRow>
       ) : null}
       {venueName ? (
-        <DetailRow icon="map-pin">
+        <DetailRow icon="location-outline">
           <Text style={styles.detailText}>{venueName}</Text>
           {venueAddress ? <Text preset="muted">{venueAddress}</Text> : null}
         </DetailRow>
@@ -131,7 +130,7 @@ export function StatusCard(props: { status: string | null | undefined; companion
   return (
     <>
       <View style={[styles.statusCard, { borderColor: colour }]}>
-        <Feather name={look.icon} size={22} color={colour} />
+        <Ionicons name={look.icon} size={22} color={colour} />
         <Text preset="heading" style={[styles.statusText, { color: colour }]}>{look.label}</Text>
       </View>
       {showDetails ? (
@@ -151,7 +150,7 @@ export function AnswerDeadlineNote({ text, closed }: { text: string; closed: boo
   const colour = closed ? colors.danger : colors.warning;
   return (
     <View style={[styles.deadlineNote, closed && { borderColor: colour, backgroundColor: withAlpha(colour, 0.07) }]}>
-      <Feather name={closed ? 'lock' : 'calendar'} size={18} color={colour} />
+      <Ionicons name={closed ? 'lock-closed-outline' : 'calendar-outline'} size={18} color={colour} />
       <Text style={styles.deadlineText}>{text}</Text>
     </View>
   );
@@ -193,7 +192,7 @@ export function GuestMessageArea({ sent, text, onChangeText, sending, onSend }: 
       <Text preset="muted" style={styles.sectionTitle}>Deixe um recado</Text>
       {sent ? (
         <View style={styles.sentCard}>
-          <Feather name="heart" size={20} color={colors.success} />
+          <Ionicons name="heart-outline" size={20} color={colors.success} />
           <Text tone="success" style={styles.sentText}>Recado enviado! Obrigado!</Text>
         </View>
       ) : (
