@@ -3,15 +3,18 @@
 // the code before Home's search became its own component (BENCH_BEFORE_REF, a git revision, names another), each
 // against the reference service on the same data, and prints median, p95 and worst keystroke of both.
 // Takes a few minutes: up to two `expo export` runs, then typing.
+// BENCH_PROFILE=1 instead types into a build with source maps under the CDP profiler, and prints where the busy
+// milliseconds of a keystroke go, by package or app file and by function (self time).
 import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import { SourceMap } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { addBenchEvent, benchGuestName } from '../../server/bench/benchEvent';
 import { buildServer } from '../../server/src/app';
 import { loadSettings } from '../../server/src/settings';
-import { ensureWebBuild, repoRoot } from '../../scripts/webBuild';
+import { appDir, appSourcesModifiedMs, ensureWebBuild, repoRoot } from '../../scripts/webBuild';
 import { launchChromium } from '../support/chromium';
 
 const GUEST_COUNTS = [5_000, 50_000];
@@ -22,6 +25,7 @@ const firstPort = Number(process.env.BENCH_PORT ?? 18190);
 const benchDir = path.join(repoRoot, '.bench', 'home-keystroke');
 // The file that holds Home's search since it left the screen; the revision before it is the "before" code.
 const splitMarker = 'app/src/screens/guest/HomeNameSearch.tsx';
+const profiling = process.env.BENCH_PROFILE === '1';
 
 // A common name narrowing down, then one that matches nobody and so reads every name on each keystroke.
 const typedWords = ['conceicao magalhaes', 'zuleica'];
@@ -137,7 +141,20 @@ async function typeMeasured(page: Page, word: string): Promise<Keystroke[]> {
   return measured;
 }
 
-async function measure(build: Build, count: number): Promise<Keystroke[]> {
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+  hitCount?: number;
+}
+
+interface CpuProfile {
+  nodes: ProfileNode[];
+  startTime: number;
+  endTime: number;
+  samples?: number[];
+}
+
+async function measure(build: Build, count: number, profiles?: Map<number, CpuProfile>): Promise<Keystroke[]> {
   const browser = await launchChromium();
   try {
     const context = await browser.newContext({ locale: 'pt-BR', viewport: { width: 420, height: 860 } });
@@ -163,6 +180,12 @@ async function measure(build: Build, count: number): Promise<Keystroke[]> {
     const measured: Keystroke[] = [];
     // The first round warms the engine up and is not counted.
     for (let round = 0; round <= ROUNDS; round += 1) {
+      if (profiles && round === 1) {
+        await cdp.send('Profiler.enable');
+        // Every 0.2 ms (of the slowed clock's wall time), fine enough for ~50 ms keystrokes.
+        await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+        await cdp.send('Profiler.start');
+      }
       for (const word of typedWords) {
         const typed = await typeMeasured(page, word);
         if (round > 0) measured.push(...typed);
@@ -170,6 +193,7 @@ async function measure(build: Build, count: number): Promise<Keystroke[]> {
         await field.click();
       }
     }
+    if (profiles) profiles.set(count, ((await cdp.send('Profiler.stop')) as { profile: CpuProfile }).profile);
     await context.close();
     return measured;
   } finally {
@@ -194,7 +218,104 @@ function summarise(times: number[]): Figures {
 
 const ms = (value: number) => `${value.toFixed(1).padStart(6)} ms`;
 
+/** This checkout's browser build with source maps, so the profile's minified frames name their modules. */
+function exportProfiledBuild(outDir: string, serverUrl: string): void {
+  const stamp = path.join(outDir, '.bench-stamp');
+  const wanted = `${appSourcesModifiedMs()} ${serverUrl}`;
+  if (fs.existsSync(stamp) && fs.readFileSync(stamp, 'utf8') === wanted) return;
+  console.log(`Building this checkout with source maps into ${path.relative(repoRoot, outDir)} (expo export)...`);
+  const result = spawnSync(
+    path.join(repoRoot, 'node_modules', '.bin', 'expo'),
+    ['export', '--platform', 'web', '--source-maps', '--output-dir', outDir, '--clear'],
+    { cwd: appDir, env: { ...process.env, CI: '1', SERVER_URL: serverUrl, WEB_BASE_URL: '/app' }, encoding: 'utf8' },
+  );
+  if (result.status !== 0) throw new Error(`expo export failed:\n${(result.stdout + result.stderr).split('\n').slice(-30).join('\n')}`);
+  fs.writeFileSync(stamp, wanted);
+}
+
+// A source file's package (its node_modules folder) or, for the app's own code, its path.
+function moduleOf(source: string): string {
+  const parts = source.split('/');
+  const last = parts.lastIndexOf('node_modules');
+  if (last >= 0) return parts[last + 1]?.startsWith('@') ? `${parts[last + 1]}/${parts[last + 2]}` : (parts[last + 1] ?? source);
+  const app = source.indexOf('app/src/');
+  return app >= 0 ? source.slice(app) : source;
+}
+
+function printProfile(profile: CpuProfile, keystrokes: number, webDir: string, origin: string): void {
+  const maps = new Map<string, SourceMap | null>();
+  const mapFor = (url: string): SourceMap | null => {
+    if (!maps.has(url)) {
+      const file = path.join(webDir, url.slice(`${origin}/app/`.length).split('?')[0] as string);
+      maps.set(url, url.startsWith(`${origin}/app/`) && fs.existsSync(`${file}.map`) ? new SourceMap(JSON.parse(fs.readFileSync(`${file}.map`, 'utf8'))) : null);
+    }
+    return maps.get(url) ?? null;
+  };
+  const samples = profile.samples?.length ?? 0;
+  const perSample = (profile.endTime - profile.startTime) / 1000 / Math.max(1, samples);
+  const byFunction = new Map<string, number>();
+  const byModule = new Map<string, number>();
+  let busy = 0;
+  for (const node of profile.nodes) {
+    const self = (node.hitCount ?? 0) * perSample;
+    if (self === 0) continue;
+    const { functionName, url, lineNumber, columnNumber } = node.callFrame;
+    if (functionName === '(idle)') continue;
+    busy += self;
+    // Frames without a script are the engine's own, "(program)" being the renderer's native work (style, layout,
+    // paint, event dispatch); named ones are DOM built-ins, anonymous ones scripts evaluated by the bench itself.
+    const builtIn = functionName.startsWith('(') ? functionName : functionName === '' ? '(evaluated by the bench)' : '(DOM built-ins)';
+    let module = url !== '' ? url : builtIn;
+    let name = functionName || '(anonymous)';
+    const map = url === '' ? null : mapFor(url);
+    if (map) {
+      const entry = map.findEntry(lineNumber, columnNumber) as { originalSource?: string; originalLine?: number; name?: string };
+      if (entry.originalSource) {
+        module = moduleOf(entry.originalSource);
+        name = `${entry.name ?? name} (${entry.originalSource.split('/').at(-1)}:${(entry.originalLine ?? 0) + 1})`;
+      }
+    }
+    byModule.set(module, (byModule.get(module) ?? 0) + self);
+    byFunction.set(`${name}  [${module}]`, (byFunction.get(`${name}  [${module}]`) ?? 0) + self);
+  }
+  const top = (table: Map<string, number>, count: number) =>
+    [...table].sort((a, b) => b[1] - a[1]).slice(0, count).forEach(([key, value]) =>
+      console.log(`      ${(value / keystrokes).toFixed(2).padStart(7)} ms  ${((100 * value) / busy).toFixed(1).padStart(5)} %  ${key}`));
+  console.log(`    busy (not idle) ${(busy / keystrokes).toFixed(1)} ms per keystroke over ${keystrokes} keystrokes, their clearing included; self time by package or file:`);
+  top(byModule, 16);
+  console.log('    by function:');
+  top(byFunction, 15);
+}
+
 async function main(): Promise<void> {
+  if (profiling) {
+    const build: Build = { label: 'profiled', webDir: path.join(benchDir, 'profile'), port: firstPort + 2 };
+    const origin = `http://127.0.0.1:${build.port}`;
+    exportProfiledBuild(build.webDir, origin);
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'casamento-keystroke-'));
+    try {
+      console.log(`Seeding events of ${GUEST_COUNTS.join(' and ')} guests...`);
+      await seedEvents(dataDir);
+      const app = await buildServer(
+        loadSettings({ DATA_DIR: dataDir, HOST: '127.0.0.1', PORT: String(build.port), PUBLIC_ORIGIN: origin, WEB_APP_DIR: build.webDir, LOG_LEVEL: 'silent' }),
+      );
+      await app.listen({ host: '127.0.0.1', port: build.port });
+      try {
+        for (const count of GUEST_COUNTS) {
+          const profiles = new Map<number, CpuProfile>();
+          const measured = await measure(build, count, profiles);
+          const { median, p95, worst } = summarise(measured.map((keystroke) => keystroke.painted));
+          console.log(`\n  ${count} guests, CPU slowed ${CPU_SLOWDOWN}x, under the profiler: painted median ${ms(median)}  p95 ${ms(p95)}  worst ${ms(worst)}`);
+          printProfile(profiles.get(count) as CpuProfile, measured.length, build.webDir, origin);
+        }
+      } finally {
+        await app.close();
+      }
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+    return;
+  }
   const revision = beforeRevision();
   const head = git('rev-parse', 'HEAD');
   const builds: Build[] = [
