@@ -10,7 +10,7 @@ import { demoEventCode } from '../scripts/demoService';
 import { auditPage, themes } from './support/accessibility';
 import { startE2eEnvironment, type E2eEnvironment, type GuardedPage } from './support/environment';
 import { readQrCodes } from './support/qrDecode';
-import { guestNames, searchGuest } from './support/serviceApi';
+import { findableGuest } from './support/serviceApi';
 import { text, waitGone, waitVisible } from './support/ui';
 
 // Screens left behind in the stack stay in the page, hidden: look only at what is shown.
@@ -89,13 +89,7 @@ for (const theme of themes) describe(`a guest's gifts and vaquinha (${theme} the
 
   before(async () => {
     environment = await startE2eEnvironment();
-    for (const name of await guestNames(environment)) {
-      if ((await searchGuest(environment, name)).token) {
-        guestName = name;
-        break;
-      }
-    }
-    assert.ok(guestName, 'the demo event has a guest with an invitation');
+    guestName = await findableGuest(environment);
     session = await environment.newPage({ theme });
     page = session.page;
     // The copy-and-paste code lands on the clipboard where the browser has no share sheet.

@@ -116,6 +116,8 @@ describe('a real wedding behind HTTPS', () => {
   let context: BrowserContext;
   let guard: PageGuard;
   let page: Page;
+  let doorPort: number;
+  let invitationToken: string;
 
   before(async () => {
     const httpsPort = (await portIsFree(defaultHttpsPort)) ? defaultHttpsPort : await anyFreePort();
@@ -125,12 +127,14 @@ describe('a real wedding behind HTTPS', () => {
     assert.equal(build.code, 0, build.output);
     workDir = mkdtempSync(path.join(tmpdir(), 'casamento-https-'));
     const servicePort = await anyFreePort();
+    doorPort = await anyFreePort();
     // What deploy/casamento.env.example sets, on this machine's ports and folders.
     serviceEnv = {
       NODE_ENV: 'production',
       PUBLIC_ORIGIN: httpsOrigin,
       HOST: '127.0.0.1',
       PORT: String(servicePort),
+      DOOR_PORT: String(doorPort),
       TRUST_PROXY: '1',
       DATA_DIR: path.join(workDir, 'data'),
       PAYMENT_TOKEN_KEY: randomBytes(32).toString('hex'),
@@ -189,6 +193,7 @@ describe('a real wedding behind HTTPS', () => {
       XDG_DATA_HOME: path.join(workDir, 'caddy-data'),
       XDG_CONFIG_HOME: path.join(workDir, 'caddy-config'),
       CASAMENTO_UPSTREAM: `127.0.0.1:${servicePort}`,
+      CASAMENTO_DOOR_UPSTREAM: `127.0.0.1:${doorPort}`,
     });
     caddy = proxy.child;
     await waitUntil('Caddy', () => answersOverHttps(`${httpsOrigin}/api/app-version?current=1.0.0`), caddy, proxy.log);
@@ -220,6 +225,7 @@ describe('a real wedding behind HTTPS', () => {
     await waitVisible(text(page, 'QR Code de Entrada'));
     await waitTitle(page, 'Convite');
     assert.ok(page.url().startsWith(`${httpsOrigin}/app/meu-convite/`), page.url());
+    invitationToken = decodeURIComponent(new URL(page.url()).pathname.split('/').pop() ?? '');
     await auditPage(page, 'the invitation over https');
   });
 
@@ -260,6 +266,21 @@ describe('a real wedding behind HTTPS', () => {
     await page.getByRole('button', { name: 'Entrar', exact: true }).click();
     await waitVisible(page.getByRole('tab', { name: 'Dashboard' }));
     await auditPage(page, 'the dashboard over https');
+  });
+
+  test("the door's scan goes through the proxy to the door process and admits the guest once", async () => {
+    const invite = await context.request.get(`${httpsOrigin}/api/c/${slug}/convite/${encodeURIComponent(invitationToken)}`);
+    const { qr_data: entranceCode } = (await invite.json()) as { qr_data: string };
+    const login = await context.request.post(`${httpsOrigin}/api/c/${slug}/auth/login`, {
+      data: { username: 'portaria', password: 'senha-da-portaria' },
+    });
+    const { token } = (await login.json()) as { token: string };
+    const scan = () =>
+      context.request.post(`${httpsOrigin}/api/c/${slug}/checkin`, { headers: { authorization: `Bearer ${token}` }, data: { token: entranceCode } });
+    assert.equal(((await (await scan()).json()) as { status: string }).status, 'validado');
+    assert.equal(((await (await scan()).json()) as { status: string }).status, 'ja_usado');
+    // The door process answers on its own port, behind the same proxy rule.
+    assert.ok((await fetch(`http://127.0.0.1:${doorPort}/api/app-version?current=1.0.0`)).ok);
   });
 
   test('doctor passes on this setup after the nightly backup, and fails on the demo', async () => {

@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { DEMO_GUESTS } from '../server/src/demo/seed';
 import { auditPage, themes } from './support/accessibility';
 import { startE2eEnvironment, type E2eEnvironment, type GuardedPage } from './support/environment';
-import { chooseEvent, signInFromHome } from './support/signIn';
+import { chooseEvent, signInFromHome } from './support/roadSteps';
 import { answerAlert, escapeRegExp, text, waitAlert, waitGone, waitVisible } from './support/ui';
 
 const closedText = 'O prazo para confirmar terminou. Fale com os noivos.';

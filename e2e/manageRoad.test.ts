@@ -10,8 +10,8 @@ import { demoEventCode } from '../scripts/demoService';
 import { encodePng } from '../server/src/files/png';
 import { auditPage, themes } from './support/accessibility';
 import { closeCheckedPage, startE2eEnvironment, type E2eEnvironment, type GuardedPage } from './support/environment';
-import { chooseEvent, homeSearchLabel, signInFromHome } from './support/signIn';
-import { guestNames, searchGuest } from './support/serviceApi';
+import { chooseEvent, homeSearchLabel, openInvitation, signInFromHome } from './support/roadSteps';
+import { findableGuest } from './support/serviceApi';
 import { answerAlert, text, waitAlert, waitGone, waitVisible } from './support/ui';
 
 const pngSignature = Buffer.from([0x89, 0x50, 0x4e, 0x47]);
@@ -212,21 +212,12 @@ for (const theme of themes) describe(`the couple's gift list, campaign and acces
   });
 
   test("a guest's invitation leads to the new gift, without the removed one, and to the new campaign", async () => {
-    let guestName: string | undefined;
-    for (const name of await guestNames(environment)) {
-      if ((await searchGuest(environment, name)).token) {
-        guestName = name;
-        break;
-      }
-    }
-    assert.ok(guestName, 'the demo event has a guest with an invitation');
+    const guestName = await findableGuest(environment);
     const guest = await environment.newPage({ theme });
     try {
       const guestPage = guest.page;
       await chooseEvent(guestPage, environment.appUrl);
-      await guestPage.getByPlaceholder('Ex: Maria Silva').fill(guestName.slice(0, -2));
-      await guestPage.getByRole('button', { name: guestName }).click();
-      await waitVisible(text(guestPage, 'QR Code de Entrada'));
+      await openInvitation(guestPage, guestName);
 
       await guestPage.getByRole('button', { name: 'Ver lista de presentes' }).click();
       await waitVisible(text(guestPage, 'Kit de taças de cristal'));

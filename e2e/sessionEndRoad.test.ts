@@ -7,7 +7,7 @@ import { demoEventCode } from '../scripts/demoService';
 import { auditPage, themes } from './support/accessibility';
 import { serviceToken } from './support/adminApi';
 import { startE2eEnvironment, type E2eEnvironment, type GuardedPage } from './support/environment';
-import { chooseEvent, homeSearchLabel, signInFromHome } from './support/signIn';
+import { chooseEvent, homeSearchLabel, signInFromHome } from './support/roadSteps';
 import { answerAlert, text, waitAlert, waitGone, waitVisible } from './support/ui';
 
 const newPassword = 'senha-nova-123';

@@ -8,8 +8,8 @@ import type { Locator, Page } from 'playwright-core';
 import { encodePng } from '../server/src/files/png';
 import { auditPage, themes } from './support/accessibility';
 import { startE2eEnvironment, type E2eEnvironment, type GuardedPage } from './support/environment';
-import { chooseEvent, homeSearchLabel, signInFromHome } from './support/signIn';
-import { guestNames, searchGuest } from './support/serviceApi';
+import { chooseEvent, homeSearchLabel, openInvitation, signInFromHome } from './support/roadSteps';
+import { findableGuest } from './support/serviceApi';
 import { answerAlert, text, waitAlert, waitGone, waitVisible } from './support/ui';
 
 const newPassword = 'nova-senha-2026';
@@ -36,19 +36,6 @@ async function waitSwitch(page: Page, name: string, checked: boolean): Promise<L
 }
 
 // A guest whose name finds an invitation, as the guest would search for it.
-async function findableGuest(environment: E2eEnvironment): Promise<string> {
-  for (const name of await guestNames(environment)) {
-    if ((await searchGuest(environment, name)).token) return name;
-  }
-  throw new Error('the demo event has no guest with an invitation');
-}
-
-async function openInvitation(page: Page, name: string): Promise<void> {
-  await page.getByPlaceholder('Ex: Maria Silva').fill(name.slice(0, -2));
-  await page.getByRole('button', { name }).click();
-  await waitVisible(text(page, 'QR Code de Entrada'));
-}
-
 for (const theme of themes) describe(`the couple's event settings (${theme} theme)`, () => {
   let environment: E2eEnvironment;
   let couple: GuardedPage;

@@ -23,6 +23,14 @@ export async function guestNames(environment: E2eEnvironment): Promise<string[]>
   return (await getJson<{ names: string[] }>(`${coupleArea(environment)}/guests/names`)).body.names;
 }
 
+/** A guest the search finds with an invitation, to open it as that guest would. */
+export async function findableGuest(environment: E2eEnvironment): Promise<string> {
+  for (const name of await guestNames(environment)) {
+    if ((await searchGuest(environment, name)).token) return name;
+  }
+  throw new Error('the demo event has no guest with an invitation');
+}
+
 export async function readInvite(environment: E2eEnvironment, token: string): Promise<Invite> {
   const { status, body } = await getJson<Invite>(`${coupleArea(environment)}/convite/${encodeURIComponent(token)}`);
   if (status !== 200) throw new Error(`invitation ${token} answered ${status}`);

@@ -1,5 +1,5 @@
-// The steps every couple's road starts with: the demo event chosen on the first screen, then the couple's sign-in
-// from the guest's Home.
+// Steps the roads share: the demo event chosen on the first screen, the couple's sign-in from the guest's Home,
+// and a guest's invitation found by name.
 import type { Page } from 'playwright-core';
 import { demoEventCode } from '../../scripts/demoService';
 import { text, waitVisible } from './ui';
@@ -22,4 +22,11 @@ export async function signInFromHome(page: Page, email: string, password: string
   await page.getByLabel('Senha', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Entrar', exact: true }).click();
   await waitVisible(text(page, 'Painel Administrativo'));
+}
+
+/** From Home, the guest's invitation found by typing most of the name and choosing it. */
+export async function openInvitation(page: Page, name: string): Promise<void> {
+  await page.getByPlaceholder('Ex: Maria Silva').fill(name.slice(0, -2));
+  await page.getByRole('button', { name }).click();
+  await waitVisible(text(page, 'QR Code de Entrada'));
 }
