@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { StyleSheet } from 'react-native';
 
 import { authenticateBiometric, hasBiometricHardware, isBiometricEnrolled } from '../../platform/biometrics';
 import { showAlert } from '../../platform/alerts';
@@ -10,15 +9,12 @@ import { isServiceError } from '../../service/transport';
 import { useSession } from '../../shell/AuthProvider';
 import { GuestBottomBar } from '../../shell/GuestBottomBar';
 import type { ScreenProps } from '../../shell/routes';
-import { spacing, useTheme } from '../../shell/theme';
+import { useTheme } from '../../shell/theme';
 import { BackButton } from '../../ui/BackButton';
 import { Button } from '../../ui/Button';
-import { Card } from '../../ui/Card';
-import { FormField } from '../../ui/FormField';
-import { PasswordField } from '../../ui/PasswordField';
 import { Screen } from '../../ui/Screen';
+import { SignInCard } from '../../ui/SignInCard';
 import { SignInHeading } from '../../ui/SignInHeading';
-import { TextField } from '../../ui/TextField';
 import { useAction } from '../../ui/useAction';
 import { useLoad } from '../../ui/useLoad';
 import { registerAndSendPushToken } from './adminPush';
@@ -95,32 +91,13 @@ export function AdminLoginScreen({ navigation }: Props) {
 
       <SignInHeading icon="shield-checkmark-outline" color={colors.accent} title="Área Administrativa" subtitle="Acesso restrito" />
 
-      <Card style={styles.card}>
-        <FormField label="E-mail">
-          <TextField
-            icon="mail-outline"
-            value={email}
-            onChangeText={setEmail}
-            placeholder="seu@email.com"
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="email"
-            accessibilityLabel="E-mail"
-          />
-        </FormField>
-
-        <FormField label="Senha">
-          <PasswordField
-            value={password}
-            onChangeText={setPassword}
-            returnKeyType="go"
-            onSubmitEditing={() => void handleLogin()}
-          />
-        </FormField>
-
-        <Button label="Entrar" busy={busy} onPress={() => void handleLogin()} style={styles.signIn} />
-
+      <SignInCard
+        account={{ label: 'E-mail', icon: 'mail-outline', value: email, onChange: setEmail, placeholder: 'seu@email.com', email: true }}
+        password={password}
+        onPasswordChange={setPassword}
+        onSubmit={() => void handleLogin()}
+        busy={busy}
+      >
         {biometricOffered ? (
           <Button
             label="Entrar com biometria"
@@ -132,12 +109,7 @@ export function AdminLoginScreen({ navigation }: Props) {
             onPress={() => void handleBiometria()}
           />
         ) : null}
-      </Card>
+      </SignInCard>
     </Screen>
   );
 }
-
-const styles = StyleSheet.create({
-  card: { gap: spacing.sm },
-  signIn: { marginTop: spacing.md },
-});

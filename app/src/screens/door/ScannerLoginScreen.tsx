@@ -10,13 +10,9 @@ import { GuestBottomBar } from '../../shell/GuestBottomBar';
 import type { ScreenProps } from '../../shell/routes';
 import { spacing, useTheme } from '../../shell/theme';
 import { BackButton } from '../../ui/BackButton';
-import { Button } from '../../ui/Button';
-import { Card } from '../../ui/Card';
-import { FormField } from '../../ui/FormField';
-import { PasswordField } from '../../ui/PasswordField';
 import { Screen } from '../../ui/Screen';
+import { SignInCard } from '../../ui/SignInCard';
 import { SignInHeading } from '../../ui/SignInHeading';
-import { TextField } from '../../ui/TextField';
 import { useAction } from '../../ui/useAction';
 
 type Props = ScreenProps<'ScannerLogin'>;
@@ -58,33 +54,18 @@ export function ScannerLoginScreen({ navigation }: Props) {
       <BackButton onPress={() => navigation.goBack()} />
       <SignInHeading icon="qr-code-outline" color={colors.primary} title="Acesso à Portaria" subtitle="Scanner de entrada" />
 
-      <Card style={styles.form}>
-        <FormField label="Usuário">
-          <TextField
-            icon="person-outline"
-            value={username}
-            onChangeText={setUsername}
-            autoCapitalize="none"
-            autoCorrect={false}
-            accessibilityLabel="Usuário"
-          />
-        </FormField>
-        <FormField label="Senha">
-          <PasswordField
-            value={password}
-            onChangeText={setPassword}
-            returnKeyType="go"
-            onSubmitEditing={() => void handleLogin()}
-          />
-        </FormField>
-        <Button label="Entrar" tone="primary" busy={submitting} onPress={() => void handleLogin()} style={styles.submit} />
-      </Card>
+      <SignInCard
+        account={{ label: 'Usuário', icon: 'person-outline', value: username, onChange: setUsername }}
+        password={password}
+        onPasswordChange={setPassword}
+        onSubmit={() => void handleLogin()}
+        busy={submitting}
+        tone="primary"
+      />
     </Screen>
   );
 }
 
 const styles = StyleSheet.create({
   content: { flexGrow: 1, justifyContent: 'center', padding: spacing.lg, gap: spacing.lg },
-  form: { gap: spacing.sm },
-  submit: { marginTop: spacing.md },
 });
