@@ -94,22 +94,34 @@ for (const theme of themes) describe(`onboarding (${theme} theme)`, () => {
       if (new URL(response.url()).pathname.endsWith('.wasm')) wasmAnswers.push(response.status());
     });
 
+    // The reader may decode the code and close the camera within frames of its first picture, so a watcher in the
+    // page notes whether the picture was shown unmirrored (the back camera's is) while the camera was open.
+    // Given as text: the test runner's compiler would wrap a named function with a helper the page lacks.
+    await page.evaluate(`(() => {
+      const watch = () => {
+        const video = document.querySelector('video');
+        if (video && video.readyState > 0) {
+          let sign = 1;
+          for (let node = video; node; node = node.parentElement) {
+            const transform = getComputedStyle(node).transform;
+            if (transform !== 'none') sign *= Math.sign(new DOMMatrix(transform).a);
+          }
+          if (sign > 0) {
+            window.unmirroredPictureSeen = true;
+            return;
+          }
+        }
+        requestAnimationFrame(watch);
+      };
+      requestAnimationFrame(watch);
+    })()`);
     await page.getByRole('button', { name: 'Escanear QR code' }).click();
     await waitVisible(text(page, 'Aponte para o QR code do evento'));
     await auditPage(page, 'the QR scanner');
-    // The back camera was asked for: its picture is not shown mirrored.
-    await page.waitForFunction(() => {
-      const video = document.querySelector('video');
-      if (!video || video.readyState === 0) return false;
-      let sign = 1;
-      for (let node: Element | null = video; node; node = node.parentElement) {
-        const transform = getComputedStyle(node).transform;
-        if (transform !== 'none') sign *= Math.sign(new DOMMatrix(transform).a);
-      }
-      return sign > 0;
-    });
 
     await waitVisible(text(page, homeSearchLabel));
+    const unmirrored = await page.evaluate(() => (window as unknown as { unmirroredPictureSeen?: boolean }).unmirroredPictureSeen);
+    assert.equal(unmirrored, true, 'the camera showed its picture unmirrored');
     // The QR reader came from the build itself, not from a CDN (the page guard refuses outside requests).
     assert.deepEqual(wasmAnswers, [200]);
   });
