@@ -26,6 +26,11 @@ export function characterCount(text: string): number {
   return [...text].length;
 }
 
+/** The text cut to at most `max` characters as `characterCount` counts them, never inside an emoji. */
+export function clipToCharacterCount(text: string, max: number): string {
+  return characterCount(text) <= max ? text : [...text].slice(0, max).join('');
+}
+
 /** Every code the service writes to the couple's activity log. */
 export const ACTIVITY_ACTIONS = [
   'alterou_configurações',

@@ -1,9 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { spacing, typography, type Palette } from '../shell/theme';
+import { spacing } from '../shell/theme';
 import { IconDisc } from './IconDisc';
 import type { IconName } from './icons';
 import { useStyles } from './styles';
+import { Text } from './Text';
 
 type Props = {
   icon: IconName;
@@ -19,25 +20,21 @@ export function SignInHeading({ icon, color, title, subtitle }: Props) {
   return (
     <View style={styles.heading}>
       <IconDisc icon={icon} color={color} ringOpacity={0.3} style={styles.disc} />
-      <Text style={styles.title} accessibilityRole="header">
+      <Text preset="title" style={styles.title} accessibilityRole="header">
         {title}
       </Text>
-      <Text style={styles.subtitle}>{subtitle}</Text>
+      <Text preset="muted" style={styles.centred}>
+        {subtitle}
+      </Text>
     </View>
   );
 }
 
-function makeStyles(colors: Palette) {
+function makeStyles() {
   return StyleSheet.create({
     heading: { alignItems: 'center', gap: spacing.xs, marginVertical: spacing.lg },
     disc: { marginBottom: spacing.sm },
-    title: {
-      fontFamily: typography.fonts.serif,
-      fontStyle: 'italic',
-      fontSize: typography.sizes.xxl,
-      color: colors.text,
-      textAlign: 'center',
-    },
-    subtitle: { fontSize: typography.sizes.sm, color: colors.textMuted, textAlign: 'center' },
+    title: { fontStyle: 'italic', textAlign: 'center' },
+    centred: { textAlign: 'center' },
   });
 }

@@ -414,6 +414,11 @@ describe('InvitationScreen actions', () => {
       expect(button('Enviar recado')).toBeDisabled();
       fireEvent.changeText(field(), 'a'.repeat(600));
       expect(field().props.value).toHaveLength(500);
+      // The service counts an emoji as one character: 500 of them pass whole, the 501st is cut, none is split.
+      fireEvent.changeText(field(), '💍'.repeat(501));
+      expect(field().props.value).toBe('💍'.repeat(500));
+      fireEvent.changeText(field(), `${'a'.repeat(499)}🎉🎉`);
+      expect(field().props.value).toBe(`${'a'.repeat(499)}🎉`);
     });
 
     test('a sent message leaves the thank-you card for the life of the page', async () => {

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { showAlert } from '../../../platform/alerts';
 import { setImageConsent, submitGuestMessage, submitRSVP, uploadGalleryPhoto } from '../../../service/guest';
-import { GUEST_MESSAGE_MAX_LENGTH, type InviteSettings } from '../../../service/records';
+import { clipToCharacterCount, GUEST_MESSAGE_MAX_LENGTH, type InviteSettings } from '../../../service/records';
 import { resolveCouplePhotoUri, type LocalImage } from '../../../service/transport';
 import { GuestBottomBar } from '../../../shell/GuestBottomBar';
 import type { ScreenProps } from '../../../shell/routes';
@@ -156,8 +156,8 @@ export function InvitationScreen({ navigation, route }: Props) {
   }
 
   function handleMessageChange(text: string) {
-    // Pasted text is cut as well, not only typed text.
-    setMessageText(text.slice(0, GUEST_MESSAGE_MAX_LENGTH));
+    // Cut here, pasted text too, in the service's characters: the field's own limit counts an emoji as two.
+    setMessageText(clipToCharacterCount(text, GUEST_MESSAGE_MAX_LENGTH));
   }
 
   if (loading) return <Screen loading />;

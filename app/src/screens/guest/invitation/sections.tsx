@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
-import { GUEST_MESSAGE_MAX_LENGTH, type InviteSettings } from '../../../service/records';
+import type { InviteSettings } from '../../../service/records';
 import { radius, spacing, typography, useTheme, type Palette } from '../../../shell/theme';
 import { Button } from '../../../ui/Button';
 import { Card } from '../../../ui/Card';
@@ -200,7 +200,6 @@ export function GuestMessageArea({ sent, text, onChangeText, sending, onSend }: 
           <TextField
             value={text}
             onChangeText={onChangeText}
-            maxLength={GUEST_MESSAGE_MAX_LENGTH}
             placeholder="Escreva um desejo ou mensagem para os noivos..."
             multiline
             minHeight={MESSAGE_FIELD_HEIGHT}
