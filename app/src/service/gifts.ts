@@ -1,4 +1,12 @@
 // Gift list, group campaign and their Pix payments; amounts travel as the text the user typed.
+import {
+  knownCampaign,
+  knownPublicGift,
+  rememberCampaign,
+  rememberCampaignCharge,
+  rememberGiftCharge,
+  rememberGiftList,
+} from './giftAnswers';
 import { flag, identifierOrNull, isRecord, listOf, numberOr, numberOrNull, recordOf, textOr, textOrNull, type WireRecord } from './read';
 import type {
   AdminCampaignContributor,
@@ -22,7 +30,7 @@ import type {
   PublicGiftListResponse,
   RemovedCampaign,
 } from './records';
-import { buildApi, type LocalImage, pathSegment, ServiceError, throwIfRefused, uploadForResult } from './transport';
+import { buildApi, isServiceError, type LocalImage, pathSegment, ServiceError, throwIfRefused, uploadForResult } from './transport';
 
 const DEFAULT_IMAGE_TYPE = 'image/jpeg';
 
@@ -106,14 +114,36 @@ function readPixCharge(answer: unknown, idField: 'order_id' | 'contribution_id')
   return { id, qr_code: textOr(wire.qr_code, ''), qr_code_base64: textOr(wire.qr_code_base64, '') };
 }
 
+/** Runs a load whose 404 says the couple offers nothing there (no gift list, no campaign): false then. */
+async function loadedUnlessNotSetUp(load: () => Promise<unknown>): Promise<boolean> {
+  try {
+    await load();
+    return true;
+  } catch (error) {
+    if (isServiceError(error, 'notFound')) return false;
+    throw error;
+  }
+}
+
 export async function listGiftsPublic(): Promise<PublicGiftListResponse> {
   const answer = recordOf(await (await buildApi()).get<unknown>('/gifts/public'));
-  return { gifts: listOf(answer.gifts, readPublicGift) };
+  const gifts = listOf(answer.gifts, readPublicGift);
+  rememberGiftList(gifts);
+  return { gifts };
+}
+
+/** The gift as this run's last list showed it, else as a new list shows it; null when the service no longer offers it. */
+export async function findPublicGift(giftId: Identifier): Promise<PublicGift | null> {
+  const known = knownPublicGift(giftId);
+  if (known) return known;
+  if (!(await loadedUnlessNotSetUp(listGiftsPublic))) return null;
+  return knownPublicGift(giftId) ?? null;
 }
 
 export async function buyGift(giftId: Identifier, guestName: string, anonymous: boolean): Promise<GiftPixOrder> {
   const body: GiftPurchaseRequest = { guest_name: guestName.trim(), anonymous };
   const { id, ...charge } = readPixCharge(await (await buildApi()).post<unknown>(`/gifts/${pathSegment(giftId)}/comprar`, body), 'order_id');
+  rememberGiftCharge(id, charge);
   return { order_id: id, ...charge };
 }
 
@@ -123,8 +153,17 @@ export async function getGiftOrderStatus(orderId: Identifier): Promise<PixOrderS
 
 export async function getCampaignPublic(): Promise<PublicCampaignResponse> {
   const { campaign } = recordOf(await (await buildApi()).get<unknown>('/vaquinha/public'));
-  if (!isRecord(campaign)) return { campaign: null };
-  return { campaign: { ...readCampaignFields(campaign), contributors: listOf(campaign.contributors, readContributor) } };
+  const read = isRecord(campaign) ? { ...readCampaignFields(campaign), contributors: listOf(campaign.contributors, readContributor) } : null;
+  rememberCampaign(read);
+  return { campaign: read };
+}
+
+/** The campaign this run last saw, else as the service shows it now; null when there is none. */
+export async function findCampaignPublic(): Promise<Campaign | null> {
+  const known = knownCampaign();
+  if (known) return known;
+  if (!(await loadedUnlessNotSetUp(getCampaignPublic))) return null;
+  return knownCampaign() ?? null;
 }
 
 export async function contributeToCampaign(
@@ -134,6 +173,7 @@ export async function contributeToCampaign(
 ): Promise<CampaignPixOrder> {
   const body: CampaignContributionRequest = { guest_name: guestName.trim(), amount: amount.trim(), anonymous };
   const { id, ...charge } = readPixCharge(await (await buildApi()).post<unknown>('/vaquinha/contribuir', body), 'contribution_id');
+  rememberCampaignCharge(id, charge);
   return { contribution_id: id, ...charge };
 }
 

@@ -1,6 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { showAlert } from '../platform/alerts';
+import { forgetGiftAnswers } from '../service/giftAnswers';
 import { knownRole, readSecure, removeSecure, writeSecure, type SessionRole } from '../service/sessionStore';
 import { onSessionRefused, setSessionToken } from '../service/sessionToken';
 import { readJoinLink } from './joinLink';
@@ -106,6 +107,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const setCouple = useCallback(
     async (slug: string) => {
       await writeSecure('couple_slug', slug);
+      forgetGiftAnswers();
       apply({ coupleSlug: slug });
     },
     [apply],
@@ -113,6 +115,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const clearCouple = useCallback(async () => {
     await removeSecure('couple_slug', 'couple_role_hint');
+    forgetGiftAnswers();
     apply({ coupleSlug: null });
   }, [apply]);
 

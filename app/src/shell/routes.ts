@@ -30,11 +30,11 @@ export type RootStackParamList = {
   Invitation: { token: string };
   RSVP: { token: string; allowedCompanions: number };
   Gifts: { guestName?: string } | undefined;
-  GiftBuy: { giftId: Identifier; title: string; unitPriceFmt: string; guestName?: string };
-  GiftPayment: { orderId: Identifier; qrCode: string; qrCodeBase64: string; giftTitle: string };
+  GiftBuy: { giftId: Identifier; guestName?: string };
+  GiftPayment: { orderId: Identifier; giftId: Identifier };
   Campaign: { guestName?: string } | undefined;
-  CampaignContribute: { title: string; goalFmt: string; guestName?: string };
-  CampaignPayment: { contributionId: Identifier; qrCode: string; qrCodeBase64: string; campaignTitle: string };
+  CampaignContribute: { guestName?: string } | undefined;
+  CampaignPayment: { contributionId: Identifier };
   AdminLogin: undefined;
   ScannerLogin: undefined;
   Scanner: undefined;

@@ -31,12 +31,8 @@ export function CampaignScreen({ navigation, route }: Props) {
   const { data, loading } = useLoad(() => unlessNotSetUp(getCampaignPublic()), { reloadOnFocus: true });
   const campaign: Campaign | null = data && data !== NOT_SET_UP ? (data.campaign ?? null) : null;
 
-  function handleContribute(shown: Campaign) {
-    navigation.navigate('CampaignContribute', {
-      title: shown.title,
-      goalFmt: shown.goal_fmt ?? '',
-      ...(guestName !== undefined ? { guestName } : {}),
-    });
+  function handleContribute() {
+    navigation.navigate('CampaignContribute', guestName !== undefined ? { guestName } : undefined);
   }
 
   const header = { title: 'Vaquinha Coletiva', onBack: () => navigation.goBack() };
@@ -72,7 +68,7 @@ export function CampaignScreen({ navigation, route }: Props) {
         >
           <View style={[styles.fill, { width: `${filled}%` }]} />
         </View>
-        <Button label="Contribuir" icon="heart-outline" onPress={() => handleContribute(campaign)} />
+        <Button label="Contribuir" icon="heart-outline" onPress={handleContribute} />
       </Card>
 
       {contributors.length > 0 ? (

@@ -169,6 +169,40 @@ describe('CampaignContributeScreen', () => {
     expect(service.requestsTo('GET', campaignPath)).toHaveLength(2);
   });
 
+  test('drawn from the campaign page just loaded, the form asks nothing more', async () => {
+    await openForm();
+    expect(screen.getByText('Lua de mel')).toBeOnTheScreen();
+    expect(service.requestsTo('GET', campaignPath)).toHaveLength(1);
+  });
+
+  describe('opened without the campaign page, as this run has not loaded it', () => {
+    async function openAlone(reply: FakeReply) {
+      secureStoreMock.seed({ couple_slug: 'ana-e-bruno' });
+      service = fakeFetch()
+        .once('GET', campaignPath, reply)
+        .on('GET', campaignPath, { body: { campaign: campaign() } });
+      await renderScreen('CampaignContribute', CampaignContributeScreen, { params: { guestName: 'Ana Souza' }, screens: { Campaign: CampaignScreen } });
+    }
+
+    test('loads the campaign and shows its title and goal', async () => {
+      await openAlone({ body: { campaign: campaign() } });
+      expect(await screen.findByText('Meta: R$ 8.000,00')).toBeOnTheScreen();
+      expect(screen.getByText('Lua de mel')).toBeOnTheScreen();
+      expect(screen.getByLabelText('Seu nome').props.value).toBe('Ana Souza');
+    });
+
+    test.each<[string, FakeReply]>([
+      ['no campaign any more', { body: { campaign: null } }],
+      ['404', { status: 404 }],
+    ])('%s: says so and leads to the campaign page', async (_case, reply) => {
+      await openAlone(reply);
+      expect(await screen.findByText('Os noivos ainda não criaram uma vaquinha.')).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: 'Gerar Pix' })).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: 'Ver vaquinha' }));
+      expect(await screen.findByText('Vaquinha Coletiva')).toBeOnTheScreen();
+    });
+  });
+
   test('an amount the service refuses shows its message and keeps the fields', async () => {
     await openForm({ guestName: 'Ana Souza', contributeReply: { status: 400, body: { message: 'Valor inválido.' } } });
     await contribute('1.500');

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
+import { listGiftsPublic } from '../../service/gifts';
 import type { ScreenProps } from '../../shell/routes';
 import { alertMock, secureStoreMock } from '../../testing/nativeMocks';
 import { fakeFetch, type FakeFetch, type FakeReply } from '../../testing/fakeFetch';
@@ -65,6 +66,8 @@ describe('GiftBuyScreen', () => {
   test('shows the gift and starts with the guest name from the invitation', async () => {
     await openPurchase(undefined, 'Ana Souza');
     expect(screen.getByText('R$ 899,90')).toBeOnTheScreen();
+    // Drawn from the list just loaded: the form asks nothing more.
+    expect(service.requestsTo('GET', listPath)).toHaveLength(1);
     expect(nameField().props.value).toBe('Ana Souza');
     expect(screen.getByRole('switch', { name: 'Comprar anonimamente' }).props.value).toBe(false);
   });
@@ -123,5 +126,64 @@ describe('GiftBuyScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Gerar Pix' }));
     expect(await screen.findByText('Pagamento Pix')).toBeOnTheScreen();
     expect(buyRequests()).toHaveLength(1);
+  });
+
+  describe('opened with only the gift id, as this run has not listed it', () => {
+    // The list screen is there to go back to, and for the notice's way to the list.
+    async function openById(replies: FakeReply[], giftId = 9) {
+      secureStoreMock.seed({ couple_slug: 'ana-e-bruno' });
+      service = fakeFetch();
+      for (const reply of replies.slice(0, -1).reverse()) service.once('GET', listPath, reply);
+      service.on('GET', listPath, replies[replies.length - 1]);
+      await renderScreen('GiftBuy', GiftBuyScreen, { params: { giftId, guestName: 'Ana Souza' }, screens: { Gifts: GiftsScreen } });
+    }
+
+    test('loads the list and shows the gift', async () => {
+      await openById([{ body: { gifts: [cafeteira] } }]);
+      expect(await screen.findByText('Cafeteira')).toBeOnTheScreen();
+      expect(screen.getByText('R$ 899,90')).toBeOnTheScreen();
+      expect(nameField().props.value).toBe('Ana Souza');
+      expect(service.requestsTo('GET', listPath)).toHaveLength(1);
+    });
+
+    test.each<[string, FakeReply]>([
+      ['a gift the list no longer holds', { body: { gifts: [{ ...cafeteira, id: 10, title: 'Torradeira' }] } }],
+      ['a list the couple switched off (404)', { status: 404 }],
+    ])('%s: says so and leads to the list', async (_case, reply) => {
+      await openById([reply, { body: { gifts: [{ ...cafeteira, id: 10, title: 'Torradeira' }] } }]);
+      expect(await screen.findByText('Este presente não está mais na lista.')).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: 'Gerar Pix' })).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: 'Ver lista de presentes' }));
+      expect(await screen.findByText('Torradeira')).toBeOnTheScreen();
+      expect(screen.getByText('Lista de Presentes')).toBeOnTheScreen();
+    });
+
+    test('a list that cannot be loaded offers to try again', async () => {
+      await openById([{ networkError: true }, { body: { gifts: [cafeteira] } }]);
+      expect(await screen.findByText('Não foi possível carregar agora')).toBeOnTheScreen();
+      expect(alertMock.history).toEqual([]);
+      fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
+      expect(await screen.findByText('R$ 899,90')).toBeOnTheScreen();
+    });
+  });
+
+  test("after another event is chosen, a gift id is looked up in that event's list", async () => {
+    secureStoreMock.seed({ couple_slug: 'ana-e-bruno' });
+    service = fakeFetch()
+      .on('GET', listPath, { body: { gifts: [cafeteira] } })
+      .on('GET', '/api/c/outro-casal/gifts/public', { body: { gifts: [{ ...cafeteira, title: 'Jogo de toalhas' }] } });
+    await listGiftsPublic();
+    function FirstScreen({ navigation }: ScreenProps<'Home'>) {
+      return (
+        <Pressable accessibilityRole="button" onPress={() => navigation.navigate('GiftBuy', { giftId: 9 })}>
+          <Text>Primeira tela</Text>
+        </Pressable>
+      );
+    }
+    const { session } = await renderScreen('Home', FirstScreen, { screens: { GiftBuy: GiftBuyScreen } });
+    await act(() => session().setCouple('outro-casal'));
+    fireEvent.press(screen.getByRole('button', { name: 'Primeira tela' }));
+    expect(await screen.findByText('Jogo de toalhas')).toBeOnTheScreen();
+    expect(screen.queryByText('Cafeteira')).toBeNull();
   });
 });

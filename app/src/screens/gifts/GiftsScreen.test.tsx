@@ -97,8 +97,8 @@ describe('GiftsScreen', () => {
   });
 
   test.each([
-    ['with the guest name', 'Ana Souza', { giftId: 1, title: 'Cafeteira', unitPriceFmt: 'R$ 899,90', guestName: 'Ana Souza' }],
-    ['without a name', undefined, { giftId: 1, title: 'Cafeteira', unitPriceFmt: 'R$ 899,90' }],
+    ['with the guest name', 'Ana Souza', { giftId: 1, guestName: 'Ana Souza' }],
+    ['without a name', undefined, { giftId: 1 }],
   ])('a tap opens the purchase %s', async (_case, guestName, params) => {
     await openList([{ body: { gifts: [gift()] } }], guestName);
     fireEvent.press(await screen.findByText('Cafeteira'));

@@ -27,12 +27,7 @@ export function GiftsScreen({ navigation, route }: Props) {
   const gifts = data && data !== NOT_SET_UP ? (data.gifts ?? []) : [];
 
   function handleOpenGift(gift: PublicGift) {
-    navigation.navigate('GiftBuy', {
-      giftId: gift.id,
-      title: gift.title,
-      unitPriceFmt: gift.unit_price_fmt,
-      ...(guestName !== undefined ? { guestName } : {}),
-    });
+    navigation.navigate('GiftBuy', { giftId: gift.id, ...(guestName !== undefined ? { guestName } : {}) });
   }
 
   const emptyText = notSetUp ? 'Os noivos ainda não configuraram a lista de presentes.' : 'Nenhum presente cadastrado ainda.';

@@ -1,22 +1,22 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import type { RootStackParamList, ScreenProps } from '../../shell/routes';
+import { buyGift, contributeToCampaign, getCampaignPublic, listGiftsPublic } from '../../service/gifts';
+import type { PixCharge } from '../../service/records';
+import type { ScreenProps } from '../../shell/routes';
 import { alertMock, clipboardMock, secureStoreMock, shareMock } from '../../testing/nativeMocks';
 import { fakeFetch, type FakeFetch, type FakeReply } from '../../testing/fakeFetch';
 import { renderScreen } from '../../testing/render';
 import { CampaignPaymentScreen } from './CampaignPaymentScreen';
 import { GiftPaymentScreen } from './GiftPaymentScreen';
 
+const giftListPath = '/api/c/ana-e-bruno/gifts/public';
 const giftStatusPath = '/api/c/ana-e-bruno/gifts/pedido/ord-7';
+const campaignPath = '/api/c/ana-e-bruno/vaquinha/public';
 const campaignStatusPath = '/api/c/ana-e-bruno/vaquinha/pedido/contrib-3';
 
-const giftParams: RootStackParamList['GiftPayment'] = {
-  orderId: 'ord-7',
-  qrCode: '00020126580014br.gov.bcb.pix-code',
-  qrCodeBase64: 'iVBORw0KGgo=',
-  giftTitle: 'Cafeteira',
-};
+const cafeteira = { id: 9, title: 'Cafeteira', unit_price_fmt: 'R$ 899,90', photo_url: '', sold_out: false, available: 1, quantity: 1, donors: [] };
+const giftCharge: PixCharge = { qr_code: '00020126580014br.gov.bcb.pix-code', qr_code_base64: 'iVBORw0KGgo=' };
 
 let service: FakeFetch;
 let openedAt = 0;
@@ -26,9 +26,20 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-// The list stands under the payment screen, and a first screen under the list, as after a purchase.
-async function openGiftPayment(params: Partial<RootStackParamList['GiftPayment']> = {}) {
+// What this run had been answered before the payment opened: the gift list, then the purchase's charge.
+async function runPurchase(charge: Partial<PixCharge>) {
+  service
+    .on('GET', giftListPath, { body: { gifts: [cafeteira] } })
+    .on('POST', '/api/c/ana-e-bruno/gifts/9/comprar', { body: { order_id: 'ord-7', ...giftCharge, ...charge } });
+  await listGiftsPublic();
+  await buyGift(9, 'Ana Souza', false);
+}
+
+// The list stands under the payment screen, and a first screen under the list, as after a purchase. Given null for
+// the charge, the payment opens as after a restart: this run neither listed the gifts nor created the charge.
+async function openGiftPayment(charge: Partial<PixCharge> | null = {}) {
   secureStoreMock.seed({ couple_slug: 'ana-e-bruno' });
+  if (charge) await runPurchase(charge);
   function FirstScreen({ navigation }: ScreenProps<'Home'>) {
     return (
       <Pressable accessibilityRole="button" onPress={() => navigation.navigate('Gifts')}>
@@ -38,7 +49,7 @@ async function openGiftPayment(params: Partial<RootStackParamList['GiftPayment']
   }
   function ListStandIn({ navigation }: ScreenProps<'Gifts'>) {
     return (
-      <Pressable accessibilityRole="button" onPress={() => navigation.navigate('GiftPayment', { ...giftParams, ...params })}>
+      <Pressable accessibilityRole="button" onPress={() => navigation.navigate('GiftPayment', { orderId: 'ord-7', giftId: 9 })}>
         <Text>Lista de presentes</Text>
       </Pressable>
     );
@@ -198,12 +209,12 @@ describe('the waiting view', () => {
     expect(screen.getByLabelText('QR code Pix')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Compartilhar código Pix copia-e-cola' }));
     await act(async () => {});
-    expect(shareMock.share).toHaveBeenCalledWith({ message: giftParams.qrCode });
+    expect(shareMock.share).toHaveBeenCalledWith({ message: giftCharge.qr_code });
     expect(screen.queryByText(/Código Pix copiado/)).toBeNull();
   });
 
   test('without an image a placeholder stands in; without a code there is nothing to share', async () => {
-    await openGiftPayment({ qrCodeBase64: '', qrCode: '' });
+    await openGiftPayment({ qr_code_base64: '', qr_code: '' });
     expect(screen.getByLabelText('QR code indisponível')).toBeOnTheScreen();
     expect(screen.queryByLabelText('QR code Pix')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Compartilhar código Pix copia-e-cola' })).toBeNull();
@@ -211,21 +222,39 @@ describe('the waiting view', () => {
 
   test('when the share sheet cannot open, the code is copied and the guest is told', async () => {
     shareMock.share.mockRejectedValueOnce(new Error('no share sheet'));
-    await openGiftPayment({ qrCodeBase64: '' });
+    await openGiftPayment({ qr_code_base64: '' });
     fireEvent.press(screen.getByRole('button', { name: 'Compartilhar código Pix copia-e-cola' }));
     expect(await screen.findByText('Código Pix copiado. Cole no app do seu banco para pagar.')).toBeOnTheScreen();
-    expect(clipboardMock.copied).toEqual([giftParams.qrCode]);
+    expect(clipboardMock.copied).toEqual([giftCharge.qr_code]);
+  });
+
+  test('a charge this run did not create shows the placeholder and no share, and its status is still followed', async () => {
+    jest.useFakeTimers();
+    service.on('GET', giftListPath, { body: { gifts: [cafeteira] } }).once('GET', giftStatusPath, { body: { status: 'paid' } });
+    await openGiftPayment(null);
+    // The gift's title comes from the list, loaded since this run had not listed it.
+    expect(await screen.findByText('Escaneie o QR code com o app do seu banco para presentear "Cafeteira"')).toBeOnTheScreen();
+    expect(screen.getByLabelText('QR code indisponível')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Compartilhar código Pix copia-e-cola' })).toBeNull();
+    await at(4000);
+    expect(screen.getByText('Muito obrigado por presentear "Cafeteira". O casal já foi avisado. 💛')).toBeOnTheScreen();
   });
 });
 
 describe('the campaign payment', () => {
   beforeEach(() => jest.useFakeTimers());
 
-  async function openCampaignPayment() {
+  // As after a contribution this run made; `known` false opens it as after a restart.
+  async function openCampaignPayment(known = true) {
     secureStoreMock.seed({ couple_slug: 'ana-e-bruno' });
-    await renderScreen('CampaignPayment', CampaignPaymentScreen, {
-      params: { contributionId: 'contrib-3', qrCode: 'pix-code', qrCodeBase64: 'iVBORw0KGgo=', campaignTitle: 'Lua de mel' },
-    });
+    if (known) {
+      service
+        .on('GET', campaignPath, { body: { campaign: { title: 'Lua de mel', goal_fmt: 'R$ 8.000,00' } } })
+        .on('POST', '/api/c/ana-e-bruno/vaquinha/contribuir', { body: { contribution_id: 'contrib-3', qr_code: 'pix-code', qr_code_base64: 'iVBORw0KGgo=' } });
+      await getCampaignPublic();
+      await contributeToCampaign('Ana Souza', '50,00', false);
+    }
+    await renderScreen('CampaignPayment', CampaignPaymentScreen, { params: { contributionId: 'contrib-3' } });
     openedAt = Date.now();
   }
 
@@ -246,5 +275,16 @@ describe('the campaign payment', () => {
     await at(4000);
     expect(screen.getByText('Tempo esgotado')).toBeOnTheScreen();
     expect(screen.getByText('Esse Pix não é mais válido. Volte e gere um novo pra contribuir.')).toBeOnTheScreen();
+  });
+
+  test('unknown to this run and without a campaign any more, it waits without code or title and still follows the status', async () => {
+    service = fakeFetch().on('GET', campaignPath, { status: 404 }).on('GET', campaignStatusPath, { body: { status: 'paid' } });
+    await openCampaignPayment(false);
+    await at(0);
+    expect(screen.getByText('Escaneie o QR code com o app do seu banco pra contribuir')).toBeOnTheScreen();
+    expect(screen.getByLabelText('QR code indisponível')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Compartilhar código Pix copia-e-cola' })).toBeNull();
+    await at(4000);
+    expect(screen.getByText('Muito obrigado por contribuir. O casal já foi avisado. 💛')).toBeOnTheScreen();
   });
 });
