@@ -88,7 +88,7 @@ function SplitOption<Value extends ChoiceValue>({
       style={[styles.option, checked && { borderColor: tone, backgroundColor: withAlpha(tone, 0.1) }]}
     >
       {option.icon ? <Ionicons name={option.icon} size={28} color={checked ? tone : colors.border} /> : null}
-      <Text tone="textMuted" style={[styles.optionText, checked && checkedText]}>
+      <Text preset="label" tone="textMuted" style={[styles.optionText, checked && checkedText]}>
         {option.label}
       </Text>
     </Pressable>
@@ -113,6 +113,6 @@ function makeStyles(colors: Palette) {
       borderColor: colors.border,
       backgroundColor: colors.surface,
     },
-    optionText: { fontWeight: '600', textAlign: 'center' },
+    optionText: { textAlign: 'center' },
   });
 }
