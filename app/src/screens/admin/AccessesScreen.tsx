@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { showAlert } from '../../platform/alerts';
 import { createAccess, deleteAccess, listAccesses } from '../../service/admin';
@@ -10,6 +10,7 @@ import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
 import { EmptyState } from '../../ui/EmptyState';
 import { IconButton } from '../../ui/IconButton';
+import { RadioChoice, type RadioOption } from '../../ui/RadioChoice';
 import { Screen } from '../../ui/Screen';
 import { useStyles, withAlpha } from '../../ui/styles';
 import { TextField } from '../../ui/TextField';
@@ -23,10 +24,10 @@ type Props = ScreenProps<'Accesses'>;
 const passwordLabel = `Senha (mínimo ${PASSWORD_MIN_LENGTH} caracteres)`;
 
 // In the order the choice shows them.
-const roles: { role: AccessRole; label: string; hint: string }[] = [
-  { role: 'admin', label: 'Acesso completo', hint: 'Mesmo acesso completo que o principal, a esta mesma conta.' },
+const roles: (RadioOption<AccessRole> & { hint: string })[] = [
+  { value: 'admin', label: 'Acesso completo', hint: 'Mesmo acesso completo que o principal, a esta mesma conta.' },
   {
-    role: 'ajudante',
+    value: 'ajudante',
     label: 'Ajudante',
     hint: 'Vê/edita convidados e manda lembretes — não mexe em Mercado Pago, presentes, exportar nem outros acessos.',
   },
@@ -52,7 +53,7 @@ export function AccessesScreen({ navigation }: Props) {
   const [role, setRole] = useState<AccessRole>('admin');
 
   const accesses = data?.accesses ?? [];
-  const chosenRole = roles.find((entry) => entry.role === role) ?? roles[0];
+  const chosenRole = roles.find((entry) => entry.value === role) ?? roles[0];
 
   const [handleCreate, creating] = useAction(
     async () => {
@@ -141,24 +142,7 @@ export function AccessesScreen({ navigation }: Props) {
           secureTextEntry
           autoCapitalize="none"
         />
-        <View style={styles.roles} accessibilityRole="radiogroup" accessibilityLabel="Tipo de acesso">
-          {roles.map((entry) => {
-            const selected = entry.role === role;
-            return (
-              <Pressable
-                key={entry.role}
-                accessibilityRole="radio"
-                accessibilityLabel={entry.label}
-                // The aria form, unlike accessibilityState, also reaches screen readers in the browser build.
-                aria-checked={selected}
-                onPress={() => setRole(entry.role)}
-                style={[styles.roleOption, selected && styles.roleChosen]}
-              >
-                <Text preset="label" tone="textMuted" style={[styles.roleText, selected && styles.roleTextChosen]}>{entry.label}</Text>
-              </Pressable>
-            );
-          })}
-        </View>
+        <RadioChoice layout="split" label="Tipo de acesso" options={roles} value={role} onSelect={setRole} />
         <Text preset="muted">{chosenRole.hint}</Text>
         <Button label="Adicionar acesso" icon="person-add-outline" onPress={() => void handleCreate()} busy={creating} />
       </Card>
@@ -169,22 +153,6 @@ export function AccessesScreen({ navigation }: Props) {
 function makeStyles(colors: Palette) {
   return StyleSheet.create({
     form: { gap: spacing.md },
-    roles: { flexDirection: 'row', gap: spacing.sm },
-    roleOption: {
-      flex: 1,
-      minHeight: 44,
-      alignItems: 'center',
-      justifyContent: 'center',
-      paddingHorizontal: spacing.sm,
-      borderRadius: radius.md,
-      borderWidth: 1,
-      borderColor: colors.border,
-      backgroundColor: colors.card,
-    },
-    roleChosen: { borderColor: colors.accent, backgroundColor: withAlpha(colors.accent, 0.12) },
-    roleText: { textAlign: 'center' },
-    // Accent text is too faint on the pale tint; the border and the fill carry the choice.
-    roleTextChosen: { color: colors.text, fontWeight: '700' },
     row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingVertical: spacing.md },
     rowText: { flex: 1, gap: spacing.xs },
     rowName: { fontSize: typography.sizes.md },

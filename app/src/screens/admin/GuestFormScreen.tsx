@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { showAlert } from '../../platform/alerts';
 import { createGuest, getGuest, listPresets, updateGuest } from '../../service/admin';
@@ -18,10 +18,9 @@ import type { ScreenProps } from '../../shell/routes';
 import { spacing, typography, useTheme } from '../../shell/theme';
 import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
-import { Chip } from '../../ui/Chip';
 import { FormField } from '../../ui/FormField';
+import { RadioChoice, type RadioOption } from '../../ui/RadioChoice';
 import { Screen } from '../../ui/Screen';
-import { SelectRow } from '../../ui/SelectRow';
 import { useStyles } from '../../ui/styles';
 import { TextField } from '../../ui/TextField';
 import { useAction } from '../../ui/useAction';
@@ -45,6 +44,10 @@ function readCompanionCount(text: string): number {
   const count = parseInt(text, 10);
   return Number.isNaN(count) ? 0 : count;
 }
+
+const sideOptions = SIDES.map((side) => ({ value: side, label: wireLabel('side', side) }));
+const groupOptions = GUEST_GROUPS.map((group) => ({ value: group, label: wireLabel('group', group) }));
+const statusOptions = RSVP_STATUSES.map((status) => ({ value: status, label: wireLabel('rsvpStatus', status) }));
 
 type FormFields = {
   fullName: string;
@@ -112,6 +115,13 @@ export function GuestFormScreen({ navigation, route }: Props) {
     onError: () => showAlert('Erro', 'Não foi possível carregar os dados.', [{ text: 'Voltar', onPress: () => navigation.goBack() }]),
   });
   const presets = form.data?.presets ?? [];
+  const presetOptions: RadioOption<Identifier | null>[] = [
+    { value: null, label: 'Nenhum' },
+    ...presets.map((preset) => ({ value: preset.id, label: preset.title })),
+  ];
+  // The guest's preset as the list spells its id (one may send it as a number, the other as text).
+  const presetChoice =
+    fields.presetId === null ? null : (presets.find((preset) => String(preset.id) === String(fields.presetId))?.id ?? fields.presetId);
   // The guest being edited fills the form once it arrives (set while rendering, so the first frame after the answer shows it).
   const [filledFrom, setFilledFrom] = useState<GuestFormData | null>(null);
   if (form.data !== filledFrom) {
@@ -175,19 +185,13 @@ export function GuestFormScreen({ navigation, route }: Props) {
             accessibilityLabel="Nome completo"
           />
         </FormField>
-        <SelectRow
-          label="Lado"
-          options={SIDES}
-          value={fields.side}
-          labelOf={(side) => wireLabel('side', side)}
-          onSelect={(option) => change('side', option)}
-        />
-        <SelectRow
+        <RadioChoice layout="chips" label="Lado" options={sideOptions} value={fields.side} onSelect={(side) => change('side', side)} />
+        <RadioChoice
+          layout="chips"
           label="Grupo"
-          options={GUEST_GROUPS}
+          options={groupOptions}
           value={fields.group}
-          labelOf={(group) => wireLabel('group', group)}
-          onSelect={(option) => change('group', option)}
+          onSelect={(group) => change('group', group)}
         />
         <FormField label="Acompanhantes permitidos">
           <View style={styles.narrow}>
@@ -210,27 +214,20 @@ export function GuestFormScreen({ navigation, route }: Props) {
       </Card>
 
       <Card style={styles.card}>
-        <SelectRow
+        <RadioChoice
+          layout="chips"
           label="Status RSVP"
-          options={RSVP_STATUSES}
+          options={statusOptions}
           value={fields.status}
-          labelOf={(status) => wireLabel('rsvpStatus', status)}
-          onSelect={(option) => change('status', option)}
+          onSelect={(status) => change('status', status)}
         />
-        <View style={styles.presetField} accessibilityRole="radiogroup" accessibilityLabel="Preset de mensagem">
-          <Text preset="label" tone="textMuted">Preset de mensagem</Text>
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-            <Chip label="Nenhum" selected={fields.presetId === null} onPress={() => change('presetId', null)} />
-            {presets.map((preset) => (
-              <Chip
-                key={String(preset.id)}
-                label={preset.title}
-                selected={fields.presetId !== null && String(fields.presetId) === String(preset.id)}
-                onPress={() => change('presetId', preset.id)}
-              />
-            ))}
-          </ScrollView>
-        </View>
+        <RadioChoice
+          layout="chips"
+          label="Preset de mensagem"
+          options={presetOptions}
+          value={presetChoice}
+          onSelect={(presetId) => change('presetId', presetId)}
+        />
         <FormField label="Mensagem personalizada">
           <TextField
             value={fields.customMessage}
@@ -270,8 +267,6 @@ function makeStyles() {
   return StyleSheet.create({
     card: { gap: spacing.md },
     narrow: { width: 120 },
-    presetField: { gap: spacing.sm },
-    chips: { gap: spacing.sm, paddingVertical: spacing.xs },
     saveSlot: { minWidth: 64, minHeight: 44, alignItems: 'flex-end', justifyContent: 'center' },
     saveText: { fontSize: typography.sizes.md },
   });

@@ -10,8 +10,9 @@ import { radius, spacing, typography, useTheme, type Palette } from '../../shell
 import { BackButton } from '../../ui/BackButton';
 import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
+import { RadioChoice, type RadioOption } from '../../ui/RadioChoice';
 import { Screen } from '../../ui/Screen';
-import { useStyles, withAlpha } from '../../ui/styles';
+import { useStyles } from '../../ui/styles';
 import { TextField } from '../../ui/TextField';
 import { useAction } from '../../ui/useAction';
 import { Text } from '../../ui/Text';
@@ -19,6 +20,11 @@ import { Text } from '../../ui/Text';
 type Props = ScreenProps<'RSVP'>;
 
 const DIETARY_FIELD_HEIGHT = 88;
+
+const answerOptions: RadioOption<RsvpAnswer>[] = [
+  { value: 'confirmado', label: 'Confirmar', icon: 'checkmark-circle-outline', tone: 'success' },
+  { value: 'recusado', label: 'Não vou', icon: 'close-circle-outline', tone: 'danger' },
+];
 
 // A missing or malformed allowance means the guest may bring no one.
 function companionAllowance(value: number | undefined): number {
@@ -40,13 +46,9 @@ export function RSVPScreen({ navigation, route }: Props) {
   const showCounter = isConfirming && allowedCompanions > 0;
   const showNames = isConfirming && companions > 0;
 
-  function handleConfirm() {
-    setAnswer('confirmado');
-  }
-
-  function handleDecline() {
-    setAnswer('recusado');
-    setCompanions(0);
+  function handleAnswer(chosen: RsvpAnswer) {
+    setAnswer(chosen);
+    if (chosen === 'recusado') setCompanions(0);
   }
 
   function handleFewerCompanions() {
@@ -89,26 +91,13 @@ export function RSVPScreen({ navigation, route }: Props) {
 
       <Card style={styles.card}>
         <Text preset="heading" style={styles.question}>Você vai comparecer?</Text>
-        <View style={styles.options} role="radiogroup" aria-label="Você vai comparecer?">
-          <AnswerOption
-            label="Confirmar"
-            icon="checkmark-circle-outline"
-            tone={colors.success}
-            selected={answer === 'confirmado'}
-            onPress={handleConfirm}
-            styles={styles}
-            colors={colors}
-          />
-          <AnswerOption
-            label="Não vou"
-            icon="close-circle-outline"
-            tone={colors.danger}
-            selected={answer === 'recusado'}
-            onPress={handleDecline}
-            styles={styles}
-            colors={colors}
-          />
-        </View>
+        <RadioChoice
+          layout="split"
+          label="Você vai comparecer?"
+          options={answerOptions}
+          value={answer}
+          onSelect={handleAnswer}
+        />
       </Card>
 
       {showCounter ? (
@@ -171,31 +160,6 @@ export function RSVPScreen({ navigation, route }: Props) {
 
 type ScreenStyles = ReturnType<typeof makeStyles>;
 
-function AnswerOption(props: {
-  label: string;
-  icon: 'checkmark-circle-outline' | 'close-circle-outline';
-  tone: string;
-  selected: boolean;
-  onPress: () => void;
-  styles: ScreenStyles;
-  colors: Palette;
-}) {
-  const { label, icon, tone, selected, onPress, styles, colors } = props;
-  return (
-    <Pressable
-      accessibilityRole="radio"
-      accessibilityLabel={label}
-      aria-checked={selected}
-      onPress={onPress}
-      // About 7 % of the option's colour behind a chosen option.
-      style={[styles.option, selected && { borderColor: tone, backgroundColor: withAlpha(tone, 0.07) }]}
-    >
-      <Ionicons name={icon} size={28} color={selected ? tone : colors.border} />
-      <Text tone="textMuted" style={[styles.optionText, selected && { color: tone }]}>{label}</Text>
-    </Pressable>
-  );
-}
-
 function CounterButton(props: {
   icon: 'remove' | 'add';
   label: string;
@@ -225,18 +189,6 @@ function makeStyles(colors: Palette) {
     subtitle: { marginBottom: spacing.sm },
     card: { gap: spacing.md },
     question: { fontWeight: '600', textAlign: 'center' },
-    options: { flexDirection: 'row', gap: spacing.md },
-    option: {
-      flex: 1,
-      alignItems: 'center',
-      gap: spacing.sm,
-      paddingVertical: spacing.md,
-      borderRadius: radius.md,
-      borderWidth: 1.5,
-      borderColor: colors.border,
-      backgroundColor: colors.surface,
-    },
-    optionText: { fontWeight: '600' },
     counter: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.xl },
     counterButton: {
       width: 48,
