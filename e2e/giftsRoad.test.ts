@@ -49,6 +49,11 @@ async function settleCharge(environment: E2eEnvironment, orderId: string | numbe
   assert.equal(response.status, 200, `settling ${orderId} as ${status}`);
 }
 
+// The names of the parameters in the page's address, sorted.
+function addressParameters(page: Page): string[] {
+  return [...new URL(page.url()).searchParams.keys()].sort();
+}
+
 async function saveScreenshot(page: Page, name: string) {
   if (screenshotDir) await page.screenshot({ path: path.join(screenshotDir, `${name}.png`) });
 }
@@ -76,6 +81,7 @@ for (const theme of themes) describe(`a guest's gifts and vaquinha (${theme} the
   async function buyGift(gift: PublicGift, options: { anonymous: boolean }): Promise<GiftPixOrder> {
     await shown(page, gift.title).click();
     await waitVisible(shown(page, 'Presentear'));
+    assert.deepEqual(addressParameters(page), ['giftId', 'guestName']);
     await auditPage(page, `buying "${gift.title}"`);
     assert.equal(await page.getByLabel('Seu nome', { exact: true }).filter({ visible: true }).inputValue(), guestName);
     if (options.anonymous) await page.getByRole('switch', { name: 'Comprar anonimamente' }).click();
@@ -83,6 +89,8 @@ for (const theme of themes) describe(`a guest's gifts and vaquinha (${theme} the
     await page.getByRole('button', { name: 'Gerar Pix' }).click();
     const order = (await (await answer).json()) as GiftPixOrder;
     await waitVisible(shown(page, `Escaneie o QR code com o app do seu banco para presentear "${gift.title}"`));
+    // The address names the order and the gift; the code, its picture and the texts come from the app.
+    assert.deepEqual(addressParameters(page), ['giftId', 'orderId']);
     await auditPage(page, `the Pix for "${gift.title}"`);
     return order;
   }
@@ -170,12 +178,14 @@ for (const theme of themes) describe(`a guest's gifts and vaquinha (${theme} the
 
     await page.getByRole('button', { name: 'Contribuir' }).click();
     await waitVisible(shown(page, `Meta: ${before.goal_fmt}`));
+    assert.deepEqual(addressParameters(page), ['guestName']);
     await auditPage(page, 'the contribution');
     await page.getByLabel('Valor (R$)', { exact: true }).filter({ visible: true }).fill('50,00');
     const answer = page.waitForResponse((response) => response.url().endsWith('/vaquinha/contribuir'));
     await page.getByRole('button', { name: 'Gerar Pix' }).click();
     const contribution = (await (await answer).json()) as CampaignPixOrder;
     await waitVisible(shown(page, `Escaneie o QR code com o app do seu banco pra contribuir com "${before.title}"`));
+    assert.deepEqual(addressParameters(page), ['contributionId']);
     await auditPage(page, 'the Pix for the contribution');
 
     await settleCharge(environment, contribution.contribution_id, 'paid');
