@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import type { GuestListItem } from '../../service/records';
@@ -54,8 +54,17 @@ describe('GuestListScreen', () => {
     expect(screen.getAllByLabelText('Não autorizou uso de imagem')).toHaveLength(1);
     expect(screen.getAllByLabelText('Entrada registrada')).toHaveLength(1);
 
-    fireEvent.press(screen.getByRole('radio', { name: 'Confirmados' }));
-    fireEvent.press(screen.getByRole('radio', { name: 'Noiva' }));
+    // Each filter is its own group, named for screen readers.
+    const filterGroup = (name: string) => {
+      const group = screen.getByLabelText(name);
+      expect(group.props.accessibilityRole).toBe('radiogroup');
+      return within(group);
+    };
+    const answerFilter = filterGroup('Filtrar por resposta');
+    const sideFilter = filterGroup('Filtrar por lado');
+    fireEvent.press(answerFilter.getByRole('radio', { name: 'Confirmados' }));
+    fireEvent.press(sideFilter.getByRole('radio', { name: 'Noiva' }));
+    expect(sideFilter.queryByRole('radio', { name: 'Confirmados' })).toBeNull();
     expect(screen.getByText('Convidados (1)')).toBeTruthy();
     expect(screen.queryByText('Bruno Lima')).toBeNull();
     expect(screen.getByRole('radio', { name: 'Noiva' })).toBeChecked();

@@ -327,13 +327,18 @@ export function GuestListScreen({ navigation }: Props) {
         clearLabel="Limpar busca"
       />
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-        {statusChips.map((chip) => (
-          <Chip key={chip.key} look="tinted" label={chip.label} selected={statusFilter === chip.key} onPress={() => setStatusFilter(chip.key)} />
-        ))}
+        {/* Two filters in one row: each its own group, so a screen reader says which one a chip belongs to. */}
+        <View style={styles.chipGroup} accessibilityRole="radiogroup" accessibilityLabel="Filtrar por resposta">
+          {statusChips.map((chip) => (
+            <Chip key={chip.key} look="tinted" label={chip.label} selected={statusFilter === chip.key} onPress={() => setStatusFilter(chip.key)} />
+          ))}
+        </View>
         <View style={styles.chipDivider} />
-        {sideChips.map((chip) => (
-          <Chip key={chip.key} look="tinted" label={chip.label} selected={sideFilter === chip.key} onPress={() => setSideFilter(chip.key)} />
-        ))}
+        <View style={styles.chipGroup} accessibilityRole="radiogroup" accessibilityLabel="Filtrar por lado">
+          {sideChips.map((chip) => (
+            <Chip key={chip.key} look="tinted" label={chip.label} selected={sideFilter === chip.key} onPress={() => setSideFilter(chip.key)} />
+          ))}
+        </View>
       </ScrollView>
     </Screen>
   );
@@ -358,6 +363,7 @@ function makeStyles(colors: Palette) {
     },
     selectionCount: { fontWeight: '600' },
     chips: { gap: spacing.sm, alignItems: 'center', paddingVertical: spacing.xs },
+    chipGroup: { flexDirection: 'row', gap: spacing.sm, alignItems: 'center' },
     chipDivider: { width: 1, height: 24, backgroundColor: colors.border, marginHorizontal: spacing.xs },
     row: listRowStyle(colors),
     rowSelected: { borderColor: colors.accent },
