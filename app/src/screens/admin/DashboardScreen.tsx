@@ -16,6 +16,7 @@ import { Card } from '../../ui/Card';
 import { confirmAction } from '../../ui/confirm';
 import type { IconName } from '../../ui/icons';
 import { Screen } from '../../ui/Screen';
+import { RoundIconButton } from '../../ui/RoundIconButton';
 import { useStyles, withAlpha } from '../../ui/styles';
 import { useAction } from '../../ui/useAction';
 import { useLoad } from '../../ui/useLoad';
@@ -132,8 +133,8 @@ export function DashboardScreen({ navigation }: Props) {
           </Text>
           <Text preset="muted">Painel Administrativo</Text>
         </View>
-        <HeaderIcon icon="home-outline" label="Página inicial" onPress={() => navigation.navigate('Home')} />
-        <HeaderIcon icon="log-out-outline" label="Sair" onPress={() => void handleSignOut()} />
+        <RoundIconButton icon="home-outline" label="Página inicial" onPress={() => navigation.navigate('Home')} />
+        <RoundIconButton icon="log-out-outline" label="Sair" onPress={() => void handleSignOut()} />
       </View>
 
       {stats ? (
@@ -201,16 +202,6 @@ export function DashboardScreen({ navigation }: Props) {
   );
 }
 
-function HeaderIcon({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
-  const { colors } = useTheme();
-  const styles = useStyles(makeStyles);
-  return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.headerIcon}>
-      <Ionicons name={icon} size={22} color={colors.text} />
-    </Pressable>
-  );
-}
-
 // A quick action appears only where its screen is part of the route set.
 function RouteActionButton({ action, onOpen }: { action: RouteAction; onOpen: (route: RouteAction['route']) => void }) {
   const available = useRouteAvailable(action.route);
@@ -239,16 +230,6 @@ function makeStyles(colors: Palette) {
   return StyleSheet.create({
     header: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
     headerText: { flex: 1 },
-    headerIcon: {
-      width: 44,
-      height: 44,
-      borderRadius: radius.full,
-      backgroundColor: colors.card,
-      borderWidth: 1,
-      borderColor: colors.border,
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
     section: { gap: spacing.sm },
     sectionTitle: { fontWeight: '700', letterSpacing: 1, textTransform: 'uppercase', marginTop: spacing.sm },
     grid: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
