@@ -30,7 +30,8 @@ import type {
   PublicGiftListResponse,
   RemovedCampaign,
 } from './records';
-import { buildApi, isServiceError, type LocalImage, pathSegment, ServiceError, throwIfRefused, uploadForResult } from './transport';
+import { NOT_SET_UP, unlessNotSetUp } from './notSetUp';
+import { buildApi, type LocalImage, pathSegment, ServiceError, throwIfRefused, uploadForResult } from './transport';
 
 const DEFAULT_IMAGE_TYPE = 'image/jpeg';
 
@@ -114,17 +115,6 @@ function readPixCharge(answer: unknown, idField: 'order_id' | 'contribution_id')
   return { id, qr_code: textOr(wire.qr_code, ''), qr_code_base64: textOr(wire.qr_code_base64, '') };
 }
 
-/** Runs a load whose 404 says the couple offers nothing there (no gift list, no campaign): false then. */
-async function loadedUnlessNotSetUp(load: () => Promise<unknown>): Promise<boolean> {
-  try {
-    await load();
-    return true;
-  } catch (error) {
-    if (isServiceError(error, 'notFound')) return false;
-    throw error;
-  }
-}
-
 export async function listGiftsPublic(): Promise<PublicGiftListResponse> {
   const answer = recordOf(await (await buildApi()).get<unknown>('/gifts/public'));
   const gifts = listOf(answer.gifts, readPublicGift);
@@ -136,7 +126,7 @@ export async function listGiftsPublic(): Promise<PublicGiftListResponse> {
 export async function findPublicGift(giftId: Identifier): Promise<PublicGift | null> {
   const known = knownPublicGift(giftId);
   if (known) return known;
-  if (!(await loadedUnlessNotSetUp(listGiftsPublic))) return null;
+  if ((await unlessNotSetUp(listGiftsPublic())) === NOT_SET_UP) return null;
   return knownPublicGift(giftId) ?? null;
 }
 
@@ -162,7 +152,7 @@ export async function getCampaignPublic(): Promise<PublicCampaignResponse> {
 export async function findCampaignPublic(): Promise<Campaign | null> {
   const known = knownCampaign();
   if (known) return known;
-  if (!(await loadedUnlessNotSetUp(getCampaignPublic))) return null;
+  if ((await unlessNotSetUp(getCampaignPublic())) === NOT_SET_UP) return null;
   return knownCampaign() ?? null;
 }
 

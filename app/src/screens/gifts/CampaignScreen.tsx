@@ -12,7 +12,7 @@ import { useStyles, withAlpha } from '../../ui/styles';
 import { Text } from '../../ui/Text';
 import { useLoad } from '../../ui/useLoad';
 import { percentShown } from './giftLines';
-import { NOT_SET_UP, unlessNotSetUp } from './notSetUp';
+import { NOT_SET_UP, unlessNotSetUp } from '../../service/notSetUp';
 
 type Props = ScreenProps<'Campaign'>;
 

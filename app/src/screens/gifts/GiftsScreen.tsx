@@ -10,7 +10,7 @@ import { Screen } from '../../ui/Screen';
 import { useStyles } from '../../ui/styles';
 import { useLoad } from '../../ui/useLoad';
 import { availabilityLine, donorsLine } from './giftLines';
-import { NOT_SET_UP, unlessNotSetUp } from './notSetUp';
+import { NOT_SET_UP, unlessNotSetUp } from '../../service/notSetUp';
 import { Text } from '../../ui/Text';
 
 type Props = ScreenProps<'Gifts'>;

@@ -1,4 +1,4 @@
-import { isServiceError } from '../../service/transport';
+import { isServiceError } from './transport';
 
 /** The answer of a guest list (gifts, campaign) that the couple has not set up: the service says 404. */
 export const NOT_SET_UP = 'not-set-up';
